@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ne.miamgo.customer',
+  appName: 'Miamgo',
+  webDir: 'www',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const chromium = findChromium();
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: 'http://localhost:8100',
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Niamey',
+    trace: 'on-first-retry',
+    launchOptions: { executablePath: chromium },
+  },
+  webServer: [
+    {
+      command: 'npx tsx dev-backend/src/main.ts',
+      url: 'http://127.0.0.1:8089/public/up',
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx ng build --configuration local && node scripts/serve-static.mjs www 8100',
+      url: 'http://localhost:8100',
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

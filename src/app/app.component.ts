@@ -1,0 +1,85 @@
+import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { IonApp, Platform } from '@ionic/angular';
+import { PHONE_SHELL } from '../platform/phone-shell';
+import { PUSH_CLIENT } from '../platform/push-client';
+import { ConfigurationProvider } from '../providers/conf/configuration.provider';
+import { DeviceProvider } from '../providers/device/device.provider';
+import { GoogleAnalyticsProvider } from '../providers/google-analytics/google-analytics.provider';
+import { NavigationService } from '../providers/navigation/navigation.service';
+import { NetworkService } from '../providers/network-service/network.service';
+import { StorageProvider } from '../providers/storage/storage.provider';
+import { UserServiceProvider } from '../providers/user-service/user-service.provider';
+import { TabsPage } from '../pages/tabs/tabs.page';
+
+/** Above Ionic's own navigation handlers, below overlays (which close first). */
+export const BACK_BUTTON_PRIORITY = 10;
+
+export function launchLabel(user: { firstName?: string; lastName?: string } | undefined): string {
+  const suffix = user ? `Cient (Prénom :${user.firstName}, Nom : ${user.lastName})` : 'Prospect';
+  return 'Application ouverte par : ' + suffix;
+}
+
+/** Root component: brings the services up in order, then wires the phone once it is ready. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, TabsPage],
+  template: `<ion-app><page-tabs></page-tabs></ion-app>`,
+})
+export class MyApp implements OnInit {
+  // Creation order matters: each service may read the ones before it. None of them awaits its store reads.
+  private readonly storage = inject(StorageProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly network = inject(NetworkService);
+  private readonly users = inject(UserServiceProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(PHONE_SHELL);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly navigation = inject(NavigationService);
+  private readonly zone = inject(NgZone);
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  async onPlatformReady(): Promise<void> {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      void this.navigation.pop();
+    });
+    this.device.setRunsOnPhone(this.shell.runsOnPhone);
+    await Promise.allSettled([this.shell.setDefaultStatusBar(), this.shell.hideSplash()]);
+    if (!this.push.available) {
+      return;
+    }
+    const settings = this.configuration.settings.push;
+    this.push.setLogLevels(4, 1);
+    this.push.init({
+      appId: settings.appId,
+      senderId: settings.senderId,
+      onOpened: () => this.zone.run(() => void this.navigation.selectTab(2)),
+    });
+    this.push.endInit();
+    let userId: string;
+    try {
+      ({ userId } = await this.push.identifiers());
+    } catch {
+      return;
+    }
+    this.zone.run(() => this.registerDevice(userId));
+  }
+
+  private registerDevice(pushUserId: string): void {
+    this.device.setDeviceToken(pushUserId);
+    void this.analytics.logEvent({
+      category: 'Application',
+      action: 'Ouverture Application',
+      label: launchLabel(this.users.getUser()),
+    });
+    this.device.createOrUpdateDevice('CUSTOMER').subscribe({
+      next: () => (this.device.lastCreationOrUpdateOK = true),
+      error: () => (this.device.lastCreationOrUpdateOK = false),
+    });
+  }
+}

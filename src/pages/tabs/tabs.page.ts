@@ -1,0 +1,80 @@
+import { AfterViewInit, Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { basket, mail, personCircle, restaurant } from 'ionicons/icons';
+import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { InfoPage } from '../info/info.page';
+import { OrderListPage } from '../order-list/order-list.page';
+import { RestaurantCategoryChoicePage } from '../restaurant-category-choice/restaurant-category-choice.page';
+import { SignInPage } from '../sign-in/sign-in.page';
+
+export const TABS = [
+  { title: 'Restaurants', icon: 'restaurant', root: RestaurantCategoryChoicePage },
+  { title: 'Commandes', icon: 'basket', root: OrderListPage },
+  { title: 'Mes messages', icon: 'mail', root: InfoPage },
+  { title: 'Mon compte', icon: 'contact', root: SignInPage },
+] as const;
+
+/** The four-tab shell, `miamgoTabs`: each tab holds its own navigation stack. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  template: `
+    <ion-tabs id="miamgoTabs" (ionTabsDidChange)="rememberTab($event.tab)">
+      @for (tab of tabs; track tab.title; let i = $index) {
+        <ion-tab [tab]="'tab' + i">
+          <ion-nav #stack [root]="tab.root"></ion-nav>
+        </ion-tab>
+      }
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs; track tab.title; let i = $index) {
+          <ion-tab-button [tab]="'tab' + i">
+            <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ tab.title }}</ion-label>
+            @if (i === 3 && get(); as badge) {
+              <ion-badge color="success">{{ badge }}</ion-badge>
+            }
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage implements AfterViewInit {
+  private readonly users = inject(UserServiceProvider);
+  private readonly navigation = inject(NavigationService);
+
+  @ViewChild(IonTabs) private readonly ionTabs?: IonTabs;
+  @ViewChildren('stack', { read: IonNav }) private readonly stacks?: QueryList<IonNav>;
+
+  protected readonly tabs = TABS;
+  private selected: TabIndex = 0;
+
+  constructor() {
+    addIcons({ restaurant, basket, mail, contact: personCircle });
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach({
+      stacks: this.stacks?.toArray() ?? [],
+      select: async (index) => {
+        await this.ionTabs?.select('tab' + index);
+        this.selected = index;
+      },
+      selectedIndex: () => this.selected,
+    });
+  }
+
+  /** The badge of "Mon compte": shown while the customer is signed in. */
+  get(): string | undefined {
+    return this.users.isLogged() ? 'Connecté' : undefined;
+  }
+
+  protected rememberTab(tab: string): void {
+    const index = Number(tab.replace('tab', ''));
+    if (index >= 0 && index <= 3) {
+      this.selected = index as TabIndex;
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { Provider } from '@angular/core';
+import { CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
+import { BrowserDeviceIdentity, CapacitorDeviceIdentity, DEVICE_IDENTITY } from './device-identifier';
+import { IndexedDbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
+import { BrowserPhoneShell, CapacitorPhoneShell, PHONE_SHELL, runsOnPhone } from './phone-shell';
+import { BrowserPositionService, CapacitorPositionService, POSITION_SERVICE } from './position';
+import { AbsentPushClient, CapacitorPushClient, PUSH_CLIENT } from './push-client';
+import {
+  NativeSecureCredentialStore,
+  SECURE_CREDENTIAL_STORE,
+  WebCryptoSecureCredentialStore,
+} from './secure-credential-store';
+
+/** Chooses, once at start, the phone or the browser form of every platform layer. */
+export function providePlatformLayers(): Provider[] {
+  const phone = runsOnPhone();
+  return [
+    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
+    {
+      provide: SECURE_CREDENTIAL_STORE,
+      useFactory: () => (phone ? new NativeSecureCredentialStore() : new WebCryptoSecureCredentialStore()),
+    },
+    { provide: CONNECTIVITY_NOTICES, useFactory: () => new CapacitorConnectivityNotices() },
+    { provide: DEVICE_IDENTITY, useFactory: () => (phone ? new CapacitorDeviceIdentity() : new BrowserDeviceIdentity()) },
+    {
+      provide: POSITION_SERVICE,
+      useFactory: () => (phone ? new CapacitorPositionService() : new BrowserPositionService()),
+    },
+    { provide: PUSH_CLIENT, useFactory: () => (phone ? new CapacitorPushClient() : new AbsentPushClient()) },
+    { provide: PHONE_SHELL, useFactory: () => (phone ? new CapacitorPhoneShell() : new BrowserPhoneShell()) },
+  ];
+}

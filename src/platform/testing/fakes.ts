@@ -1,0 +1,161 @@
+import { Provider } from '@angular/core';
+import { CONNECTIVITY_NOTICES, ConnectivityNotices } from '../connectivity';
+import { DEVICE_IDENTITY, DeviceIdentity } from '../device-identifier';
+import { KEY_VALUE_STORE, KeyValueStore } from '../key-value-store';
+import { PHONE_SHELL, PhoneShell } from '../phone-shell';
+import { POSITION_SERVICE, PositionOptions, PositionReading, PositionService } from '../position';
+import { PUSH_CLIENT, PushClient, PushIdentifiers, PushInitOptions } from '../push-client';
+import { SECURE_CREDENTIAL_STORE, SecureCredentialStore } from '../secure-credential-store';
+
+/** In-memory store; `failReads` makes every read reject as a broken store would. */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  failReads = false;
+  reads: string[] = [];
+
+  get(key: string): Promise<unknown> {
+    this.reads.push(key);
+    if (this.failReads) {
+      return Promise.reject(new Error('store unavailable'));
+    }
+    return Promise.resolve(structuredClone(this.data.get(key)));
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+}
+
+export class FakeSecureCredentialStore implements SecureCredentialStore {
+  password?: string;
+  read(): Promise<string | undefined> {
+    return Promise.resolve(this.password);
+  }
+  write(password: string): Promise<void> {
+    this.password = password;
+    return Promise.resolve();
+  }
+  remove(): Promise<void> {
+    this.password = undefined;
+    return Promise.resolve();
+  }
+}
+
+export class FakeConnectivityNotices implements ConnectivityNotices {
+  private listener?: (connected: boolean) => void;
+  listen(onChange: (connected: boolean) => void): void {
+    this.listener = onChange;
+  }
+  notify(connected: boolean): void {
+    this.listener?.(connected);
+  }
+}
+
+export class FakeDeviceIdentity implements DeviceIdentity {
+  id?: string;
+  private counter = 0;
+  deviceId(): Promise<string | undefined> {
+    return Promise.resolve(this.id);
+  }
+  randomUuid(): string {
+    this.counter += 1;
+    return `00000000-0000-4000-8000-${String(this.counter).padStart(12, '0')}`;
+  }
+}
+
+/** Answers the readings queued with `queue`, in order; a queued Error rejects. */
+export class FakePositionService implements PositionService {
+  readonly requests: PositionOptions[] = [];
+  private readonly answers: (PositionReading | Error)[] = [];
+  settingsOpenable = false;
+  settingsOpened = 0;
+
+  queue(...answers: (PositionReading | Error)[]): void {
+    this.answers.push(...answers);
+  }
+
+  currentPosition(options: PositionOptions): Promise<PositionReading> {
+    this.requests.push(options);
+    const answer = this.answers.shift() ?? new Error('no position queued');
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  openLocationSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
+    return Promise.resolve(this.settingsOpenable);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  available = true;
+  levels?: [number, number];
+  initOptions?: PushInitOptions;
+  ended = false;
+  private resolveIds?: (ids: PushIdentifiers) => void;
+  private readonly ids = new Promise<PushIdentifiers>((resolve) => (this.resolveIds = resolve));
+
+  setLogLevels(logLevel: number, visualLevel: number): void {
+    this.levels = [logLevel, visualLevel];
+  }
+  init(options: PushInitOptions): void {
+    this.initOptions = options;
+  }
+  endInit(): void {
+    this.ended = true;
+  }
+  identifiers(): Promise<PushIdentifiers> {
+    return this.ids;
+  }
+  answer(userId: string): void {
+    this.resolveIds?.({ userId });
+  }
+}
+
+export class FakePhoneShell implements PhoneShell {
+  runsOnPhone = false;
+  statusBarSet = 0;
+  splashHidden = 0;
+  setDefaultStatusBar(): Promise<void> {
+    this.statusBarSet += 1;
+    return Promise.resolve();
+  }
+  hideSplash(): Promise<void> {
+    this.splashHidden += 1;
+    return Promise.resolve();
+  }
+}
+
+export interface PlatformFakes {
+  store: FakeKeyValueStore;
+  secure: FakeSecureCredentialStore;
+  connectivity: FakeConnectivityNotices;
+  identity: FakeDeviceIdentity;
+  position: FakePositionService;
+  push: FakePushClient;
+  shell: FakePhoneShell;
+}
+
+export function createPlatformFakes(): PlatformFakes {
+  return {
+    store: new FakeKeyValueStore(),
+    secure: new FakeSecureCredentialStore(),
+    connectivity: new FakeConnectivityNotices(),
+    identity: new FakeDeviceIdentity(),
+    position: new FakePositionService(),
+    push: new FakePushClient(),
+    shell: new FakePhoneShell(),
+  };
+}
+
+export function provideFakePlatform(fakes: PlatformFakes): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useValue: fakes.store },
+    { provide: SECURE_CREDENTIAL_STORE, useValue: fakes.secure },
+    { provide: CONNECTIVITY_NOTICES, useValue: fakes.connectivity },
+    { provide: DEVICE_IDENTITY, useValue: fakes.identity },
+    { provide: POSITION_SERVICE, useValue: fakes.position },
+    { provide: PUSH_CLIENT, useValue: fakes.push },
+    { provide: PHONE_SHELL, useValue: fakes.shell },
+  ];
+}

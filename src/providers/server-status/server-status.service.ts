@@ -1,0 +1,16 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ConfigurationProvider } from '../conf/configuration.provider';
+import { webCall } from '../web-call/web-call';
+
+/** Asks the services server whether it answers at all; callers only tell success from failure. */
+@Injectable({ providedIn: 'root' })
+export class ServerStatusService {
+  private readonly http = inject(HttpClient);
+  private readonly configuration = inject(ConfigurationProvider);
+
+  getServerStatus(): Observable<string> {
+    return this.http.get(`${this.configuration.baseUrl}/public/up`, { responseType: 'text' }).pipe(webCall());
+  }
+}
