@@ -1,0 +1,38 @@
+import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+
+export const SERVICES = 'http://127.0.0.1:8089';
+export const AUTH = 'http://127.0.0.1:9191';
+
+/** A Wednesday at noon in Niamey: most seeded restaurants take orders. */
+export const NIAMEY_NOON = new Date('2026-12-23T12:00:00+01:00');
+/** Niamey city centre, inside the service's city box. */
+export const NIAMEY_CENTRE = { latitude: 13.5116, longitude: 2.1254 };
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${SERVICES}/__dev/reset`);
+  expect(answer.ok()).toBe(true);
+}
+
+/** Opens the app at a known Niamey time; the clock keeps running from there. */
+export async function openApp(page: Page, time: Date = NIAMEY_NOON): Promise<void> {
+  await page.clock.install({ time });
+  await page.goto('/');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** Presses the phone's hardware back button, as the native shell reports it. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export const test = base.extend<{ backend: void }>({
+  backend: [
+    async ({ request }, use) => {
+      await resetBackend(request);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,127 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../platform/testing/fakes';
+import { ConfigurationProvider } from '../providers/conf/configuration.provider';
+import { DeviceProvider } from '../providers/device/device.provider';
+import { GoogleAnalyticsProvider } from '../providers/google-analytics/google-analytics.provider';
+import { NavigationService } from '../providers/navigation/navigation.service';
+import { UserServiceProvider } from '../providers/user-service/user-service.provider';
+import { FakeAlertController } from '../testing/fake-alerts';
+import { BACK_BUTTON_PRIORITY, MyApp, launchLabel } from './app.component';
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('MyApp start-up', () => {
+  let fakes: PlatformFakes;
+  let backend: HttpTestingController;
+  let backHandlers: { priority: number; handler: () => void }[];
+
+  function start(): MyApp {
+    backHandlers = [];
+    const platform = {
+      ready: () => Promise.resolve('dom'),
+      backButton: {
+        subscribeWithPriority: (priority: number, handler: () => void) => backHandlers.push({ priority, handler }),
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(fakes),
+        { provide: AlertController, useValue: new FakeAlertController() },
+        { provide: Platform, useValue: platform },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    return TestBed.runInInjectionContext(() => new MyApp());
+  }
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+  });
+
+  afterEach(() => TestBed.inject(HttpTestingController, null)?.verify());
+
+  it.each([
+    [{ firstName: 'Awa', lastName: 'Issoufou' }, 'Application ouverte par : Cient (Prénom :Awa, Nom : Issoufou)'],
+    [undefined, 'Application ouverte par : Prospect'],
+  ])('labels the launch event for %j', (user, label) => {
+    expect(launchLabel(user)).toBe(label);
+  });
+
+  it('without the push plugin: random identifiers, no push set-up, no launch event, no registration', async () => {
+    fakes.push.available = false;
+    const app = start();
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent');
+    await app.onPlatformReady();
+    expect(fakes.shell.statusBarSet).toBe(1);
+    expect(fakes.shell.splashHidden).toBe(1);
+    expect(fakes.push.initOptions).toBeUndefined();
+    expect(TestBed.inject(DeviceProvider).getDeviceToken()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(logEvent).not.toHaveBeenCalled();
+    backend.expectNone(() => true);
+  });
+
+  it('on a phone: push set-up with the settings, then token, launch event and registration in that order', async () => {
+    fakes.shell.runsOnPhone = true;
+    const app = start();
+    const configuration = TestBed.inject(ConfigurationProvider);
+    const device = TestBed.inject(DeviceProvider);
+    const order: string[] = [];
+    vi.spyOn(device, 'setDeviceToken').mockImplementation((token) => {
+      order.push('token');
+      device.deviceToken = token;
+    });
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent').mockImplementation(() => {
+      order.push('event');
+      return Promise.resolve();
+    });
+    const ready = app.onPlatformReady();
+    await settle();
+    expect(fakes.push.levels).toEqual([4, 1]);
+    expect(fakes.push.initOptions).toMatchObject({
+      appId: configuration.settings.push.appId,
+      senderId: configuration.settings.push.senderId,
+    });
+    expect(fakes.push.ended).toBe(true);
+
+    fakes.push.answer('push-user-1');
+    await ready;
+    const registration = backend.expectOne(`${configuration.baseUrl}/devices`);
+    order.push('registration');
+    expect(order).toEqual(['token', 'event', 'registration']);
+    expect(registration.request.body).toMatchObject({ token: 'push-user-1', contextUserType: 'CUSTOMER' });
+    expect(logEvent).toHaveBeenCalledWith({
+      category: 'Application',
+      action: 'Ouverture Application',
+      label: 'Application ouverte par : Prospect',
+    });
+    registration.flush('', { status: 500, statusText: 'Error' });
+    expect(device.lastCreationOrUpdateOK).toBe(false);
+  });
+
+  it('selects tab 2 when a notification is opened, and pops the active stack on the back button', async () => {
+    fakes.shell.runsOnPhone = true;
+    const app = start();
+    const navigation = TestBed.inject(NavigationService);
+    const selectTab = vi.spyOn(navigation, 'selectTab').mockResolvedValue();
+    const pop = vi.spyOn(navigation, 'pop').mockResolvedValue();
+    void app.onPlatformReady();
+    await settle();
+    fakes.push.initOptions?.onOpened();
+    expect(selectTab).toHaveBeenCalledWith(2);
+    expect(backHandlers.map((h) => h.priority)).toEqual([BACK_BUTTON_PRIORITY]);
+    backHandlers[0].handler();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('creates its services without waiting for the stored user', () => {
+    fakes.store.data.set('user', { email: 'awa@example.ne', logged: true });
+    start();
+    expect(TestBed.inject(UserServiceProvider).getUser()).toBeUndefined();
+  });
+});

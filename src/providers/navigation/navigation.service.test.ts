@@ -1,0 +1,74 @@
+import { IonNav } from '@ionic/angular';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NavigationService, TabIndex } from './navigation.service';
+
+class ScreenA {}
+class ScreenB {}
+
+/** A stack with the behaviour of an ion-nav: a root that can never be popped. */
+function fakeStack(root: string): IonNav {
+  const pages: unknown[] = [root];
+  return {
+    push: (component: unknown) => Promise.resolve(pages.push(component) > 0),
+    pop: () => Promise.resolve(pages.length > 1 && !!pages.pop()),
+    canGoBack: () => Promise.resolve(pages.length > 1),
+    popToRoot: () => Promise.resolve(!!pages.splice(1)),
+    removeIndex: (index: number) => Promise.resolve(!!pages.splice(index, 1)),
+    getActive: () => Promise.resolve({ component: pages[pages.length - 1] }),
+    getByIndex: (index: number) => Promise.resolve({ component: pages[index] }),
+    pages,
+  } as unknown as IonNav;
+}
+
+function pagesOf(stack: IonNav | undefined): unknown[] {
+  return (stack as unknown as { pages: unknown[] }).pages;
+}
+
+describe('NavigationService', () => {
+  let navigation: NavigationService;
+  let selected: TabIndex;
+
+  beforeEach(() => {
+    navigation = new NavigationService();
+    selected = 0;
+    navigation.attach({
+      stacks: ['home', 'orders', 'messages', 'account'].map(fakeStack),
+      select: (index) => {
+        selected = index;
+        return Promise.resolve();
+      },
+      selectedIndex: () => selected,
+    });
+  });
+
+  it('keeps a pushed screen in its tab while another tab is used, and back pops it', async () => {
+    await navigation.push(ScreenA, { restaurant: 'x' });
+    await navigation.selectTab(1);
+    await navigation.push(ScreenB);
+    await navigation.pop();
+    expect(pagesOf(navigation.stack(1))).toEqual(['orders']);
+
+    await navigation.selectTab(0);
+    expect(pagesOf(navigation.activeStack())).toEqual(['home', ScreenA]);
+    await navigation.pop();
+    expect(pagesOf(navigation.activeStack())).toEqual(['home']);
+  });
+
+  it('does nothing when back is pressed on a root', async () => {
+    await navigation.pop();
+    expect(pagesOf(navigation.activeStack())).toEqual(['home']);
+  });
+
+  it('removes an index and goes back to the root of the active tab', async () => {
+    await navigation.push(ScreenA);
+    await navigation.push(ScreenB);
+    await navigation.removeIndex(1);
+    expect(pagesOf(navigation.activeStack())).toEqual(['home', ScreenB]);
+    await navigation.popToRoot();
+    expect(pagesOf(navigation.activeStack())).toEqual(['home']);
+  });
+
+  it('refuses to push a screen that is not in this build', async () => {
+    await expect(navigation.push('AccountPage')).rejects.toThrow(/not available/);
+  });
+});

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { STORE_READ_ERROR, StorageProvider } from './storage.provider';
+
+describe('StorageProvider', () => {
+  let fakes: PlatformFakes;
+
+  function freshProvider(): StorageProvider {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideFakePlatform(fakes) });
+    return TestBed.inject(StorageProvider);
+  }
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+  });
+
+  it('answers exist false and value null for a key never written', async () => {
+    expect(await freshProvider().get('restaurantsGlobal')).toEqual({ exist: false, value: null });
+  });
+
+  it.each([[false], [0], ['']])('answers exist true for the stored value %j', async (value) => {
+    const storage = freshProvider();
+    await storage.set('flag', value);
+    expect(await storage.get('flag')).toEqual({ exist: true, value });
+  });
+
+  it('keeps the password out of the key-value store, and restores the whole user after a restart', async () => {
+    const user = { email: 'awa@example.ne', firstName: 'Awa', password: 'secret1', logged: true };
+    await freshProvider().set('user', user);
+
+    expect(fakes.store.data.get('user')).toEqual({ email: 'awa@example.ne', firstName: 'Awa', logged: true });
+    expect(JSON.stringify([...fakes.store.data.values()])).not.toContain('secret1');
+    expect(fakes.secure.password).toBe('secret1');
+
+    expect(await freshProvider().get('user')).toEqual({ exist: true, value: user });
+  });
+
+  it('answers the user from memory right after a write, without touching the store', async () => {
+    const storage = freshProvider();
+    const user = { email: 'awa@example.ne', password: 'secret1' };
+    await storage.set('user', user);
+    fakes.store.reads = [];
+    expect((await storage.get('user')).value).toBe(user);
+    expect(fakes.store.reads).toEqual([]);
+  });
+
+  it('removes the stored password when the user is written without one', async () => {
+    const storage = freshProvider();
+    await storage.set('user', { email: 'awa@example.ne', password: 'secret1' });
+    await storage.set('user', { email: 'awa@example.ne' });
+    expect(fakes.secure.password).toBeUndefined();
+    expect((await freshProvider().get('user')).value).toEqual({ email: 'awa@example.ne', password: '' });
+  });
+
+  it('fails with "Object not found in database" when the store cannot be read', async () => {
+    fakes.store.failReads = true;
+    await expect(freshProvider().get('user')).rejects.toThrow(STORE_READ_ERROR);
+  });
+});
