@@ -24,6 +24,11 @@ export function serveStatic(root, port, host = 'localhost') {
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
+    if (!existsSync(file)) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' });
+      response.end('Not found');
+      return;
+    }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const compress = /gzip/.test(String(request.headers['accept-encoding'])) && !/image\/(png|jpeg)/.test(type);
     response.writeHead(200, {
