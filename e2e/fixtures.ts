@@ -13,8 +13,15 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
-/** Opens the app at a known Niamey time; the clock keeps running from there. */
+/** Sets the back end's clock, so that its opening-hours checks agree with the app's. */
+export async function setBackendClock(request: APIRequestContext, time: Date): Promise<void> {
+  const answer = await request.post(`${SERVICES}/__dev/clock`, { data: { at: time.toISOString() } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Opens the app at a known Niamey time (app and back end alike); both clocks keep running from there. */
 export async function openApp(page: Page, time: Date = NIAMEY_NOON): Promise<void> {
+  await setBackendClock(page.request, time);
   await page.clock.install({ time });
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
