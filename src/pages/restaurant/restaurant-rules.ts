@@ -87,7 +87,9 @@ function dayEntriesOfToday<Entry extends { dayOfWeek: string }>(
     return [];
   }
   const today = findDayLabelFromNumber(now.getDay());
-  return entries.filter((entry) => !!entry && typeof entry.dayOfWeek === 'string' && entry.dayOfWeek.toUpperCase() === today);
+  return entries.filter(
+    (entry) => !!entry && typeof entry.dayOfWeek === 'string' && entry.dayOfWeek.toUpperCase() === today,
+  );
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -162,6 +162,8 @@ export interface MenuItem {
   priceAfterPromotion?: number;
   /** App-side: deep copies of the versions put in the basket, one per addition. */
   selectedVersions?: MenuItemVersion[];
+  /** App-side: the choices last picked on the options screen, one per option; travels with the dish in an order. */
+  selectedOptions?: SelectedMenuItemOption[];
 }
 
 /** A dish of the day: a dish record with two more flags. */
@@ -215,6 +217,12 @@ export interface MenuItemOption {
 
 export interface MenuItemOptionChoice {
   id: Identifier;
+  name: string;
+}
+
+/** One option as picked for a dish: the option's `label` and the `name` of the chosen choice. */
+export interface SelectedMenuItemOption {
+  label: string;
   name: string;
 }
 

@@ -1,0 +1,55 @@
+import { buildServers, DEFAULT_TOKEN_TTL_MS } from './app';
+
+function numberSetting(name: string, fallback: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') {
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be a whole number between 0 and ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const servicesPort = numberSetting('SERVICES_PORT', 8089, 65535);
+  const authPort = numberSetting('AUTH_PORT', 9191, 65535);
+  const tokenTtlMs = numberSetting('TOKEN_TTL_MS', DEFAULT_TOKEN_TTL_MS, Number.MAX_SAFE_INTEGER);
+  // `localhost` binds every loopback address it resolves to (127.0.0.1, and ::1 where the machine has it).
+  const host = process.env['HOST'] ?? 'localhost';
+
+  const { services, auth, state } = await buildServers({
+    tokenTtlMs,
+    logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
+  });
+  await services.listen({ host, port: servicesPort });
+  await auth.listen({ host, port: authPort });
+  const where = (app: typeof services): string =>
+    app
+      .addresses()
+      .map((a) =>
+        typeof a === 'string' ? a : `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`,
+      )
+      .join(', ');
+  console.log(`Miamgo development services server on ${where(services)} (also http://localhost:${servicesPort})`);
+  console.log(`Miamgo development authentication server on ${where(auth)} (also http://localhost:${authPort})`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      return;
+    }
+    stopping = true;
+    console.log(`${signal} received, stopping the development back end`);
+    state.faults.abortDelays();
+    void Promise.allSettled([services.close(), auth.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The development back end could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

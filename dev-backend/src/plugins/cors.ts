@@ -1,0 +1,20 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+// The app served by the development server or a preview on any local port; the Capacitor shells on a phone of the
+// local network use their own fixed origins.
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const PHONE_SHELL_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
+
+export function isAllowedOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin) || PHONE_SHELL_ORIGINS.has(origin);
+}
+
+export async function registerCors(app: FastifyInstance): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'appversion', 'macAddress', 'Content-Type'],
+    maxAge: 600,
+  });
+}

@@ -1,0 +1,48 @@
+import { Type } from '@sinclair/typebox';
+import type { RoutePlugin } from '../../plugins/typebox';
+import { toUserRecord } from '../users/accounts';
+
+const SignInPayload = Type.Object({
+  login: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 200 }),
+  rememberCredentials: Type.Optional(Type.Boolean()),
+  tlt: Type.String({ maxLength: 16 }),
+});
+
+const UserRecordSchema = Type.Object({
+  id: Type.Integer(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  phoneNumber: Type.String(),
+  email: Type.String(),
+  district: Type.String(),
+  address: Type.String(),
+  preAuthUser: Type.Boolean(),
+});
+
+const SignInRefusal = Type.Object({
+  exceptionCode: Type.Union([Type.Literal('BAD_CREDENTIALS'), Type.Literal('USER_DISABLED')]),
+});
+
+/** Sign-in on the authentication server; also what the app's token renewal calls. */
+export const authenticateRoute: RoutePlugin = async (app) => {
+  app.post(
+    '/authenticate',
+    {
+      schema: {
+        body: SignInPayload,
+        response: { 200: Type.Object({ token: Type.String(), user: UserRecordSchema }), 401: SignInRefusal },
+      },
+    },
+    async (request, reply) => {
+      const outcome = app.dev.accounts.signIn(request.body.login, request.body.password);
+      if (outcome.kind === 'bad-credentials') {
+        return reply.code(401).send({ exceptionCode: 'BAD_CREDENTIALS' });
+      }
+      if (outcome.kind === 'disabled') {
+        return reply.code(401).send({ exceptionCode: 'USER_DISABLED' });
+      }
+      return { token: app.dev.tokens.issue(outcome.account.id), user: toUserRecord(outcome.account) };
+    },
+  );
+};

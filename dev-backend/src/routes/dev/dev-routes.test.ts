@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FRIDAY_NOON, startTestBackend, type TestBackend } from '../../test-support';
+import type { OrderRecord } from '../orders/schemas';
+
+describe('development routes', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend.services.close();
+    await backend.auth.close();
+  });
+  beforeEach(() => {
+    backend.state.reset();
+    backend.setNow(FRIDAY_NOON);
+  });
+
+  const dev = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Record<string, unknown>) =>
+    backend.services.inject({ method, url: `/__dev/${url}`, ...(payload ? { payload } : {}) });
+
+  it('POST /__dev/reset brings the seed back: orders, accounts, tokens, faults and clock', async () => {
+    const token = await backend.signIn('aicha.moussa@example.com');
+    backend.state.accounts.open({
+      firstName: 'Test',
+      lastName: 'Compte',
+      phoneNumber: '91000000',
+      email: 'test.compte@example.com',
+      district: 'Lazaret, rue LZ-3',
+      password: 'Provisoire1',
+    });
+    await dev('POST', 'orders/ny7k2p4a/status', { status: 'CANCELED', cancellationReason: 'DUPLICATED_ORDER' });
+    await dev('POST', 'faults', { path: '/public/up', status: 500 });
+    await dev('POST', 'clock', { at: '2030-01-01T00:00:00Z', frozen: true });
+
+    expect((await dev('POST', 'reset')).statusCode).toBe(200);
+
+    await expect(backend.signIn('test.compte@example.com', 'Provisoire1')).rejects.toThrow(/401/);
+    const list = await backend.services.inject({
+      method: 'GET',
+      url: '/orders/customer',
+      headers: backend.bearer(token),
+    });
+    expect(list.statusCode).toBe(401);
+    expect(backend.state.orders.findByNumber('ny7k2p4a')?.record.status).toBe('DELIVERED');
+    expect((await backend.services.inject({ method: 'GET', url: '/public/up' })).statusCode).toBe(200);
+    expect((await dev('GET', 'clock')).json()).toMatchObject({ niamey: '2025-03-14T12:00:00+01:00', frozen: false });
+  });
+
+  describe('/__dev/clock', () => {
+    it.each([
+      [{ at: '2025-03-15T21:30:00+01:00', frozen: true }, '2025-03-15T21:30:00+01:00'],
+      [{ at: Date.parse('2025-03-16T07:00:00Z'), frozen: true }, '2025-03-16T08:00:00+01:00'],
+    ])('moves the back end to %j', async (payload, niamey) => {
+      expect((await dev('POST', 'clock', payload)).json()).toMatchObject({ niamey, frozen: true });
+    });
+
+    it('runs on from the instant given unless frozen', async () => {
+      await dev('POST', 'clock', { at: '2025-03-15T21:30:00+01:00' });
+      backend.advance(60_000);
+      expect((await dev('GET', 'clock')).json()).toMatchObject({ niamey: '2025-03-15T21:31:00+01:00', frozen: false });
+    });
+
+    it('goes back to the real clock with null, and refuses a text that is not a date', async () => {
+      await dev('POST', 'clock', { at: '2025-03-15T21:30:00+01:00', frozen: true });
+      expect((await dev('POST', 'clock', { at: null })).json()).toMatchObject({ niamey: '2025-03-14T12:00:00+01:00' });
+      expect((await dev('POST', 'clock', { at: 'demain' })).statusCode).toBe(400);
+    });
+  });
+
+  describe('POST /__dev/orders/{number}/status', () => {
+    it('moves an order along so the app sees it', async () => {
+      const answer = await dev('POST', 'orders/nyb6t8e9/status', {
+        status: 'DELIVER_IN_PROGRESS',
+        driverId: 'ali.livreur',
+      });
+      expect(answer.statusCode).toBe(200);
+
+      const token = await backend.signIn('aicha.moussa@example.com');
+      const order = (
+        await backend.services.inject({ method: 'GET', url: '/orders/nyb6t8e9', headers: backend.bearer(token) })
+      ).json<OrderRecord>();
+      expect(order).toMatchObject({ status: 'DELIVER_IN_PROGRESS', driverId: 'ali.livreur' });
+    });
+
+    it.each([
+      ['an unknown status', 'nyb6t8e9', { status: 'LOST' }, 400],
+      ['a cancellation without its reason', 'nyb6t8e9', { status: 'CANCELED' }, 400],
+      ['an order that does not exist', 'nyzzzzzz', { status: 'READY' }, 404],
+    ])('refuses %s', async (_case, number, payload, status) => {
+      expect((await dev('POST', `orders/${number}/status`, payload)).statusCode).toBe(status);
+    });
+  });
+
+  it('GET /__dev/requests shows the headers of the app’s calls, never the token itself', async () => {
+    const token = await backend.signIn('aicha.moussa@example.com');
+    await backend.services.inject({
+      method: 'GET',
+      url: '/restaurants/public/ordered',
+      headers: { appversion: '302' },
+    });
+    await backend.services.inject({
+      method: 'POST',
+      url: '/devices',
+      payload: { macAddress: 'device-1', token: 'push-1', contextUserType: 'CUSTOMER' },
+      headers: backend.bearer(token),
+    });
+
+    const { requests } = (await dev('GET', 'requests')).json<{ requests: Record<string, unknown>[] }>();
+
+    expect(requests).toEqual([
+      expect.objectContaining({
+        server: 'auth',
+        method: 'POST',
+        path: '/authenticate',
+        status: 200,
+        hasAuthorization: false,
+      }),
+      expect.objectContaining({
+        server: 'services',
+        path: '/restaurants/public/ordered',
+        appversion: '302',
+        hasAuthorization: false,
+      }),
+      expect.objectContaining({ server: 'services', path: '/devices', status: 200, hasAuthorization: true }),
+    ]);
+    expect(JSON.stringify(requests)).not.toContain(token);
+    expect((await dev('GET', 'devices')).json()).toEqual({
+      devices: [expect.objectContaining({ macAddress: 'device-1', customerId: 1 })],
+    });
+  });
+});

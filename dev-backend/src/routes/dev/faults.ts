@@ -1,0 +1,36 @@
+import { Type } from '@sinclair/typebox';
+import { StringEnum, type RoutePlugin } from '../../plugins/typebox';
+
+export const HTTP_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+const FaultBody = Type.Object(
+  {
+    path: Type.String({ pattern: '^/', maxLength: 500 }),
+    method: Type.Optional(StringEnum(HTTP_METHODS)),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+    status: Type.Optional(Type.Union([Type.Literal(0), Type.Integer({ minimum: 200, maximum: 599 })])),
+    body: Type.Optional(Type.Unknown()),
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+
+/**
+ * Injected faults: `delayMs` holds the answer back, `status` (with `body`) replaces it, `status` 0 drops the
+ * connection; `times` limits how many calls are hit.
+ */
+export const faultRoutes: RoutePlugin = async (app) => {
+  app.post('/__dev/faults', { schema: { body: FaultBody } }, async (request, reply) => {
+    if (request.body.delayMs === undefined && request.body.status === undefined) {
+      return reply.code(400).send({ error: 'BAD_REQUEST', message: 'a fault needs delayMs, status or both' });
+    }
+    return reply.code(201).send(app.dev.faults.add(request.body));
+  });
+
+  app.get('/__dev/faults', async () => ({ faults: app.dev.faults.list(), expireNext: app.dev.faults.pending() }));
+
+  app.delete('/__dev/faults', async (_request, reply) => {
+    app.dev.faults.clear();
+    return reply.code(204).send();
+  });
+};

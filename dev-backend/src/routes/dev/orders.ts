@@ -1,0 +1,46 @@
+import { Type } from '@sinclair/typebox';
+import { StringEnum, type RoutePlugin } from '../../plugins/typebox';
+import { CANCELLATION_REASONS, ORDER_STATUSES, OrderNumberParamsSchema } from '../orders/schemas';
+
+const StatusChange = Type.Object(
+  {
+    status: StringEnum(ORDER_STATUSES),
+    cancellationReason: Type.Optional(StringEnum(CANCELLATION_REASONS)),
+    cancellationOtherReasonDescription: Type.Optional(Type.String({ maxLength: 500 })),
+    driverId: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+
+export const devOrderRoutes: RoutePlugin = async (app) => {
+  /** Every creation request received, as sent (password masked), with its answer. */
+  app.get('/__dev/orders', async () => ({ orders: app.dev.orders.receivedOrders() }));
+
+  /** Moves an order along, as the restaurant and the driver would. */
+  app.post(
+    '/__dev/orders/:number/status',
+    { schema: { params: OrderNumberParamsSchema, body: StatusChange } },
+    async (request, reply) => {
+      const stored = app.dev.orders.findByNumber(request.params.number);
+      if (!stored) {
+        return reply.code(404).send({ error: 'NOT_FOUND', message: `no order ${request.params.number}` });
+      }
+      const { status, cancellationReason, cancellationOtherReasonDescription, driverId } = request.body;
+      if (status === 'CANCELED' && cancellationReason === undefined) {
+        return reply.code(400).send({ error: 'BAD_REQUEST', message: 'a cancelled order needs a cancellationReason' });
+      }
+      const order = stored.record;
+      order.status = status;
+      if (status === 'CANCELED') {
+        order.cancellationReason = cancellationReason;
+        if (cancellationOtherReasonDescription !== undefined) {
+          order.cancellationOtherReasonDescription = cancellationOtherReasonDescription;
+        }
+      }
+      if (driverId !== undefined) {
+        order.driverId = driverId;
+      }
+      return order;
+    },
+  );
+};

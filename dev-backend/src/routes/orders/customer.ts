@@ -1,0 +1,12 @@
+import { customerCheck } from '../../plugins/tokens';
+import type { RoutePlugin } from '../../plugins/typebox';
+
+/** The signed-in customer's orders, newest (highest id) first. */
+export const customerOrdersRoute: RoutePlugin = async (app) => {
+  app.get('/orders/customer', { preValidation: customerCheck(true) }, async (request, reply) => {
+    if (!request.customer) {
+      return reply.code(401).send({ error: 'UNAUTHORIZED', message: 'this call needs a signed-in customer' });
+    }
+    return app.dev.orders.ofCustomer(request.customer.id);
+  });
+};

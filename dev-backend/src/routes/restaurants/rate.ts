@@ -1,0 +1,42 @@
+import { customerCheck } from '../../plugins/tokens';
+import type { RoutePlugin } from '../../plugins/typebox';
+import { RestaurantRatingViewSchema } from './schemas';
+
+/** A customer rates the restaurant of one of their delivered orders, once. */
+export const rateRestaurantRoute: RoutePlugin = async (app) => {
+  app.post(
+    '/restaurants/rate/v2',
+    { schema: { body: RestaurantRatingViewSchema }, preValidation: customerCheck(true) },
+    async (request, reply) => {
+      const customer = request.customer;
+      if (!customer) {
+        return reply.code(401).send({ error: 'UNAUTHORIZED', message: 'this call needs a signed-in customer' });
+      }
+      const { score, comment, customerId, orderNumber } = request.body;
+      if (String(customerId) !== String(customer.id)) {
+        return reply.code(403).send({ error: 'FORBIDDEN', message: 'customerId is not the signed-in customer' });
+      }
+      const stored = app.dev.orders.findByNumber(orderNumber);
+      if (!stored || stored.ownerId !== customer.id) {
+        return reply.code(404).send({ error: 'NOT_FOUND', message: `the customer has no order ${orderNumber}` });
+      }
+      const order = stored.record;
+      if (order.status !== 'DELIVERED') {
+        return reply.code(400).send({ error: 'BAD_REQUEST', message: 'only a delivered order can be rated' });
+      }
+      if (order.hasBeenRated) {
+        return reply.code(400).send({ error: 'BAD_REQUEST', message: 'this order has already been rated' });
+      }
+      order.hasBeenRated = true;
+      order.ratingScore = score;
+      order.ratingComment = comment;
+      const restaurant = app.dev.catalogue.findByName(order.restaurantName);
+      if (restaurant) {
+        const initial = customer.lastName.trim().charAt(0);
+        const customerName = initial ? `${customer.firstName} ${initial}.` : customer.firstName;
+        app.dev.catalogue.addRating(restaurant, customerName, score, comment, app.dev.now());
+      }
+      return reply.type('text/plain; charset=utf-8').send('OK');
+    },
+  );
+};

@@ -1,0 +1,49 @@
+import { buildServers, type DevServers } from './app';
+import { ACCOUNTS } from './routes/users/seed';
+
+/** Friday 14 March 2025, 12:00 in Niamey. */
+export const FRIDAY_NOON = Date.parse('2025-03-14T12:00:00+01:00');
+
+export const niamey = (localDateTime: string): number => Date.parse(`${localDateTime}+01:00`);
+
+export interface TestBackend extends DevServers {
+  setNow(instant: number): void;
+  advance(ms: number): void;
+  signIn(email: string, password?: string): Promise<string>;
+  bearer(token: string): { authorization: string };
+}
+
+export const seededAccount = (email: string) => {
+  const account = ACCOUNTS.find((candidate) => candidate.email === email);
+  if (!account) {
+    throw new Error(`no seeded account ${email}`);
+  }
+  return account;
+};
+
+/** Both servers over one state, with a clock the test moves by hand. */
+export async function startTestBackend(options: { at?: number; tokenTtlMs?: number } = {}): Promise<TestBackend> {
+  let now = options.at ?? FRIDAY_NOON;
+  const servers = await buildServers({ now: () => now, tokenTtlMs: options.tokenTtlMs });
+  return {
+    ...servers,
+    setNow: (instant) => {
+      now = instant;
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+    signIn: async (email, password) => {
+      const answer = await servers.auth.inject({
+        method: 'POST',
+        url: '/authenticate',
+        payload: { login: email, password: password ?? seededAccount(email).password, tlt: '15' },
+      });
+      if (answer.statusCode !== 200) {
+        throw new Error(`sign-in of ${email} answered ${answer.statusCode} ${answer.body}`);
+      }
+      return answer.json<{ token: string }>().token;
+    },
+    bearer: (token) => ({ authorization: `Bearer ${token}` }),
+  };
+}
