@@ -1,13 +1,12 @@
-// The JavaScript a first load downloads: the scripts and module preloads named by the built
-// index.html, raw and gzip-compressed as a real server would send them.
+// The JavaScript a first load downloads: the entry scripts and everything they import statically,
+// raw and gzip-compressed as a real server would send them.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialFiles } from './initial-graph.mjs';
 
 export function firstLoadJavaScript(outputDir) {
-  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
-  const names = new Set();
-  for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) names.add(match[1]);
+  const names = new Set(initialFiles(outputDir));
   let raw = 0;
   let compressed = 0;
   const files = [];
