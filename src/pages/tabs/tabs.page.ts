@@ -1,5 +1,21 @@
-import { AfterViewInit, Component, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
-import { IonBadge, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { basket, mail, personCircle, restaurant } from 'ionicons/icons';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
@@ -16,12 +32,17 @@ export const TABS = [
   { title: 'Mon compte', icon: 'contact', root: SignInPage },
 ] as const;
 
-/** The four-tab shell, `miamgoTabs`: each tab holds its own navigation stack. */
+/**
+ * The four-tab shell, `miamgoTabs`: each tab holds its own navigation stack. The tabs element is used
+ * bare: the app navigates with stacks, not the router, and the router-bound wrapper would drag every
+ * Ionic component of every screen into the first load.
+ */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
-    <ion-tabs id="miamgoTabs" (ionTabsDidChange)="rememberTab($event.tab)">
+    <ion-tabs #tabsElement id="miamgoTabs" (ionTabsDidChange)="rememberTab($any($event).detail.tab)">
       @for (tab of tabs; track tab.title; let i = $index) {
         <ion-tab [tab]="'tab' + i">
           <ion-nav #stack [root]="tab.root"></ion-nav>
@@ -45,13 +66,14 @@ export class TabsPage implements AfterViewInit {
   private readonly users = inject(UserServiceProvider);
   private readonly navigation = inject(NavigationService);
 
-  @ViewChild(IonTabs) private readonly ionTabs?: IonTabs;
+  @ViewChild('tabsElement') private readonly tabsElement?: ElementRef<HTMLIonTabsElement>;
   @ViewChildren('stack', { read: IonNav }) private readonly stacks?: QueryList<IonNav>;
 
   protected readonly tabs = TABS;
   private selected: TabIndex = 0;
 
   constructor() {
+    defineTabs();
     addIcons({ restaurant, basket, mail, contact: personCircle });
   }
 
@@ -59,7 +81,7 @@ export class TabsPage implements AfterViewInit {
     this.navigation.attach({
       stacks: this.stacks?.toArray() ?? [],
       select: async (index) => {
-        await this.ionTabs?.select('tab' + index);
+        await this.tabsElement?.nativeElement.select('tab' + index);
         this.selected = index;
       },
       selectedIndex: () => this.selected,

@@ -1,0 +1,148 @@
+import { Component, Input, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonLabel,
+  IonModalToken,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+
+import { MenuItemTypeName } from '../restaurant/menu-item-type-name.pipe';
+import { MenuComposition, MenuCompositionType, MenuItem } from '../restaurant/restaurant.model';
+import { CoursePick, buildMenuCompositionChoice, updateMenuCompositionSelection } from './composition-choice';
+
+export const MENU_COMPOSITION_TEXTS = {
+  title: 'Plats du menu',
+  validate: 'Valider',
+  cancel: 'Annuler',
+} as const;
+
+/**
+ * Opened as a modal by "Choisir les éléments du menu". Closes with a new `MenuCompositionChoice` on "Valider"
+ * (the opener appends it to the set menus of the same name), with nothing on "Annuler".
+ */
+@Component({
+  selector: 'page-menu-composition',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    MenuItemTypeName,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      @for (course of courses(); track $index; let courseIndex = $index) {
+        <ion-list>
+          <ion-list-header>
+            <ion-label>
+              <h2>{{ course.itemType | menuItemTypeName }}</h2>
+            </ion-label>
+          </ion-list-header>
+          <hr />
+          <ion-radio-group
+            [value]="pickIn(courseIndex)"
+            (ionChange)="updateMenuCompositionSelection(courseIndex, $event.detail.value)"
+          >
+            @for (menuItem of dishesOf(course); track $index) {
+              <ion-item>
+                <ion-radio [value]="menuItem" justify="start" labelPlacement="end">{{ menuItem.name }}</ion-radio>
+              </ion-item>
+            }
+          </ion-radio-group>
+        </ion-list>
+      }
+
+      <div class="actions">
+        <ion-button expand="block" (click)="validateMenuCompositionChoices()">{{ texts.validate }}</ion-button>
+        <ion-button expand="block" fill="outline" color="medium" (click)="cancel()">{{ texts.cancel }}</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    hr {
+      margin: 0 16px;
+      border-top: 1px solid var(--ion-color-medium);
+    }
+    .actions {
+      padding: 16px;
+    }
+  `,
+})
+export class MenuCompositionPage {
+  private readonly modalController = inject(ModalController);
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+
+  /** The set menu being composed. */
+  @Input() menuComposition?: MenuComposition;
+
+  protected readonly texts = MENU_COMPOSITION_TEXTS;
+  /** The dishes picked so far, in the order their courses were first picked. */
+  menuItems: MenuItem[] = [];
+  private picks: CoursePick[] = [];
+  private closing = false;
+
+  updateMenuCompositionSelection(course: number, menuItem: MenuItem | null | undefined): void {
+    if (!menuItem) {
+      return;
+    }
+    this.picks = updateMenuCompositionSelection(this.picks, { course, menuItem });
+    this.menuItems = this.picks.map((pick) => pick.menuItem);
+  }
+
+  async validateMenuCompositionChoices(): Promise<void> {
+    if (!this.closing) {
+      await this.close(buildMenuCompositionChoice(this.menuItems), 'confirm');
+    }
+  }
+
+  async cancel(): Promise<void> {
+    if (!this.closing) {
+      await this.close(undefined, 'cancel');
+    }
+  }
+
+  protected courses(): MenuCompositionType[] {
+    const courses = this.menuComposition?.menuCompositionTypes;
+    return Array.isArray(courses) ? courses.filter((course) => typeof course === 'object' && course !== null) : [];
+  }
+
+  protected dishesOf(course: MenuCompositionType): MenuItem[] {
+    return Array.isArray(course.menuItems)
+      ? course.menuItems.filter((menuItem) => typeof menuItem === 'object' && menuItem !== null)
+      : [];
+  }
+
+  protected pickIn(course: number): MenuItem | undefined {
+    return this.picks.find((pick) => pick.course === course)?.menuItem;
+  }
+
+  private async close(result: unknown, role: 'confirm' | 'cancel'): Promise<void> {
+    this.closing = true;
+    const dismissed = await (this.modalElement ?? this.modalController).dismiss(result, role);
+    if (!dismissed) {
+      this.closing = false;
+    }
+  }
+}
