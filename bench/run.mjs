@@ -19,11 +19,15 @@ const browserDir = existsSync('dist/bench/browser') ? 'dist/bench/browser' : 'di
 
 const first = firstLoadJavaScript(browserDir);
 say('## First load (production build)');
-say(`JavaScript before the first paint: ${kib(first.raw)} raw, ${kib(first.compressed)} gzip (budget about 190 KiB gzip)`);
+say(
+  `JavaScript before the first paint: ${kib(first.raw)} raw, ${kib(first.compressed)} gzip (budget about 190 KiB gzip)`,
+);
 for (const file of first.files) say(`  ${file.name}: ${kib(file.raw)} raw, ${kib(file.compressed)} gzip`);
 
 // Further figures: each bench/*.bench.mjs exports `run({ browserDir, say })`.
-for (const file of readdirSync('bench').filter((name) => name.endsWith('.bench.mjs')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((name) => name.endsWith('.bench.mjs'))
+  .sort()) {
   const module = await import(`./${file}`);
   say(`\n## ${file}`);
   await module.run({ browserDir, say });

@@ -21,7 +21,10 @@ export function providePlatformLayers(): Provider[] {
       useFactory: () => (phone ? new NativeSecureCredentialStore() : new WebCryptoSecureCredentialStore()),
     },
     { provide: CONNECTIVITY_NOTICES, useFactory: () => new CapacitorConnectivityNotices() },
-    { provide: DEVICE_IDENTITY, useFactory: () => (phone ? new CapacitorDeviceIdentity() : new BrowserDeviceIdentity()) },
+    {
+      provide: DEVICE_IDENTITY,
+      useFactory: () => (phone ? new CapacitorDeviceIdentity() : new BrowserDeviceIdentity()),
+    },
     {
       provide: POSITION_SERVICE,
       useFactory: () => (phone ? new CapacitorPositionService() : new BrowserPositionService()),

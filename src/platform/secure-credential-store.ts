@@ -71,7 +71,11 @@ export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
 
   async write(password: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(password));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(password),
+    );
     await set(ENTRY, { iv, data } satisfies SealedSecret, this.store);
   }
 

@@ -61,6 +61,8 @@ export class ConfigurationProvider {
   }
 
   isAppUpdated(): boolean {
-    return this.lastAppVersion === undefined || this.lastAppVersion === null || !(this.appVersion < this.lastAppVersion);
+    return (
+      this.lastAppVersion === undefined || this.lastAppVersion === null || !(this.appVersion < this.lastAppVersion)
+    );
   }
 }

@@ -48,7 +48,7 @@ describe('GoogleAnalyticsProvider', () => {
     const sent = analytics.logEvent({
       category: 'Menu',
       action: 'Ouverture Application',
-      label: "Le Jardin: Consultation catégorie : Plat(s) du jour & co=1",
+      label: 'Le Jardin: Consultation catégorie : Plat(s) du jour & co=1',
       pagePath: '/Le Jardin/panier',
       pageTitle: 'Page Le Jardin',
     });
@@ -81,7 +81,11 @@ describe('GoogleAnalyticsProvider', () => {
       { id: 12, name: 'Bissap', type: { label: 'Boisson' }, quantity: 1, unitaryPrice: 500.5 },
     ];
     const purchase = { transactionId: 'C-1', revenue: 3500.5, restaurantName: 'Le Jardin', menuItems: items };
-    expect(encodeHitParameters(analytics.buildPurchasePayload({ ...purchase, pagePath: '/Le Jardin/commande-cree', pageTitle: 'T' }))).toBe(
+    expect(
+      encodeHitParameters(
+        analytics.buildPurchasePayload({ ...purchase, pagePath: '/Le Jardin/commande-cree', pageTitle: 'T' }),
+      ),
+    ).toBe(
       '&t=event&cid=d&ti=C-1&tr=3500.5&pa=purchase&cu=XOF&ec=Commande&ea=Création%20Commande' +
         "&el=Le%20Jardin:%20Création%20d'une%20commande&dt=T&dp=%2FLe%20Jardin%2Fcommande-cree" +
         '&pr1id=11&pr1nm=Le%20Jardin%20:%20Riz%20sauce&pr1ca=Plat&pr1qt=2&pr1pr=1500' +

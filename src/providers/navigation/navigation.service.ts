@@ -41,7 +41,11 @@ export class NavigationService {
   }
 
   /** Pushes a screen, given by registry name (lazily loaded) or by class, with its inputs. */
-  async push(screen: ScreenName | Type<unknown>, params?: Record<string, unknown>, index = this.activeIndex()): Promise<void> {
+  async push(
+    screen: ScreenName | Type<unknown>,
+    params?: Record<string, unknown>,
+    index = this.activeIndex(),
+  ): Promise<void> {
     const component = typeof screen === 'string' ? await loadScreen(screen) : screen;
     await this.stack(index)?.push(component, params);
   }
@@ -64,5 +68,4 @@ export class NavigationService {
   async canGoBack(index = this.activeIndex()): Promise<boolean> {
     return (await this.stack(index)?.canGoBack()) ?? false;
   }
-
 }

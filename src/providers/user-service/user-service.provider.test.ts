@@ -13,7 +13,14 @@ import { UserServiceProvider } from './user-service.provider';
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const AUTH = 'http://127.0.0.1:9191/authenticate';
 const EXPIRED = { message: 'EXPIRED_TOKEN' };
-const AWA = { id: 7, firstName: 'Awa', lastName: 'Issoufou', email: 'awa@example.ne', password: 'secret1', logged: true };
+const AWA = {
+  id: 7,
+  firstName: 'Awa',
+  lastName: 'Issoufou',
+  email: 'awa@example.ne',
+  password: 'secret1',
+  logged: true,
+};
 
 describe('UserServiceProvider and GlobalHttpInterceptor', () => {
   let fakes: PlatformFakes;
@@ -128,7 +135,9 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     it('keeps the user, login and password after a sign-in, and only the logged flag changes at sign-out', async () => {
       const users = start();
       await users.restored;
-      users.signIn({ login: 'zoe@example.ne', password: 'motdepasse', rememberCredentials: true, tlt: '15' }).subscribe();
+      users
+        .signIn({ login: 'zoe@example.ne', password: 'motdepasse', rememberCredentials: true, tlt: '15' })
+        .subscribe();
       const request = backend.expectOne(AUTH);
       expect(request.request.body).toEqual({
         login: 'zoe@example.ne',
@@ -255,10 +264,22 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
 
   describe('password rules', () => {
     it.each([
-      ['', 'x', { valid: false, reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' } }],
-      ['abcdef', 'abcdeg', { valid: false, reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' } }],
+      [
+        '',
+        'x',
+        { valid: false, reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' } },
+      ],
+      [
+        'abcdef',
+        'abcdeg',
+        { valid: false, reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' } },
+      ],
       ['', '', { valid: false, reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' } }],
-      ['abcde', 'abcde', { valid: false, reason: { code: 'LENGTH', message: 'Le mot de passe doit faire au moins 6 caractères' } }],
+      [
+        'abcde',
+        'abcde',
+        { valid: false, reason: { code: 'LENGTH', message: 'Le mot de passe doit faire au moins 6 caractères' } },
+      ],
       ['abcdef', 'abcdef', { valid: true }],
     ])('password %j confirmed by %j', (password, confirmation, expected) => {
       expect(start().determinePasswordsValidity(password, confirmation)).toEqual(expected);

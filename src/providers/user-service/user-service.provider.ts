@@ -89,12 +89,10 @@ export class UserServiceProvider {
 
   signIn(payload: SignInPayload, context?: HttpContext): Observable<SignInAnswer> {
     this.saveUserSettings(payload);
-    return this.http
-      .post<SignInAnswer>(`${this.authenticationServerBaseUrl}/authenticate`, payload, { context })
-      .pipe(
-        webCall(),
-        tap((answer) => this.handleAuthentication(answer, payload)),
-      );
+    return this.http.post<SignInAnswer>(`${this.authenticationServerBaseUrl}/authenticate`, payload, { context }).pipe(
+      webCall(),
+      tap((answer) => this.handleAuthentication(answer, payload)),
+    );
   }
 
   saveUserSettings(payload: SignInPayload): void {
@@ -177,7 +175,10 @@ export class UserServiceProvider {
 
   determinePasswordsValidity(password: string, confirmation: string): PasswordValidation {
     if (password !== confirmation) {
-      return { valid: false, reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' } };
+      return {
+        valid: false,
+        reason: { code: 'CONFIRMATION', message: 'Les deux mots de passe doivent être identiques.' },
+      };
     }
     if (!password) {
       return { valid: false, reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' } };
