@@ -1,0 +1,242 @@
+import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { loadScreen } from '../../app/screens';
+import { BasketService } from '../../providers/basket-service/basket.service';
+import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserRecord } from '../../providers/user-service/user.model';
+import type { OrderUserInfoResult } from '../order-user-info/order-user-info.page';
+import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
+import { findBusinessProperty } from '../restaurant/business-properties';
+import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
+import { BASKET_SOURCE, OrderTableRow, deliveryRow, orderItemRows, orderTotal } from './order-table';
+import { OrderTableComponent } from './order-table.component';
+import { Order, newOrder } from './order.model';
+
+export const ORDER_CREATION_TEXTS = {
+  createdHeader: 'Commande créée !',
+  createdMessage:
+    'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.',
+  voucherApplied: 'Votre code promotionnel a été appliqué avec succès. ',
+  showOrders: 'Voir mes commandes',
+} as const;
+
+const RESTAURANTS_TAB = 0;
+const ORDERS_TAB = 1;
+
+/** The confirmation text, with the voucher sentence when a code went with the order. */
+export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>): string {
+  const withVoucher = typeof order.voucherCode === 'string' && order.voucherCode !== '';
+  return ORDER_CREATION_TEXTS.createdMessage + (withVoucher ? '\n' + ORDER_CREATION_TEXTS.voucherApplied : '');
+}
+
+/**
+ * "Création de commande": one restaurant's basket as an order, with the standard delivery price, before the
+ * checkout. The checkout works on this screen's order record in place, so a second attempt starts from the first.
+ */
+@Component({
+  selector: 'page-order-creation',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    OrderTableComponent,
+    PlainAmountPipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Création de commande</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <order-table [rows]="rows()"></order-table>
+      <p class="order-total">
+        Total de la commande: <b>{{ total() | plainAmount }}</b> FCFA
+      </p>
+      <div class="order-tip">
+        <b>Astuce:</b> Vous avez un CODE PROMOTIONNEL pour la livraison ? Renseignez le à l'étape suivante en cliquant
+        sur "Oui j'ai un code promotionnel"
+      </div>
+      <ion-button expand="block" (click)="showUserInformationModal()">Renseigner les infos de la commande</ion-button>
+      <p class="general-conditions">
+        <a href="#" (click)="$event.preventDefault(); goToGeneralConditionsPage()"
+          >Consulter les conditions générales d'utilisation</a
+        >
+      </p>
+    </ion-content>
+  `,
+  // The confirmation alert lives outside this screen's element; its message keeps its line feed.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    page-order-creation .order-total {
+      text-align: right;
+      margin: 12px 0;
+    }
+    page-order-creation .order-tip {
+      border: 1px solid var(--ion-color-medium);
+      border-radius: 6px;
+      padding: 8px;
+      margin-bottom: 12px;
+    }
+    page-order-creation .general-conditions {
+      text-align: center;
+    }
+    .order-created-alert .alert-message {
+      white-space: pre-line;
+    }
+  `,
+})
+export class OrderCreationPage implements OnInit {
+  private readonly storage = inject(StorageProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly navigation = inject(NavigationService);
+  private readonly basket = inject(BasketService);
+
+  /** The order built from the basket; the checkout completes this very record. */
+  @Input() order: Order = newOrder();
+  /** The restaurant whose basket is forgotten once the order is created. */
+  @Input() restaurant?: Restaurant;
+
+  /** The standard delivery price; unset until the stored business properties are read, or when none holds one. */
+  deliveryPrice?: number;
+  /** The session's user as the screen found it, handed to the checkout. */
+  user?: UserRecord;
+  /** Settled once the delivery price has been looked up. */
+  deliveryPriceRead?: Promise<void>;
+  private checkoutOpen = false;
+
+  ngOnInit(): void {
+    this.deliveryPriceRead = this.readDeliveryPrice();
+    this.user = this.users.getUser();
+    const name = this.order.restaurantName ?? this.restaurant?.name ?? '';
+    void this.analytics.logEvent({
+      category: 'Panier',
+      action: 'Validation Panier réussie',
+      label: 'Récapitulatif commande : ' + name,
+      pagePath: '/' + name + '/panier',
+      pageTitle: 'Récapitulatif commande : ' + name,
+    });
+  }
+
+  protected rows(): OrderTableRow[] {
+    return [...orderItemRows(this.order, BASKET_SOURCE), deliveryRow(this.deliveryPrice)];
+  }
+
+  /** The dishes plus the delivery; the dishes alone while no delivery price is known. */
+  total(): number {
+    return orderTotal(this.order.itemsPrice, this.deliveryPrice);
+  }
+
+  /** Opens the checkout over this screen and reacts to how it closes. A second tap while it is open does nothing. */
+  async showUserInformationModal(): Promise<void> {
+    if (this.checkoutOpen) {
+      return;
+    }
+    this.checkoutOpen = true;
+    try {
+      const modal = await this.modals.create({
+        component: await loadScreen('OrderUserInfoPage'),
+        componentProps: { user: this.user, order: this.order },
+        showBackdrop: true,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<OrderUserInfoResult | undefined>();
+      await this.handleCheckoutResult(data);
+    } catch (failure) {
+      console.error('The checkout could not be opened', failure);
+    } finally {
+      this.checkoutOpen = false;
+    }
+  }
+
+  /** Only `created: true` does something; a cancelled or dismissed checkout leaves the review as it was. */
+  async handleCheckoutResult(result: unknown): Promise<void> {
+    if (typeof result === 'object' && result !== null && (result as Partial<OrderUserInfoResult>).created === true) {
+      await this.orderCreated();
+    }
+  }
+
+  /** The review's reaction to a created order: the confirmation, whose button leads to the customer's orders. */
+  async orderCreated(): Promise<void> {
+    await this.showSuccessfulOrderCreationAlert(successfulOrderCreationMessage(this.order));
+  }
+
+  async showSuccessfulOrderCreationAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: ORDER_CREATION_TEXTS.createdHeader,
+      message,
+      cssClass: 'order-created-alert',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: ORDER_CREATION_TEXTS.showOrders,
+          handler: () => {
+            void this.goToOrders();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Leaves the ordering path for good: the Restaurants tab goes back to its first screen with the restaurant list
+   * on top, the basket is forgotten (so the restaurant screen does not hand it back as it goes), and the Commandes
+   * tab is shown. Each step is taken even if an earlier navigation step failed: the basket must not survive an order.
+   */
+  async goToOrders(): Promise<void> {
+    await this.attempt(() => this.navigation.popToRoot(RESTAURANTS_TAB));
+    await this.attempt(() => this.navigation.push('RestaurantSearchAndListPage', undefined, RESTAURANTS_TAB));
+    if (this.restaurant) {
+      this.basket.removeRestaurantSelectedItems(this.restaurant);
+    }
+    await this.attempt(() => this.navigation.selectTab(ORDERS_TAB));
+  }
+
+  goToGeneralConditionsPage(): Promise<void> {
+    return this.attempt(() => this.navigation.push('GeneralConditionsPage'));
+  }
+
+  private async readDeliveryPrice(): Promise<void> {
+    try {
+      const stored = await this.storage.get<BusinessProperties[]>('businessProperties');
+      const price = stored.exist ? findBusinessProperty(stored.value, 'deliveryPrice') : undefined;
+      if (typeof price === 'number' && Number.isFinite(price)) {
+        this.deliveryPrice = price;
+      }
+    } catch {
+      // An unreadable store leaves the delivery price unknown: its cells stay empty.
+    }
+  }
+
+  private async attempt(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (failure) {
+      console.error('Navigation step failed', failure);
+    }
+  }
+}

@@ -1,0 +1,164 @@
+/**
+ * The order record: built from a basket, completed by the checkout, sent to the services server and read back
+ * from it. One shared, mutable object travels from the basket to the request; nothing here copies it.
+ *
+ * JSON form: a member the app never set is left out of the request, never written as null. The one exception is
+ * `voucherCode`, where null is meaningful (the voucher zone was opened, then closed again).
+ */
+import type { UserRecord } from '../../providers/user-service/user.model';
+import type { Identifier, MenuItem } from '../restaurant/restaurant.model';
+
+export const ORDER_STATUSES = [
+  'WAITING_VALIDATION',
+  'VALIDATED',
+  'READY',
+  'RETRIEVED',
+  'DELIVER_IN_PROGRESS',
+  'WAITING_PAYMENT_AUTHORIZATION',
+  'DELIVERED',
+  'CANCELED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** An order in one of these is never refreshed again. */
+export const FINAL_ORDER_STATUSES = ['DELIVERED', 'CANCELED'] as const satisfies readonly OrderStatus[];
+
+export const CANCELLATION_REASONS = [
+  'MENU_ITEM_UNAVAILABLE',
+  'DELIVERY_DRIVER_INCIDENT',
+  'CUSTOMER_NOT_FOUND',
+  'CUSTOMER_NOT_REACHABLE',
+  'RESTAURANT_NOT_AVAILABLE',
+  'CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT',
+  'DUPLICATED_ORDER',
+  'OTHER',
+] as const;
+export type CancellationReason = (typeof CANCELLATION_REASONS)[number];
+
+export const PAYMENT_METHODS = ['CASH', 'ECOBANK_PAY', 'CARD', 'PAYPAL', 'AIRTEL_MONEY'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export const DEFAULT_PAYMENT_METHOD: PaymentMethod = 'CASH';
+
+/** The order record, with the JSON member names of the services server. */
+export interface Order {
+  // Set by the back end; read from orders received.
+  id?: number;
+  number?: string;
+  status?: OrderStatus;
+  /** Shown exactly as received. */
+  date?: string;
+
+  // From the basket.
+  restaurantName?: string;
+  /** Dishes whose quantity is above 0, with their basket fields (`quantity`, `priceAfterPromotion`, `selectedVersions`). */
+  menuItems?: MenuItem[];
+  /** Dishes of the day whose quantity is above 0. */
+  daySpecialMenuItems?: MenuItem[];
+
+  // Amounts in FCFA; 0 on a new record.
+  /** The dishes, restaurant promotions applied, without delivery. */
+  itemsPrice: number;
+  totalMenuItemsPriceAfterPromotion: number;
+  orderTotalPrice: number;
+  /** Applied by the back end (a voucher can lower it); sent as 0. */
+  appliedDeliveryPrice: number;
+  orderTotalPriceInEuro: number;
+  itemsPriceInEuro: number;
+  appliedDeliveryPriceInEuro: number;
+  /** The back end's remark on the delivery price. */
+  priceComment?: string;
+
+  // From the checkout.
+  /** Absent: the voucher zone was never opened; null: it was opened and closed again. */
+  voucherCode?: string | null;
+  /** Digits only. */
+  orderContactNumber?: string;
+  deliveryDistrict?: string;
+  workplace?: boolean;
+  customerComment?: string;
+  appVersion?: number;
+  paymentMethod?: PaymentMethod;
+  /** Only when the customer confirmed the phone's position as the delivery point. */
+  latitude?: number;
+  longitude?: number;
+
+  // Read back only.
+  /** Recorded by the service's staff; used for tracking when the phone position is missing. */
+  manualLatitude?: number;
+  manualLongitude?: number;
+  driverId?: Identifier;
+  hasBeenRated?: boolean;
+  /** 0 to 5. */
+  ratingScore?: number;
+  ratingComment?: string;
+  cancellationReason?: CancellationReason;
+  /** The text of an `OTHER` cancellation. */
+  cancellationOtherReasonDescription?: string;
+  /** Seconds. */
+  validationDuration?: number;
+  preparationDuration?: number;
+  retrievalToDeliveryEndDuration?: number;
+  totalOrderDeliveryDuration?: number;
+}
+
+/** Body of the creation request. */
+export interface OrderCreationView {
+  order: Order;
+  user: UserRecord;
+}
+
+/** Answer of the creation request; only `orderNumber` is read. */
+export interface OrderCreationResponse {
+  orderNumber: string;
+  [member: string]: unknown;
+}
+
+/** A new order: the seven amounts at 0, every other member absent. */
+export function newOrder(): Order {
+  return {
+    orderTotalPrice: 0,
+    orderTotalPriceInEuro: 0,
+    totalMenuItemsPriceAfterPromotion: 0,
+    appliedDeliveryPrice: 0,
+    appliedDeliveryPriceInEuro: 0,
+    itemsPrice: 0,
+    itemsPriceInEuro: 0,
+  };
+}
+
+/**
+ * The record as it goes on the wire: members that are undefined or null are left out, except a null
+ * `voucherCode`. Dish records are sent whole, as the catalogue gave them.
+ */
+export function orderToJson(order: Order): Order {
+  const json: Record<string, unknown> = {};
+  for (const [member, value] of Object.entries(order)) {
+    if (value !== undefined && (value !== null || member === 'voucherCode')) {
+      json[member] = value;
+    }
+  }
+  return json as unknown as Order;
+}
+
+/** Highest `id` first; an order without an id (created on this device, not yet read back) comes last. */
+export function compareOrders(first: Order, second: Order): number {
+  const a = typeof first.id === 'number' ? first.id : -Infinity;
+  const b = typeof second.id === 'number' ? second.id : -Infinity;
+  if (a === b) {
+    return 0;
+  }
+  return a > b ? -1 : 1;
+}
+
+export function isOrderInFinalStatus(order: Order): boolean {
+  return (FINAL_ORDER_STATUSES as readonly string[]).includes(order.status ?? '');
+}
+
+/** The phone's position was confirmed at checkout; a position recorded by the staff does not count. */
+export function hasGeolocationBeenSetFromApp(order: Order): boolean {
+  return isNonZeroNumber(order.latitude) && isNonZeroNumber(order.longitude);
+}
+
+function isNonZeroNumber(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isNaN(value) && value !== 0;
+}

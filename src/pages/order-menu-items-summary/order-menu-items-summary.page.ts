@@ -1,0 +1,70 @@
+import { Component, Input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
+import {
+  ORDER_READ_BACK_SOURCE,
+  OrderTableRow,
+  SEPARATOR,
+  deliveryRow,
+  orderItemRows,
+  orderTotal,
+} from '../order-creation/order-table';
+import { OrderTableComponent } from '../order-creation/order-table.component';
+import { Order, newOrder } from '../order-creation/order.model';
+
+/**
+ * "Plats commandés": what an order read back from the back end holds, with the delivery price the back end
+ * applied (a voucher may have made it free), not the standard one.
+ */
+@Component({
+  selector: 'page-order-menu-items-summary',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    OrderTableComponent,
+    PlainAmountPipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Plats commandés</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <order-table [rows]="rows()" [boldHeader]="true" [boldDelivery]="true"></order-table>
+      <p class="order-total">
+        Total de la commande: <b>{{ total() | plainAmount }}</b> FCFA
+      </p>
+    </ion-content>
+  `,
+  styles: `
+    .order-total {
+      text-align: right;
+      margin: 12px 0;
+    }
+  `,
+})
+export class OrderMenuItemsSummaryPage {
+  /** An order as the back end returned it. */
+  @Input() order: Order = newOrder();
+
+  protected rows(): OrderTableRow[] {
+    return [
+      ...orderItemRows(this.order, ORDER_READ_BACK_SOURCE),
+      SEPARATOR,
+      deliveryRow(this.order.appliedDeliveryPrice),
+      SEPARATOR,
+    ];
+  }
+
+  total(): number {
+    return orderTotal(this.order.itemsPrice, this.order.appliedDeliveryPrice);
+  }
+}

@@ -1,0 +1,179 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, map, tap } from 'rxjs';
+import {
+  Order,
+  OrderCreationResponse,
+  OrderCreationView,
+  compareOrders,
+  hasGeolocationBeenSetFromApp,
+  isOrderInFinalStatus,
+  orderToJson,
+} from '../../pages/order-creation/order.model';
+import { ConfigurationProvider } from '../conf/configuration.provider';
+import { DeviceProvider } from '../device/device.provider';
+import { StorageProvider } from '../storage/storage.provider';
+import { UserServiceProvider } from '../user-service/user-service.provider';
+import { UserRecord } from '../user-service/user.model';
+import { WebCallError, webCall } from '../web-call/web-call';
+
+export const CREATE_ORDER_TIMEOUT_MS = 40000;
+export const FIND_ORDERS_TIMEOUT_MS = 10000;
+export const ORDERS_KEY = 'userOrders';
+/** How many orders the orders tab shows before "more" is asked for. */
+export const MIN_ORDERS_COUNT = 3;
+
+/** Name of the failure handed on when the back end answers with something that is not an order (list). */
+export const INVALID_ANSWER = 'InvalidAnswerError';
+
+/**
+ * The order calls, and the signed-in customer's order list. The list is kept in memory and in the store under
+ * `userOrders` plus the session's key suffix as it stands at the moment of each write. It is replaced only by a
+ * successful list fetch and grown only by an order created on this device; a failed fetch never touches it.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly baseUrl = inject(ConfigurationProvider).baseUrl;
+
+  orders: Order[] = [];
+  /** Settled once the stored list has been read (or found absent or unreadable). */
+  readonly restored: Promise<void>;
+  private changedSinceStart = false;
+
+  constructor() {
+    this.restored = this.restoreOrders();
+  }
+
+  /**
+   * Sends a new order with its customer. A signed-in customer's record carries the session password, which the
+   * back end checks; a customer without an account gets one from this very record.
+   */
+  createOrder(order: Order, user: UserRecord): Observable<OrderCreationResponse> {
+    return defer(() => {
+      let headers = new HttpHeaders();
+      const deviceUUID = this.device.getDeviceUUID();
+      if (typeof deviceUUID === 'string' && deviceUUID !== '') {
+        headers = headers.set('macAddress', deviceUUID);
+      }
+      if (this.users.isLogged()) {
+        headers = headers.set('Authorization', this.users.retrieveTokenWithBearerValue());
+        user.password = this.users.getUser()?.password;
+      }
+      const body: OrderCreationView = { order: orderToJson(order), user };
+      return this.http.post<OrderCreationResponse>(`${this.baseUrl}/orders`, body, { headers });
+    }).pipe(
+      webCall(CREATE_ORDER_TIMEOUT_MS),
+      tap(() => this.users.saveUser(user)),
+    );
+  }
+
+  /** The signed-in customer's orders, newest first; they replace the kept list. */
+  findOrdersByUserId(): Observable<Order[]> {
+    return defer(() =>
+      this.http.get<unknown>(`${this.baseUrl}/orders/customer`, { headers: this.authorizationHeader() }),
+    ).pipe(
+      webCall(FIND_ORDERS_TIMEOUT_MS),
+      map((answer) => {
+        if (!Array.isArray(answer)) {
+          throw invalidAnswer(answer);
+        }
+        return (answer as unknown[]).filter(isRecord) as unknown as Order[];
+      }),
+      tap((orders) => {
+        orders.sort(compareOrders);
+        this.saveRetrievedOrders(orders);
+      }),
+    );
+  }
+
+  /** One order's current record; the kept list is not touched. */
+  findByNumber(orderNumber: string): Observable<Order> {
+    return defer(() =>
+      this.http.get<unknown>(`${this.baseUrl}/orders/${encodeURIComponent(orderNumber)}`, {
+        headers: this.authorizationHeader(),
+      }),
+    ).pipe(
+      webCall(),
+      map((answer) => {
+        if (!isRecord(answer)) {
+          throw invalidAnswer(answer);
+        }
+        return answer as unknown as Order;
+      }),
+    );
+  }
+
+  /** An order created on this device, kept until the next list fetch brings its back-end record. */
+  addOrder(order: Order): Promise<void> {
+    return this.saveOrders([...this.orders, order]);
+  }
+
+  saveRetrievedOrders(orders: Order[]): Promise<void> {
+    return this.saveOrders(orders);
+  }
+
+  /** A failed write is not the customer's concern: the list in memory stays right for this run. */
+  saveOrders(orders: Order[]): Promise<void> {
+    this.orders = orders;
+    this.changedSinceStart = true;
+    return this.storage.set(this.storageKey(), orders).catch(() => undefined);
+  }
+
+  getOrders(): Order[] {
+    return this.orders;
+  }
+
+  getMinOrders(): Order[] {
+    return this.orders.slice(0, MIN_ORDERS_COUNT);
+  }
+
+  hasOrders(): boolean {
+    return Array.isArray(this.orders) && this.orders.length > 0;
+  }
+
+  compareOrders(first: Order, second: Order): number {
+    return compareOrders(first, second);
+  }
+
+  isOrderInFinalStatus(order: Order): boolean {
+    return isOrderInFinalStatus(order);
+  }
+
+  hasGeolocationBeenSetFromApp(order: Order): boolean {
+    return hasGeolocationBeenSetFromApp(order);
+  }
+
+  private storageKey(): string {
+    return ORDERS_KEY + (this.users.keySuffix() ?? '');
+  }
+
+  private authorizationHeader(): HttpHeaders {
+    return new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() });
+  }
+
+  /** The key depends on the stored user, so the session's own restore comes first. */
+  private async restoreOrders(): Promise<void> {
+    try {
+      await this.users.restored;
+      const stored = await this.storage.get<unknown>(this.storageKey());
+      // A list fetched or an order created meanwhile is newer than what the store held.
+      if (!this.changedSinceStart && stored.exist && Array.isArray(stored.value)) {
+        this.orders = (stored.value as unknown[]).filter(isRecord) as unknown as Order[];
+      }
+    } catch {
+      // An unreadable store leaves the list empty.
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function invalidAnswer(answer: unknown): WebCallError {
+  return { status: 200, name: INVALID_ANSWER, error: answer ?? null };
+}
