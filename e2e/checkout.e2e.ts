@@ -1,0 +1,286 @@
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+
+import { NIAMEY_CENTRE, SERVICES, expect, openApp, test } from './fixtures';
+import { OrderCreationPageObject } from './pages/order-creation';
+import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
+import { NewCustomer, OrderUserInfoPageObject } from './pages/order-user-info';
+import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
+import { RestaurantDetailsPageObject } from './pages/restaurant-details';
+import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
+import { TabsPageObject } from './pages/tabs';
+
+interface ReceivedOrder {
+  headers: { hasAuthorization: boolean };
+  body: { order: Record<string, unknown>; user: Record<string, unknown> };
+  status?: number;
+}
+
+const CREATED_MESSAGE =
+  'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.';
+
+function newCustomer(overrides: Partial<NewCustomer> = {}): NewCustomer {
+  return {
+    email: `zoe.${Date.now()}@example.ne`,
+    phone: '90112233',
+    firstName: 'Zoé',
+    lastName: 'Issoufou',
+    password: 'secret123',
+    address: 'Quartier Plateau, rue du Fleuve, porte bleue',
+    ...overrides,
+  };
+}
+
+async function placeInNiamey(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NIAMEY_CENTRE);
+}
+
+/** Le Pilier takes orders around the clock: two "Riz sauce arachide" and one "Jus de bissap". */
+async function fillLePilierBasket(page: Page): Promise<OrderCreationPageObject> {
+  const restaurant = new RestaurantDetailsPageObject(page);
+  await restaurant.expectShown('Le Pilier');
+  await restaurant.unfold('Plats', 'Riz sauce arachide');
+  await restaurant.add('Riz sauce arachide', 1);
+  await restaurant.add('Riz sauce arachide', 2);
+  await restaurant.unfold('Boissons', 'Jus de bissap');
+  await restaurant.add('Jus de bissap', 1);
+  await restaurant.order();
+  const review = new OrderCreationPageObject(page);
+  await review.expectShown();
+  return review;
+}
+
+/** Home → "RESTAURANTS" → Le Pilier's menu. */
+async function openLePilier(page: Page): Promise<void> {
+  await new RestaurantCategoryChoicePageObject(page).discover('RESTAURANTS');
+  await new RestaurantSearchAndListPageObject(page)
+    .card('Le Pilier')
+    .getByRole('button', { name: 'Voir les plats', exact: true })
+    .click();
+  await new RestaurantDetailsPageObject(page).expectShown('Le Pilier');
+}
+
+async function reviewFromHome(page: Page): Promise<OrderCreationPageObject> {
+  await openApp(page);
+  await openLePilier(page);
+  return fillLePilierBasket(page);
+}
+
+async function openCheckout(review: OrderCreationPageObject): Promise<OrderUserInfoPageObject> {
+  await review.openCheckout();
+  const checkout = new OrderUserInfoPageObject(review.page);
+  await checkout.expectShown();
+  return checkout;
+}
+
+/** "Commande créée !", then "Voir mes commandes" leads to the "Commandes" tab. */
+async function expectCreatedAndShowOrders(page: Page): Promise<void> {
+  const confirmation = page.getByRole('alertdialog');
+  await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
+  await expect(confirmation.locator('.alert-message')).toHaveText(CREATED_MESSAGE);
+  await confirmation.getByRole('button', { name: 'Voir mes commandes', exact: true }).click();
+  const tabs = new TabsPageObject(page);
+  await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
+  await tabs.expectActiveTitle('Commandes');
+}
+
+async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder[]> {
+  const answer = await request.get(`${SERVICES}/__dev/orders`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
+}
+
+const orderedItems = (order: Record<string, unknown>) =>
+  (order['menuItems'] as { name: string; quantity: number }[]).map(({ name, quantity }) => ({ name, quantity }));
+
+test.describe('checkout', () => {
+  test('with the position granted in Niamey, the point confirmed on the map goes with the order', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await placeInNiamey(context);
+    const checkout = await openCheckout(await reviewFromHome(page));
+    await expect(checkout.paymentOption('Espèces')).toHaveAttribute('aria-checked', 'true');
+    await expect(checkout.paymentOption('PayPal / CB (A venir)')).toBeDisabled();
+
+    const customer = newCustomer();
+    await checkout.fillNewCustomer(customer);
+    await checkout.choosePayment('Ecobank Pay');
+    await checkout.sendOrder();
+
+    const map = new OrderGeolocationRetrievalPageObject(page);
+    await map.expectShown();
+    await map.expectMapWithMarker();
+    await map.confirm.click();
+    await expectCreatedAndShowOrders(page);
+
+    const [received] = await receivedOrders(request);
+    expect(received?.status).toBe(200);
+    expect(received?.headers.hasAuthorization).toBe(false);
+    const order = received?.body.order ?? {};
+    expect(order['latitude']).toBeCloseTo(NIAMEY_CENTRE.latitude, 6);
+    expect(order['longitude']).toBeCloseTo(NIAMEY_CENTRE.longitude, 6);
+    expect(order['paymentMethod']).toBe('ECOBANK_PAY');
+    expect(order).not.toHaveProperty('voucherCode');
+    expect(orderedItems(order)).toEqual([
+      { name: 'Riz sauce arachide', quantity: 2 },
+      { name: 'Jus de bissap', quantity: 1 },
+    ]);
+    expect(order['daySpecialMenuItems']).toEqual([]);
+    expect(order).toMatchObject({
+      orderContactNumber: '90112233',
+      deliveryDistrict: customer.address,
+      workplace: false,
+      appVersion: 302,
+    });
+    expect(received?.body.user).toMatchObject({ email: customer.email, firstName: 'Zoé', lastName: 'Issoufou' });
+  });
+
+  test('a second order from the same browser starts from the account the first one opened', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await placeInNiamey(context);
+    const customer = newCustomer();
+    const first = await openCheckout(await reviewFromHome(page));
+    await first.fillNewCustomer(customer);
+    await first.sendOrder();
+    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    await expectCreatedAndShowOrders(page);
+    const tabs = new TabsPageObject(page);
+    await expect(tabs.tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
+
+    // The Restaurants tab now shows a list without a category: back to the home screen, as a customer would.
+    await tabs.open('Restaurants');
+    await tabs.activeScreen().locator('ion-header ion-back-button').click();
+    await openLePilier(page);
+    const second = await openCheckout(await fillLePilierBasket(page));
+    await expect(second.email).toHaveValue(customer.email);
+    await expect(second.email).toBeDisabled();
+    await expect(second.contactNumber).toHaveValue(customer.phone);
+    await expect(second.deliveryDistrict).toHaveValue(customer.address);
+    await expect(second.firstName).toHaveCount(0);
+    await expect(second.password).toHaveCount(0);
+
+    await second.sendOrder();
+    const map = new OrderGeolocationRetrievalPageObject(page);
+    await map.confirm.click();
+    await expectCreatedAndShowOrders(page);
+
+    const orders = await receivedOrders(request);
+    expect(orders).toHaveLength(2);
+    expect(orders[1]?.status).toBe(200);
+    expect(orders[1]?.headers.hasAuthorization).toBe(true);
+    expect(orders[1]?.body.user).toMatchObject({ email: customer.email, firstName: 'Zoé' });
+  });
+
+  test('with the position refused, "Commander sans géolocalisation" sends the order without a position', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await placeInNiamey(context);
+    const review = await reviewFromHome(page);
+    await context.clearPermissions();
+    const checkout = await openCheckout(review);
+    await checkout.fillNewCustomer(newCustomer());
+    await checkout.sendOrder();
+
+    await checkout.expectAlert(
+      'Géolocalisation indisponible',
+      "Nous n'arrivons pas à vous géolocaliser. Vérifiez que votre appareil est bien muni d'un dispositif de géolocalisation et qu'il est bien activé.Appuyez sur le bouton 'Autoriser l'accès' et dans les paramètres de votre téléphone, donnez l'autorisation à Miamgo d'accéder à votre position pour faciliter la livraison.",
+    );
+    await expect(checkout.alert.getByRole('button')).toHaveText([
+      'Commander sans géolocalisation',
+      "Autoriser l'accès.",
+    ]);
+    await checkout.alert.getByRole('button', { name: 'Commander sans géolocalisation', exact: true }).click();
+    await expectCreatedAndShowOrders(page);
+
+    const [received] = await receivedOrders(request);
+    expect(received?.status).toBe(200);
+    expect(received?.body.order).not.toHaveProperty('latitude');
+    expect(received?.body.order).not.toHaveProperty('longitude');
+  });
+
+  test('an invalid voucher gives its "Oups .." alert, and the order goes through without the code', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await placeInNiamey(context);
+    const checkout = await openCheckout(await reviewFromHome(page));
+    const customer = newCustomer();
+    await checkout.fillNewCustomer(customer);
+    await checkout.enterVoucher('X2R8GD');
+    await checkout.sendOrder();
+    const map = new OrderGeolocationRetrievalPageObject(page);
+    await map.confirm.click();
+
+    await checkout.expectAlert(
+      'Oups ..',
+      "Le code promotionnel fourni est invalide. Veuillez vérifier si vous l'avez bien renseigné",
+    );
+    await checkout.closeAlert();
+    await checkout.expectShown();
+    await expect(checkout.email).toHaveValue(customer.email);
+
+    await checkout.hideVoucher.click();
+    await expect(checkout.voucherCode).toHaveCount(0);
+    await checkout.sendOrder();
+    await map.withoutLocation.click();
+    await expectCreatedAndShowOrders(page);
+
+    const orders = await receivedOrders(request);
+    expect(orders.map((o) => [o.status, o.body.order['voucherCode']])).toEqual([
+      [400, 'X2R8GD'],
+      [200, null],
+    ]);
+    // The point confirmed at the refused attempt still goes with the order.
+    expect(orders[1]?.body.order['latitude']).toBeCloseTo(NIAMEY_CENTRE.latitude, 6);
+  });
+
+  test('an e-mail that already has an account gives "Cet email existe déjà" and nobody is signed in', async ({
+    page,
+    context,
+  }) => {
+    await placeInNiamey(context);
+    const checkout = await openCheckout(await reviewFromHome(page));
+    await checkout.fillNewCustomer(newCustomer({ email: 'aicha.moussa@example.com' }));
+    await checkout.sendOrder();
+    await new OrderGeolocationRetrievalPageObject(page).confirm.click();
+
+    await checkout.expectAlert(
+      'Cet email existe déjà',
+      "Un compte existe déjà avec cet email. S'il vous appartient, veuillez vous connecter avant de lancer votre commande. Pour cela, rendez-vous dans l'onglet 'Mon Compte'>",
+    );
+    await checkout.closeAlert();
+    await checkout.expectShown();
+    await expect(checkout.email).toHaveValue('aicha.moussa@example.com');
+    await expect(new TabsPageObject(page).tab('Mon compte').locator('ion-badge')).toHaveCount(0);
+  });
+
+  test('shows the rules broken by a first send, and accepts an accented first name', async ({ page, context }) => {
+    await placeInNiamey(context);
+    const checkout = await openCheckout(await reviewFromHome(page));
+    await checkout.fillNewCustomer(newCustomer({ phone: '9011223', address: 'Plateau', firstName: 'Zoé2' }));
+    await checkout.sendOrder();
+    await new OrderGeolocationRetrievalPageObject(page).cancel.click();
+    await checkout.sendOrder();
+    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+
+    await expect(checkout.modal.getByText('Veuillez remplir correctement tous les champs obligatoires')).toHaveCount(2);
+    await expect(checkout.modal.getByText('Numéro de téléphone incorrect', { exact: true })).toBeVisible();
+    await expect(checkout.modal.getByText('Prénom non renseigné ou invalide', { exact: true })).toBeVisible();
+    await expect(
+      checkout.modal.getByText(
+        "Afin de bien assurer la livraison, vous devez donner plus de détails sur l'adresse de livraison.",
+      ),
+    ).toBeVisible();
+
+    await checkout.firstName.fill('Zoé');
+    await expect(checkout.modal.getByText('Prénom non renseigné ou invalide', { exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,381 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import {
+  GeolocationRetrievalResult,
+  OrderGeolocationRetrievalComponent,
+} from '../../components/order-geolocation-retrieval/order-geolocation-retrieval.component';
+import { POSITION_SERVICE } from '../../platform/position';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { PasswordValidation, SignInPayload, UserRecord } from '../../providers/user-service/user.model';
+import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { Order, OrderCreationResponse, PaymentMethod, newOrder } from '../order-creation/order.model';
+import {
+  AlertText,
+  OrderCreationForm,
+  SELECTABLE_PAYMENT_METHODS,
+  buildOrderCreationForm,
+  creationFailureAlert,
+  emptyCustomer,
+  isBlankVoucher,
+} from './order-user-info.rules';
+import { CHECKOUT_TEXTS } from './order-user-info.texts';
+
+/** What the checkout closes with; no result at all when closed by the system back button. */
+export interface OrderUserInfoResult {
+  created: boolean;
+}
+
+export const POSITION_TIMEOUT_MS = 12000;
+
+/** Any loading overlay still up after this many dismissals is not ours to fight with. */
+const MAX_OVERLAYS_DISMISSED = 10;
+
+/**
+ * The checkout "Infos commande", a modal over the order review. It completes the review's order
+ * record and the customer record in place, so a corrected attempt starts from what the previous one
+ * wrote; it closes with `created` true only after the back end accepted the order. A customer without
+ * an account gets one with the order and is signed in right after.
+ */
+@Component({
+  selector: 'page-order-user-info',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './order-user-info.page.html',
+  styleUrl: './order-user-info.page.scss',
+})
+export class OrderUserInfoPage implements OnInit {
+  private readonly users = inject(UserServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly position = inject(POSITION_SERVICE);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+
+  /** The review's order record, completed in place. */
+  @Input() order: Order = newOrder();
+  /** The session's user record as the review took it, or absent. */
+  @Input() user?: UserRecord;
+
+  orderCreationForm!: OrderCreationForm;
+  paymentMethod: PaymentMethod = 'CASH';
+  hasVoucherCode = false;
+  submitAttempt = false;
+  emptyVoucher = false;
+  passwordValidation: PasswordValidation = {
+    valid: false,
+    reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' },
+  };
+  loader?: HTMLIonLoadingElement;
+  /** Signed in when the checkout opened; the form's shape follows it for the checkout's whole life. */
+  signedIn = false;
+  /** Shown to everyone without an account, and to a signed-in customer whose stored first name fails the rule. */
+  showFirstNameInput = true;
+
+  private voucherZoneOpened = false;
+  private loadingWanted = false;
+  private sending = false;
+
+  ngOnInit(): void {
+    const account = this.users.isLogged() ? this.users.getUser() : undefined;
+    this.signedIn = account !== undefined;
+    this.user = account ?? this.user ?? emptyCustomer();
+    this.orderCreationForm = buildOrderCreationForm(account, this.configuration.appVersion);
+    this.showFirstNameInput = !this.signedIn || this.orderCreationForm.controls.firstName.invalid;
+
+    const restaurantName = this.order.restaurantName ?? '';
+    // Sent and forgotten.
+    void this.analytics.logEvent({
+      category: 'Commande',
+      action: 'Collection Infos',
+      label: restaurantName + ': Collection infos',
+      pagePath: '/' + restaurantName + '/derniere-etape',
+      pageTitle: restaurantName + ': Collection infos',
+    });
+  }
+
+  /** A field's error line: the field breaks its rule and was changed, or a send was attempted. */
+  protected showsError(field: keyof OrderCreationForm['controls']): boolean {
+    const control = this.orderCreationForm.controls[field];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  protected get showsFormError(): boolean {
+    return this.orderCreationForm.invalid && this.submitAttempt;
+  }
+
+  protected get showsPasswordMessage(): boolean {
+    return !this.signedIn && !this.passwordValidation.valid && this.submitAttempt && this.orderCreationForm.valid;
+  }
+
+  showVoucherCodeZone(): void {
+    this.hasVoucherCode = true;
+    this.voucherZoneOpened = true;
+  }
+
+  hideVoucherCodeZone(): void {
+    this.hasVoucherCode = false;
+    this.orderCreationForm.controls.voucherCode.setValue(null);
+  }
+
+  /** Only the options a customer can choose change the payment; the card option is disabled. */
+  updatePaymentMethod(code: unknown): void {
+    const selectable: readonly unknown[] = SELECTABLE_PAYMENT_METHODS;
+    if (selectable.includes(code)) {
+      this.paymentMethod = code as PaymentMethod;
+    }
+  }
+
+  cancel(): Promise<boolean> {
+    const result: OrderUserInfoResult = { created: false };
+    return this.modalController.dismiss(result);
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loadingWanted = true;
+    const loader = await this.loadingController.create({ message: CHECKOUT_TEXTS.loading, backdropDismiss: false });
+    if (!this.loadingWanted) {
+      // Hidden before it even came up.
+      return;
+    }
+    this.loader = loader;
+    await loader.present();
+    if (!this.loadingWanted) {
+      await loader.dismiss().catch(() => false);
+    }
+  }
+
+  async hideLoading(): Promise<void> {
+    this.loadingWanted = false;
+    const loader = this.loader;
+    this.loader = undefined;
+    await loader?.dismiss().catch(() => false);
+    for (let i = 0; i < MAX_OVERLAYS_DISMISSED; i++) {
+      const other = await this.loadingController.getTop();
+      if (!other) {
+        break;
+      }
+      await other.dismiss().catch(() => false);
+    }
+  }
+
+  /** "Envoyer la commande": the checks made before anything is measured or sent. */
+  sendOrder(): Promise<void> {
+    return this.runSending(() => this.checkAndSend());
+  }
+
+  private async checkAndSend(): Promise<void> {
+    this.emptyVoucher = false;
+    this.submitAttempt = true;
+    const values = this.orderCreationForm.getRawValue();
+    if (!this.signedIn) {
+      this.passwordValidation = this.users.determinePasswordsValidity(values.password, values.passwordConfirmation);
+    }
+    if (this.hasVoucherCode && isBlankVoucher(values.voucherCode)) {
+      this.emptyVoucher = true;
+      return;
+    }
+    if (!this.signedIn && !this.passwordValidation.valid) {
+      return;
+    }
+    await this.verifyGeolocation();
+  }
+
+  /** Measures the phone's position and has the customer confirm it as the delivery point. */
+  async verifyGeolocation(): Promise<void> {
+    await this.presentLoading();
+    let latitude: number;
+    let longitude: number;
+    try {
+      const reading = await this.position.currentPosition({ timeoutMs: POSITION_TIMEOUT_MS, enableHighAccuracy: true });
+      latitude = reading.latitude;
+      longitude = reading.longitude;
+    } catch {
+      await this.hideLoading();
+      await this.showGeolocationUnavailableAlert();
+      return;
+    }
+    await this.hideLoading();
+
+    const modal = await this.modalController.create({
+      component: OrderGeolocationRetrievalComponent,
+      componentProps: { latitude, longitude },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<GeolocationRetrievalResult>();
+    if (!data || data.cancelled) {
+      return;
+    }
+    if (data.confirmed) {
+      if (Number.isFinite(data.latitude) && Number.isFinite(data.longitude)) {
+        this.order.latitude = data.latitude;
+        this.order.longitude = data.longitude;
+      }
+      await this.confirmOrderToSend();
+    } else if (data.orderWithoutLocation) {
+      await this.confirmOrderToSend();
+    }
+  }
+
+  /** Copies the form into the customer and order records, then sends; an invalid form stops here. */
+  async confirmOrderToSend(): Promise<void> {
+    this.submitAttempt = true;
+    if (this.orderCreationForm.invalid) {
+      return;
+    }
+    const values = this.orderCreationForm.getRawValue();
+    const user = this.user ?? emptyCustomer();
+    this.user = user;
+    user.district = values.deliveryDistrict;
+    user.phoneNumber = values.orderContactNumber;
+    user.firstName = values.firstName;
+    user.lastName = values.lastName;
+    if (!this.signedIn) {
+      user.password = values.password;
+      user.email = values.email;
+    }
+
+    const order = this.order;
+    order.orderContactNumber = values.orderContactNumber;
+    order.deliveryDistrict = values.deliveryDistrict;
+    order.appVersion = values.appVersion;
+    if (values.customerComment !== null) {
+      order.customerComment = values.customerComment;
+    }
+    if (this.voucherZoneOpened) {
+      order.voucherCode = this.hasVoucherCode ? (values.voucherCode ?? '').trim() : null;
+    }
+    order.workplace = values.workplace;
+    order.paymentMethod = this.paymentMethod;
+
+    await this.createOrder(order, user);
+  }
+
+  async createOrder(order: Order, user: UserRecord): Promise<void> {
+    await this.presentLoading();
+    let response: OrderCreationResponse;
+    try {
+      response = await firstValueFrom(this.orders.createOrder(order, user));
+    } catch (failure) {
+      const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
+      await this.showAlert(creationFailureAlert(error, order.restaurantName));
+      await this.hideLoading();
+      return;
+    }
+    await this.handleCreatedOrder(order, user, response);
+  }
+
+  private async handleCreatedOrder(order: Order, user: UserRecord, response: OrderCreationResponse): Promise<void> {
+    const session = this.signedIn ? this.users.getUser() : undefined;
+    const payload: SignInPayload = {
+      login: session?.email ?? user.email ?? '',
+      password: session?.password ?? user.password ?? '',
+      rememberCredentials: true,
+      tlt: '15',
+    };
+    // Sent and not waited for: a failed sign-in leaves the customer as before, and says nothing.
+    this.users.signIn(payload).subscribe({ error: () => undefined });
+
+    const restaurantName = order.restaurantName ?? '';
+    // Sent and forgotten.
+    void this.analytics.logPurchase({
+      transactionId: String(response?.orderNumber ?? ''),
+      revenue: order.orderTotalPrice,
+      restaurantName,
+      pagePath: '/' + restaurantName + '/commande-cree',
+      pageTitle: restaurantName + ': Commande créée',
+      menuItems: order.menuItems ?? [],
+    });
+
+    await this.hideLoading();
+    void this.orders.addOrder(order);
+    const result: OrderUserInfoResult = { created: true };
+    await this.modalController.dismiss(result);
+  }
+
+  private async showGeolocationUnavailableAlert(): Promise<void> {
+    const texts = CHECKOUT_TEXTS.geolocationUnavailable;
+    const alert = await this.alertController.create({
+      header: texts.header,
+      message: texts.message,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: texts.withoutLocation,
+          handler: () => {
+            void this.runSending(() => this.confirmOrderToSend());
+          },
+        },
+        {
+          text: texts.openSettings,
+          handler: () => {
+            void this.openLocationSettings();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async openLocationSettings(): Promise<void> {
+    const opened = await this.position.openLocationSettings().catch(() => false);
+    if (!opened) {
+      await this.showAlert(CHECKOUT_TEXTS.settingsUnavailable);
+    }
+  }
+
+  /** One send at a time: a second tap while one runs would create the order twice. */
+  private async runSending(send: () => Promise<void>): Promise<void> {
+    if (this.sending) {
+      return;
+    }
+    this.sending = true;
+    try {
+      await send();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async showAlert(text: AlertText): Promise<void> {
+    const alert = await this.alertController.create({ ...text, buttons: ['OK'], backdropDismiss: false });
+    await alert.present();
+  }
+}
