@@ -17,5 +17,9 @@ export const environmentSettings: EnvironmentSettings = {
     useGoogleMaps: false,
   },
   driverPicturesUrl: 'http://127.0.0.1:8089/__pictures/drivers',
-  supportEmails: { customerService: 'service.client@miamgo.ne', technical: 'support.technique@miamgo.ne' },
+  supportEmails: {
+    customerService: 'service.client@miamgo.ne',
+    technical: 'support.technique@miamgo.ne',
+    partnership: 'partenariat@miamgo.ne',
+  },
 };

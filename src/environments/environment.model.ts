@@ -18,5 +18,6 @@ export interface EnvironmentSettings {
   push: { appId: string; senderId: string };
   maps: { scriptUrl: string; apiKey: string; useGoogleMaps: boolean };
   driverPicturesUrl: string;
-  supportEmails: { customerService: string; technical: string };
+  /** Addresses shown on the customer-service screen: technical support and restaurant partnerships. */
+  supportEmails: { customerService: string; technical: string; partnership: string };
 }

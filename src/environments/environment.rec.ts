@@ -17,5 +17,9 @@ export const environmentSettings: EnvironmentSettings = {
     useGoogleMaps: true,
   },
   driverPicturesUrl: 'https://services.miamgo.ne/drivers/pictures',
-  supportEmails: { customerService: 'service.client@miamgo.ne', technical: 'support.technique@miamgo.ne' },
+  supportEmails: {
+    customerService: 'service.client@miamgo.ne',
+    technical: 'support.technique@miamgo.ne',
+    partnership: 'partenariat@miamgo.ne',
+  },
 };

@@ -1,0 +1,99 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { book } from 'ionicons/icons';
+
+import { Promotion } from '../restaurant/restaurant.model';
+
+/**
+ * Every promotion of a restaurant, opened as a modal over its menu. All of them are listed, whatever their level
+ * and whether they apply right now: the notice at the top tells the customer how to see that one applies.
+ */
+@Component({
+  selector: 'page-current-promotions',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Promotions actuelles</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="notice">
+        <h3><ion-icon name="book" aria-hidden="true"></ion-icon> A savoir</h3>
+        <p class="grey">
+          Les promotions peuvent être soumises à des conditions : Créneau de commande (Jour, Heure, etc.). Vérifiez si
+          au moment de votre commande, la promotion est bien applicable. Cela se matérialise notamment par le fait que
+          l'ancien prix apparaît barré.
+        </p>
+      </div>
+
+      <h2>Promotions actives</h2>
+      @for (promotion of promotionsShown(); track $index) {
+        <ion-card class="promotion">
+          <ion-card-header>
+            <ion-card-title class="title">{{ promotion.title }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>{{ promotion.description }}</ion-card-content>
+        </ion-card>
+      }
+
+      <ion-button (click)="close()">Retour</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .notice {
+      font-weight: bold;
+      border: 1px solid var(--ion-color-medium);
+      border-radius: 8px;
+      padding: 0 12px;
+    }
+    .title {
+      font-weight: bold;
+    }
+    .grey {
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class CurrentPromotionsPage {
+  private readonly modals = inject(ModalController);
+
+  promotions: Promotion[] = [];
+
+  constructor() {
+    addIcons({ book });
+  }
+
+  /** A list that arrived malformed shows no card rather than breaking the screen. */
+  protected promotionsShown(): Promotion[] {
+    return Array.isArray(this.promotions) ? this.promotions.filter((promotion) => !!promotion) : [];
+  }
+
+  protected async close(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}

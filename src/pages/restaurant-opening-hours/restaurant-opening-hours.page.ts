@@ -1,0 +1,95 @@
+import { Component, LOCALE_ID, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+
+import { OpeningTime, Restaurant } from '../restaurant/restaurant.model';
+import { OpeningHoursOfDay, formatTime, organizeOpeningHours } from './opening-hours-by-days';
+
+/** The weekly ordering hours of one restaurant, opened as a modal over its menu. */
+@Component({
+  selector: 'page-restaurant-opening-hours',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Horaires des commandes</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-button expand="block" (click)="close()">Revenir au menu</ion-button>
+
+      <ion-card class="notice">
+        <ion-card-content>
+          <b>Information</b> : Ces horaires sont celles de Niamey (UTC +1) et correspondent aux heures pendant
+          lesquelles Miamgo accepte de vous mettre en relation avec ce restaurant.
+        </ion-card-content>
+      </ion-card>
+
+      @for (entry of openingHoursByDays; track entry.day) {
+        <ion-card class="day" [attr.data-day]="entry.day">
+          <ion-card-header>
+            <ion-card-title>{{ entry.label }}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            @for (slot of entry.hours; track $index) {
+              <p class="centered slot">{{ formatTime(slot.start) }} - {{ formatTime(slot.end) }}</p>
+            } @empty {
+              <p class="centered">Commandes indisponibles en ce jour</p>
+            }
+          </ion-card-content>
+        </ion-card>
+      }
+
+      <ion-button expand="block" (click)="close()">Revenir au menu</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .centered {
+      text-align: center;
+    }
+    .notice {
+      border: 1px solid var(--ion-color-medium);
+      box-shadow: none;
+    }
+  `,
+})
+export class RestaurantOpeningHoursPage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly locale = inject(LOCALE_ID);
+
+  restaurant?: Restaurant;
+
+  openingHoursByDays: OpeningHoursOfDay[] = organizeOpeningHours([]);
+
+  ngOnInit(): void {
+    this.openingHoursByDays = organizeOpeningHours(this.restaurant?.openingHours);
+  }
+
+  protected formatTime(time: OpeningTime): string {
+    return formatTime(time, this.locale);
+  }
+
+  protected async close(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}

@@ -1,0 +1,81 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+
+/**
+ * The customer-service screen. Numbers and addresses are plain text on purpose: tapping them does nothing, the
+ * customer copies or dials them.
+ */
+@Component({
+  selector: 'page-support-contacts',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Service client</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <section>
+        <h3><b>Un problème lors de la livraison ?</b></h3>
+        <p>
+          Vous avez rencontré un problème lors du déroulement de votre commande ? Ne vous inquiétez pas, nous allons
+          vous aider.
+        </p>
+      </section>
+      <hr />
+      <section>
+        <h3><b>Un problème technique ?</b></h3>
+        <p class="technical">
+          Etant donné que chaque modèle de smartphone peut avoir ses spécificités, il est possible que des problèmes
+          surviennent uniquement pour certains modèles. Les ingénieurs travaillent pour maintenir le niveau de qualité
+          de l'application. Vous pouvez contacter le support technique au : <b>+227 90000000 (Tel / WhatsApp)</b> ou
+          envoyer un email au support à l'adresse : <span class="email">{{ technicalEmail }}</span>
+        </p>
+      </section>
+      <hr />
+      <section>
+        <h3><b>Vous avez un restaurant ?</b></h3>
+        <p>Vous avez un restaurant et vous souhaitez avoir des informations pour un partenariat avec Miamgo ?</p>
+        <p class="partnership">
+          Vous pouvez nous contacter au : <b>+227 90000000</b> (Tel / WhatsApp) ou envoyer un email à l'adresse :
+          <span class="email">{{ partnershipEmail }}</span>
+        </p>
+      </section>
+      <div class="centered">
+        <p><b>En route pour la révolution numérique au Niger !</b></p>
+        <ion-button fill="outline" (click)="goBack()">Retour</ion-button>
+        <hr />
+        <p>Miamgo est une marque de <b>Korlan Software</b></p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .centered {
+      text-align: center;
+    }
+    .email {
+      user-select: text;
+    }
+    hr {
+      border-top: 1px solid var(--ion-color-light-shade);
+    }
+  `,
+})
+export class SupportContactsPage {
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly technicalEmail = this.configuration.settings.supportEmails.technical;
+  protected readonly partnershipEmail = this.configuration.settings.supportEmails.partnership;
+
+  /** Same effect as the navigation bar's back button: back to the screen that pushed this one. */
+  protected async goBack(): Promise<void> {
+    await this.navigation.pop();
+  }
+}
