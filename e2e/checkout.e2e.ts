@@ -284,3 +284,49 @@ test.describe('checkout', () => {
     await expect(checkout.modal.getByText('Prénom non renseigné ou invalide', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('session kept across a restart', () => {
+  test('the account opened by an order survives a reload, with the password only ever stored sealed', async ({
+    page,
+    context,
+  }) => {
+    await placeInNiamey(context);
+    const customer = newCustomer({ password: 'Sahel-2026!' });
+    const checkout = await openCheckout(await reviewFromHome(page));
+    await checkout.fillNewCustomer(customer);
+    await checkout.sendOrder();
+    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    await expectCreatedAndShowOrders(page);
+
+    const stored = await page.evaluate(async () => {
+      const readAll = (database: string, store: string) =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const opening = indexedDB.open(database);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const all = opening.result.transaction(store).objectStore(store).getAll();
+            all.onsuccess = () => resolve(all.result as unknown[]);
+            all.onerror = () => reject(all.error);
+          };
+        });
+      const documents = await readAll('miamgo', 'keyvaluepairs');
+      const sealed = await readAll('miamgo-credentials', 'sealed');
+      const sealedBytes = sealed
+        .filter(
+          (entry): entry is { data: ArrayBuffer } => typeof entry === 'object' && entry !== null && 'data' in entry,
+        )
+        .map((entry) => Array.from(new Uint8Array(entry.data)));
+      return { documents: JSON.stringify(documents), sealedBytes };
+    });
+    expect(stored.documents).toContain(customer.email);
+    expect(stored.documents).not.toContain(customer.password);
+    expect(stored.documents).not.toContain('"password"');
+    expect(stored.sealedBytes).toHaveLength(1);
+    const plain = Array.from(new TextEncoder().encode(customer.password));
+    expect(stored.sealedBytes[0]?.join(',')).not.toContain(plain.join(','));
+
+    await page.reload();
+    const tabs = new TabsPageObject(page);
+    await expect(tabs.tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
+  });
+});
