@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 
 const children = [];
 function run(name, command, args) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: process.env });
+  // Each child leads its own process group, so that stopping it stops everything it started.
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'], env: process.env, detached: true });
   child.stdout.on('data', (chunk) => process.stdout.write(`[${name}] ${chunk}`));
   child.on('exit', (code) => {
     if (!stopping) {
@@ -17,12 +18,18 @@ function run(name, command, args) {
 let stopping = false;
 function stop(code = 0) {
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('back end', 'npx', ['tsx', 'dev-backend/src/main.ts']);
-run('app', 'npx', ['ng', 'serve', '--configuration', 'local', '--host', 'localhost', '--port', '8100']);
+run('back end', 'node_modules/.bin/tsx', ['dev-backend/src/main.ts']);
+run('app', 'node_modules/.bin/ng', ['serve', '--configuration', 'local', '--host', 'localhost', '--port', '8100']);
 console.log('Miamgo (local) : http://localhost:8100  (Ctrl-C pour tout arrêter)');

@@ -1,7 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-import { TabsPageObject } from './tabs';
-
 /** A restaurant's menu and ratings, where the basket is filled. */
 export class RestaurantDetailsPageObject {
   readonly screen: Locator;
@@ -19,7 +17,10 @@ export class RestaurantDetailsPageObject {
   readonly sectionHeadings: Locator;
 
   constructor(readonly page: Page) {
-    this.screen = new TabsPageObject(page).activeScreen();
+    // The restaurant screen itself, never the list under it while it slides in (the list shows the same names).
+    this.screen = page
+      .locator('ion-tab:not(.tab-hidden) ion-nav > page-restaurant-details:not(.ion-page-hidden)')
+      .last();
     this.orderButton = this.screen.locator('ion-header').getByRole('button', { name: 'Commander', exact: true });
     this.basketTotal = this.screen.locator('ion-header').getByTestId('basket-total');
     this.ordersOpen = this.screen.getByText('Commandes ouvertes', { exact: true });

@@ -62,7 +62,11 @@ describe('DeviceProvider', () => {
     device.createOrUpdateDevice('CUSTOMER').subscribe();
     let request = backend.expectOne(DEVICES);
     expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ macAddress: device.getDeviceUUID(), token: 'tok', contextUserType: 'CUSTOMER' });
+    expect(request.request.body).toEqual({
+      macAddress: device.getDeviceUUID(),
+      token: 'tok',
+      contextUserType: 'CUSTOMER',
+    });
     expect(request.request.headers.has('Authorization')).toBe(false);
     expect(request.request.responseType).toBe('text');
     request.flush('ok');
@@ -115,17 +119,34 @@ describe('DeviceProvider', () => {
       expect(fakes.position.requests).toEqual([{ timeoutMs: 15000 }]);
     });
 
-    it('moves each flag one way only during a run', async () => {
+    it('keeps the phone inside the city once a reading found it there', async () => {
       const device = await start();
       fakes.position.queue({ latitude: 13.5, longitude: 2.1 }, { latitude: 40, longitude: 2.1 });
       await device.isGeolocationOK(NIAMEY, 0.25);
       await device.isGeolocationOK(NIAMEY, 0.25);
       expect(device.isGeolocationValid).toBe(true);
 
-      fakes.position.queue(new Error('refused'), { latitude: 13.5, longitude: 2.1 });
+      fakes.position.queue(new Error('refused'));
       await device.isGeolocationOK(NIAMEY, 0.25);
+      expect(device.isGeolocationValid).toBe(true);
+    });
+
+    it('marks the position as obtainable again after a refusal once a reading succeeds, inside the city or not', async () => {
+      const device = await start();
+      fakes.position.queue(new Error('refused'));
       await device.isGeolocationOK(NIAMEY, 0.25);
       expect(device.geolocationActivated).toBe(false);
+
+      fakes.position.queue({ latitude: 40, longitude: 2.1 });
+      await device.isGeolocationOK(NIAMEY, 0.25);
+      expect(device.geolocationActivated).toBe(true);
+      expect(device.isGeolocationValid).toBe(false);
+
+      fakes.position.queue(new Error('timeout'), { latitude: 13.5, longitude: 2.1 });
+      await device.isGeolocationOK(NIAMEY, 0.25);
+      expect(device.geolocationActivated).toBe(false);
+      await device.isGeolocationOK(NIAMEY, 0.25);
+      expect([device.geolocationActivated, device.isGeolocationValid]).toEqual([true, true]);
     });
   });
 });

@@ -24,7 +24,9 @@ export const POSITION_CHECK_TIMEOUT_MS = 15000;
 
 /**
  * Identifies the phone to the back end for push notifications, and tells whether the phone stands
- * inside the service's city. The two position flags only ever move one way during a run.
+ * inside the service's city. Once a reading has found the phone inside the city it stays valid for the
+ * run; whether a position can be obtained follows the latest reading, so a customer who turns location
+ * on again after a refusal is not refused until the app restarts.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceProvider {
@@ -84,6 +86,7 @@ export class DeviceProvider {
   isGeolocationOK(origin: GeoOrigin, radius: number): Promise<void> {
     return this.position.currentPosition({ timeoutMs: POSITION_CHECK_TIMEOUT_MS }).then(
       (reading) => {
+        this.geolocationActivated = true;
         if (
           this.isValidLatitude(origin.latitude, reading.latitude, radius) &&
           this.isValidLongitude(origin.longitude, reading.longitude, radius)

@@ -1,0 +1,620 @@
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alarmOutline,
+  cart,
+  chevronDown,
+  chevronUp,
+  flash,
+  informationCircle,
+  star,
+  starHalf,
+  starOutline,
+} from 'ionicons/icons';
+
+import { ScreenName, loadScreen } from '../../app/screens';
+import { BasketService } from '../../providers/basket-service/basket.service';
+import { hasVersions } from '../../providers/basket-service/basket-rules';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { DeviceProvider, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.provider';
+import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import {
+  addMenuCompositionChoice,
+  menuCompositionChoiceHeading,
+  removeMenuCompositionChoice,
+} from '../menu-composition/composition-choice';
+import { formatAmount } from '../monetary-amount/format-amount';
+import {
+  PriceLine,
+  basketTotalLine,
+  describeChosenVersion,
+  describeUnitPrice,
+  describeVersionsRange,
+  pickedExtraLine,
+  setMenuPriceLine,
+} from '../monetary-amount/price-lines';
+import { findBusinessProperty } from '../restaurant/business-properties';
+import { isAcceptingOrders } from '../restaurant/restaurant-rules';
+import {
+  BusinessProperties,
+  DaySpecialMenuItem,
+  Identifier,
+  MenuComposition,
+  MenuCompositionChoice,
+  MenuItem,
+  MenuItemExtra,
+  MenuItemExtraCategory,
+  MenuItemNavigation,
+  MenuItemTypeContent,
+  MenuItemVersion,
+  Restaurant,
+  RestaurantRating,
+  SelectedMenuItemOption,
+} from '../restaurant/restaurant.model';
+import { BACK_TO_MENU, ORDER_REFUSAL_ALERTS, OrderRefusal, findOrderRefusal } from './order-attempt';
+import { RESTAURANT_DETAILS_TEXTS } from './restaurant-details.texts';
+import {
+  StarIcon,
+  emptySetMenuChoices,
+  groupsWithPickedExtras,
+  hasExtraGroups,
+  hasPicture,
+  isCategoryShown,
+  listOf,
+  pickedExtras,
+  ratingComment,
+  ratingDate,
+  ratingHeading,
+  ratingStars,
+  shownInformations,
+  sortCategoriesByPriority,
+} from './restaurant-display';
+
+export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
+
+/** A slide's jump waits for the menu to settle; the dish search's jump does not. */
+export const SLIDE_JUMP_DELAY_MS = 500;
+/** The browser may keep a reading pending while it asks for permission: the overlay never outlives this. */
+const POSITION_READING_CAP_MS = POSITION_CHECK_TIMEOUT_MS + 1000;
+const DAY_SPECIALS_CATEGORY = 'Plat(s) du jour';
+
+/**
+ * One restaurant's menu and ratings, where the customer fills the basket written on the shared restaurant record.
+ * The basket is handed to `BasketService` each time the screen is left and taken back from it each time the screen
+ * is shown, so that the customer finds it again, even across a new catalogue. "Commander" checks the ordering
+ * hours, the phone's position (when the service requires it) and the basket before opening the order review.
+ */
+@Component({
+  selector: 'page-restaurant-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonBadge,
+  ],
+  templateUrl: './restaurant-details.page.html',
+  styleUrl: './restaurant-details.page.scss',
+})
+export class RestaurantDetailsPage implements OnInit, OnDestroy {
+  private readonly basket = inject(BasketService);
+  private readonly device = inject(DeviceProvider);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The restaurant record shown and edited: the shared one, never a copy. */
+  @Input() restaurant?: Restaurant;
+  /** The dish to jump to, from a home-screen slide. */
+  @Input() itemNavigation?: MenuItemNavigation | null;
+  /** The dish to jump to and the `type` code of its category, from the dish search. */
+  @Input() menuItemId?: Identifier | null;
+  @Input() menuItemTypeCode?: string | null;
+
+  selectedTab: RestaurantDetailsTab = 'menuTab';
+  showDaySpecialItems = false;
+  daySpecialItemsSelectedQuantity = 0;
+  isGeolocationCheckActivated = false;
+  canOrder = false;
+
+  protected readonly texts = RESTAURANT_DETAILS_TEXTS;
+  private jumpWithoutDelay = false;
+  private jumped = false;
+  private jumpTimer?: ReturnType<typeof setTimeout>;
+  private orderAttemptRunning = false;
+  private modalOpening = false;
+
+  constructor() {
+    addIcons({ cart, chevronDown, chevronUp, flash, informationCircle, alarmOutline, star, starHalf, starOutline });
+  }
+
+  ngOnInit(): void {
+    this.selectedTab = 'menuTab';
+    if (!this.itemNavigation && this.restaurant && this.menuItemId !== undefined && this.menuItemId !== null) {
+      // Only the dish search hands a dish on its own: its jump is immediate.
+      this.itemNavigation = {
+        restaurantId: this.restaurant.id,
+        menuItemId: this.menuItemId,
+        menuItemTypeCode: this.menuItemTypeCode ?? '',
+      };
+      this.jumpWithoutDelay = true;
+    }
+    void this.readGeolocationCheckSetting();
+    if (!this.restaurant) {
+      return;
+    }
+    this.restaurant = this.basket.restoreBasket(this.restaurant);
+    sortCategoriesByPriority(this.restaurant);
+    emptySetMenuChoices(this.restaurant);
+    const name = this.restaurant.name;
+    void this.analytics.logEvent({
+      category: 'Restaurant',
+      action: 'Consultation Restaurant',
+      label: 'Consultation de : ' + name,
+      pagePath: '/' + name,
+      pageTitle: 'Page ' + name,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.restaurant) {
+      const held = this.basket.restoreBasket(this.restaurant);
+      if (held !== this.restaurant) {
+        sortCategoriesByPriority(held);
+        this.restaurant = held;
+      }
+    }
+    this.showDaySpecialItems = false;
+    this.daySpecialItemsSelectedQuantity = 0;
+  }
+
+  ionViewDidEnter(): void {
+    if (this.jumped || !this.itemNavigation) {
+      return;
+    }
+    this.jumped = true;
+    if (this.jumpWithoutDelay) {
+      requestAnimationFrame(() => this.scrollToMenuItem());
+    } else {
+      this.jumpTimer = setTimeout(() => this.scrollToMenuItem(), SLIDE_JUMP_DELAY_MS);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.stopJumpTimer();
+    if (this.restaurant) {
+      this.basket.handOverBasket(this.restaurant);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.stopJumpTimer();
+  }
+
+  // Basket operations.
+
+  async addItem(dish: MenuItem): Promise<void> {
+    const restaurant = this.restaurant;
+    if (!restaurant || this.modalOpening) {
+      return;
+    }
+    const withOptions = dish.options !== undefined && dish.options !== null;
+    const withVersions = hasVersions(dish);
+    if (withOptions) {
+      // The addition goes on at once; the options picked are recorded on the dish when the screen closes.
+      const options = await this.openModal('MenuItemOptionsPage', {
+        menuItemOptions: dish.options,
+        menuItemExtraCategories: dish.menuItemExtraCategories,
+      });
+      void options?.closed.then((data) => this.recordOptions(restaurant, dish, data));
+    }
+    if (withVersions) {
+      const versions = await this.openModal('MenuItemsVersionsPage', {
+        menuItemVersions: dish.itemVersions,
+        restaurant,
+      });
+      const result = await versions?.closed;
+      const version = isRecord(result) ? result['selectedVersion'] : undefined;
+      if (isRecord(version)) {
+        this.basket.addMenuItemVersion(restaurant, dish, version as unknown as MenuItemVersion);
+      }
+      return;
+    }
+    this.basket.addMenuItem(restaurant, dish);
+  }
+
+  removeItem(dish: MenuItem): void {
+    if (this.restaurant) {
+      this.basket.removeMenuItem(this.restaurant, dish);
+    }
+  }
+
+  removeMenuItemVersion(dish: MenuItem, version: MenuItemVersion): void {
+    if (this.restaurant) {
+      this.basket.removeMenuItemVersion(this.restaurant, dish, version);
+    }
+  }
+
+  addDaySpecialMenuItem(item: DaySpecialMenuItem): void {
+    if (this.restaurant && item.available === true) {
+      this.basket.addDaySpecialMenuItem(this.restaurant, item);
+      this.daySpecialItemsSelectedQuantity += 1;
+    }
+  }
+
+  removeDaySpecialMenuItem(item: DaySpecialMenuItem): void {
+    if (this.restaurant && this.basket.removeDaySpecialMenuItem(this.restaurant, item)) {
+      this.daySpecialItemsSelectedQuantity -= 1;
+    }
+  }
+
+  async chooseMenuCompositionItems(composition: MenuComposition): Promise<void> {
+    const restaurant = this.restaurant;
+    if (!restaurant) {
+      return;
+    }
+    const choice = await (await this.openModal('MenuCompositionPage', { menuComposition: composition }))?.closed;
+    if (isRecord(choice) && Array.isArray(choice['menuItems'])) {
+      addMenuCompositionChoice(restaurant, composition, choice as unknown as MenuCompositionChoice);
+    }
+  }
+
+  removeMenuCompositionChoice(composition: MenuComposition, choice: MenuCompositionChoice): void {
+    removeMenuCompositionChoice(composition, choice);
+  }
+
+  // The order attempt.
+
+  async goToOrderCreationPage(): Promise<void> {
+    const restaurant = this.restaurant;
+    if (!restaurant || this.orderAttemptRunning) {
+      return;
+    }
+    this.orderAttemptRunning = true;
+    try {
+      this.canOrder = true;
+      const order = this.basket.mapToOrder(restaurant);
+      const acceptingOrders = isAcceptingOrders(restaurant);
+      const checkActivated = this.isGeolocationCheckActivated;
+      let geolocationActivated: boolean;
+      if (checkActivated && !this.device.isGeolocationValid && acceptingOrders) {
+        // No earlier reading found the phone in the city: decide on a reading made now.
+        geolocationActivated = await this.readPositionNow(restaurant);
+      } else {
+        // Serves later attempts; this one decides on what earlier readings found.
+        void this.checkPosition(restaurant);
+        geolocationActivated = this.device.geolocationActivated;
+      }
+      const refusal = findOrderRefusal({
+        acceptingOrders,
+        geolocationCheckActivated: checkActivated,
+        geolocationActivated,
+        geolocationValid: this.device.isGeolocationValid,
+        order,
+      });
+      if (refusal) {
+        this.canOrder = false;
+        await this.showRefusal(refusal);
+        return;
+      }
+      await this.navigation.push('OrderCreationPage', { order, restaurant });
+    } catch (error) {
+      console.error('Order review could not be opened', error);
+    } finally {
+      this.orderAttemptRunning = false;
+    }
+  }
+
+  // Unfolding and side screens.
+
+  selectTab(value: unknown): void {
+    if (value === 'menuTab' || value === 'ratingsTab') {
+      this.selectedTab = value;
+    }
+  }
+
+  toggleCategory(category: MenuItemTypeContent): void {
+    category.show = !category.show;
+    if (category.show && this.restaurant) {
+      void this.analytics.logEvent({
+        category: 'Menu',
+        action: 'Consultation catégorie',
+        label: `${this.restaurant.name}: Consultation catégorie : ${category.type?.label ?? ''}`,
+      });
+    }
+  }
+
+  toggleDaySpecialItems(): void {
+    this.showDaySpecialItems = !this.showDaySpecialItems;
+    if (this.showDaySpecialItems && this.restaurant) {
+      const name = this.restaurant.name;
+      void this.analytics.logEvent({
+        category: 'Menu',
+        action: 'Consultation catégorie',
+        label: `${name}: Consultation catégorie : ${DAY_SPECIALS_CATEGORY}`,
+        pagePath: `/${name}/items/category/${DAY_SPECIALS_CATEGORY}`,
+        pageTitle: 'Menu de : ' + name,
+      });
+    }
+  }
+
+  async showOpeningHours(): Promise<void> {
+    await this.openModal('RestaurantOpeningHoursPage', { restaurant: this.restaurant });
+  }
+
+  async showCurrentPromotions(): Promise<void> {
+    await this.openModal('CurrentPromotionsPage', { promotions: this.restaurant?.promotions ?? [] });
+  }
+
+  async showRatingInformation(): Promise<void> {
+    await this.openModal('RestaurantRatingInfomationPage', {});
+  }
+
+  async goToSupportContacts(): Promise<void> {
+    try {
+      await this.navigation.push('SupportContactsPage');
+    } catch (error) {
+      console.error('Support contacts could not be opened', error);
+    }
+  }
+
+  // Template helpers.
+
+  protected acceptingOrders(restaurant: Restaurant): boolean {
+    return isAcceptingOrders(restaurant);
+  }
+
+  protected totalLine(restaurant: Restaurant): PriceLine | undefined {
+    const total = restaurant.totalMenuItemsPrice;
+    return typeof total === 'number' && total > 0
+      ? basketTotalLine(total, this.configuration.euroConversionActivated)
+      : undefined;
+  }
+
+  protected categories(restaurant: Restaurant): MenuItemTypeContent[] {
+    return listOf(restaurant.menuItemTypeContents);
+  }
+
+  protected dishesOf(category: MenuItemTypeContent): MenuItem[] {
+    return listOf(category.menuItems);
+  }
+
+  protected isShown(category: MenuItemTypeContent): boolean {
+    return isCategoryShown(category, this.itemNavigation);
+  }
+
+  protected hasVersions(dish: MenuItem): boolean {
+    return hasVersions(dish);
+  }
+
+  protected dishPriceLine(dish: MenuItem, restaurant: Restaurant): PriceLine {
+    const euro = this.configuration.euroConversionActivated;
+    return hasVersions(dish)
+      ? describeVersionsRange(dish, restaurant, euro)
+      : describeUnitPrice(dish, restaurant, euro);
+  }
+
+  protected chosenVersions(dish: MenuItem): MenuItemVersion[] {
+    return listOf(dish.selectedVersions);
+  }
+
+  protected chosenVersionLines(
+    version: MenuItemVersion,
+    restaurant: Restaurant,
+  ): { priceLine: PriceLine; totalLine: PriceLine } {
+    return describeChosenVersion(version, restaurant);
+  }
+
+  protected groupsWithPickedExtras(version: MenuItemVersion): MenuItemExtraCategory[] {
+    return groupsWithPickedExtras(version);
+  }
+
+  protected pickedExtras(group: MenuItemExtraCategory): MenuItemExtra[] {
+    return pickedExtras(group);
+  }
+
+  protected pickedExtraLine(extra: MenuItemExtra): PriceLine {
+    return pickedExtraLine(extra);
+  }
+
+  protected hasExtraGroups(version: MenuItemVersion): boolean {
+    return hasExtraGroups(version);
+  }
+
+  protected chosenOptions(dish: MenuItem): SelectedMenuItemOption[] {
+    return dish.quantity > 0 ? listOf(dish.selectedOptions) : [];
+  }
+
+  protected hasPromotions(restaurant: Restaurant): boolean {
+    return listOf(restaurant.promotions).length > 0;
+  }
+
+  protected daySpecials(restaurant: Restaurant): DaySpecialMenuItem[] {
+    return listOf(restaurant.daySpecialMenuItems);
+  }
+
+  protected setMenus(restaurant: Restaurant): MenuComposition[] {
+    return listOf(restaurant.menuCompositions);
+  }
+
+  protected setMenuChoices(composition: MenuComposition): MenuCompositionChoice[] {
+    return listOf(composition.selected);
+  }
+
+  protected setMenuChoiceHeading(index: number): string {
+    return menuCompositionChoiceHeading(index);
+  }
+
+  protected setMenuPriceLine(composition: MenuComposition): PriceLine {
+    return setMenuPriceLine(composition.price);
+  }
+
+  protected informations(restaurant: Restaurant) {
+    return shownInformations(restaurant);
+  }
+
+  protected ratings(restaurant: Restaurant): RestaurantRating[] {
+    return listOf(restaurant.ratings);
+  }
+
+  protected stars(restaurant: Restaurant): StarIcon[] {
+    return ratingStars(restaurant.ratingScore);
+  }
+
+  protected plain(value: number | null | undefined): string {
+    return formatAmount(value);
+  }
+
+  protected ratingHeading(rating: RestaurantRating): string {
+    return ratingHeading(rating);
+  }
+
+  protected ratingDate(rating: RestaurantRating): string {
+    return ratingDate(rating.date);
+  }
+
+  protected ratingComment(rating: RestaurantRating): string {
+    return ratingComment(rating);
+  }
+
+  protected hasPicture(imagePath: string | null | undefined): boolean {
+    return hasPicture(imagePath);
+  }
+
+  // Internals.
+
+  private async readGeolocationCheckSetting(): Promise<void> {
+    try {
+      const stored = await this.storage.get<BusinessProperties[]>('businessProperties');
+      if (stored.exist) {
+        this.isGeolocationCheckActivated = findBusinessProperty(stored.value, 'geolocationCheckActivated') === true;
+      }
+    } catch {
+      // An unreadable store leaves the position check off, as when no catalogue was ever received.
+    }
+  }
+
+  private checkPosition(restaurant: Restaurant): Promise<void> {
+    const city = restaurant.city;
+    if (!city) {
+      return Promise.resolve();
+    }
+    return this.device.isGeolocationOK({ latitude: city.centerLatitude, longitude: city.centerLongitude }, city.radius);
+  }
+
+  /** Reads the position under the overlay; false when no position could be obtained. */
+  private async readPositionNow(restaurant: Restaurant): Promise<boolean> {
+    const loading = await this.loadingController.create({ message: this.texts.processing });
+    await loading.present();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const capped = new Promise<'capped'>(
+        (resolve) => (timer = setTimeout(() => resolve('capped'), POSITION_READING_CAP_MS)),
+      );
+      const outcome = await Promise.race([this.checkPosition(restaurant).then(() => 'read' as const), capped]);
+      return outcome === 'read' ? this.device.geolocationActivated : false;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+      await loading.dismiss();
+    }
+  }
+
+  private async showRefusal(refusal: OrderRefusal): Promise<void> {
+    const { header, message } = ORDER_REFUSAL_ALERTS[refusal];
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [{ text: BACK_TO_MENU, role: 'cancel' }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  /** Opens a side screen as a modal, once it shows; `closed` gives its result. Nothing when it could not open. */
+  private async openModal(
+    screen: ScreenName,
+    componentProps: Record<string, unknown>,
+  ): Promise<{ closed: Promise<unknown> } | undefined> {
+    this.modalOpening = true;
+    try {
+      const modal = await this.modalController.create({ component: await loadScreen(screen), componentProps });
+      await modal.present();
+      return { closed: modal.onDidDismiss().then((dismissed) => dismissed.data as unknown) };
+    } catch (error) {
+      console.error(`${screen} could not be opened`, error);
+      return undefined;
+    } finally {
+      this.modalOpening = false;
+    }
+  }
+
+  private recordOptions(restaurant: Restaurant, dish: MenuItem, data: unknown): void {
+    const options = isRecord(data) ? data['selectedOptions'] : undefined;
+    if (Array.isArray(options)) {
+      this.basket.recordMenuItemOptions(restaurant, dish, options as SelectedMenuItemOption[]);
+    }
+  }
+
+  private scrollToMenuItem(): void {
+    this.jumpTimer = undefined;
+    const target = this.itemNavigation?.menuItemId;
+    if (target === undefined || target === null) {
+      return;
+    }
+    const anchors = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-menu-item-id]');
+    const anchor = Array.from(anchors).find((element) => element.dataset['menuItemId'] === String(target));
+    anchor?.scrollIntoView({ block: 'start' });
+  }
+
+  private stopJumpTimer(): void {
+    if (this.jumpTimer !== undefined) {
+      clearTimeout(this.jumpTimer);
+      this.jumpTimer = undefined;
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}

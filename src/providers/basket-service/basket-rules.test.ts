@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+
+import { describeUnitPrice, priceLineText } from '../../pages/monetary-amount/price-lines';
+import { ALWAYS, dish, on, promotion, restaurant, time, version } from '../../pages/restaurant/catalogue.test-fixtures';
+import {
+  DaySpecialMenuItem,
+  MenuItem,
+  MenuItemExtraCategory,
+  MenuItemTypeContent,
+  Restaurant,
+} from '../../pages/restaurant/restaurant.model';
+import {
+  addDaySpecialMenuItem,
+  addMenuItem,
+  addMenuItemVersion,
+  countedPrice,
+  countedVersionPrice,
+  hasOrderedDishes,
+  mapToOrder,
+  recordMenuItemOptions,
+  removeDaySpecialMenuItem,
+  removeMenuItem,
+  removeMenuItemVersion,
+} from './basket-rules';
+
+function category(type: string, priority: number, menuItems: MenuItem[]): MenuItemTypeContent {
+  return { type: { type, label: type, priority }, menuItems };
+}
+
+function daySpecial(overrides: Partial<DaySpecialMenuItem> = {}): DaySpecialMenuItem {
+  return {
+    ...dish({ id: 90, name: 'Tô sauce gombo', unitaryPrice: 1500 }),
+    active: true,
+    available: true,
+    ...overrides,
+  };
+}
+
+function extras(name: string, ...prices: number[]): MenuItemExtraCategory {
+  return {
+    id: prices.length,
+    name,
+    choiceLimit: 2,
+    menuItemExtras: prices.map((price, index) => ({
+      name: `${name} ${index + 1}`,
+      price,
+      available: true,
+      selected: true,
+      quantity: 1,
+    })),
+  };
+}
+
+/** A menu with a dish listed twice (under two records with different ids) and a dish with versions. */
+function menu(): { place: Restaurant; riz: MenuItem; rizAgain: MenuItem; jus: MenuItem; pizza: MenuItem } {
+  const riz = dish({ id: 1, name: 'Riz gras', unitaryPrice: 1000 });
+  const rizAgain = dish({ id: 2, name: 'Riz gras', unitaryPrice: 1000 });
+  const jus = dish({ id: 3, name: 'Jus de bissap', unitaryPrice: 500 });
+  const pizza = dish({ id: 4, name: 'Pizza reine', unitaryPrice: 0, itemVersions: [version(3000), version(4500)] });
+  const place = restaurant({
+    menuItemTypeContents: [
+      category('MAIN_COURSE', 3, [riz, pizza]),
+      category('DRINK', 1, [jus]),
+      category('MENU_DU_JOUR', 2, [rizAgain]),
+    ],
+    daySpecialMenuItems: [daySpecial()],
+  });
+  return { place, riz, rizAgain, jus, pizza };
+}
+
+describe('counted prices', () => {
+  it.each([
+    ['the unit price when nothing is recorded', { unitaryPrice: 1000 }, 1000],
+    ['the recorded discounted price', { unitaryPrice: 1000, priceAfterPromotion: 900 }, 900],
+    ['a recorded price of 0 (a free promotion)', { unitaryPrice: 1000, priceAfterPromotion: 0 }, 0],
+    ['0 for an unreadable price, never NaN', { unitaryPrice: Number.NaN }, 0],
+  ])('a dish counts %s', (_case, item, expected) => {
+    expect(countedPrice(item as MenuItem)).toBe(expected);
+  });
+
+  it.each([
+    ['its price', { price: 3000 }, 3000],
+    ['its price and extras', { price: 3000, extrasPrice: 500 }, 3500],
+    ['its discounted price and extras', { price: 3000, priceAfterPromotion: 2700, extrasPrice: 500 }, 3200],
+  ])('a version counts %s', (_case, chosen, expected) => {
+    expect(countedVersionPrice(chosen)).toBe(expected);
+  });
+});
+
+describe('dishes sold as such', () => {
+  it('adding twice and removing once leaves one, a badge of 1 and one counted price', () => {
+    const { place, jus } = menu();
+    addMenuItem(place, jus);
+    addMenuItem(place, jus);
+    expect(removeMenuItem(place, jus)).toBe(true);
+    expect(jus.quantity).toBe(1);
+    expect(place.menuItemTypeContents[1].selectedQuantity).toBe(1);
+    expect(place.totalMenuItemsPrice).toBe(500);
+  });
+
+  it('matches the same dish by name in every category, counting its price once', () => {
+    const { place, riz, rizAgain, jus } = menu();
+    addMenuItem(place, rizAgain);
+    expect([riz.quantity, rizAgain.quantity, jus.quantity]).toEqual([1, 1, 0]);
+    expect(place.menuItemTypeContents.map((c) => c.selectedQuantity ?? 0)).toEqual([1, 0, 1]);
+    expect(place.totalMenuItemsPrice).toBe(1000);
+
+    removeMenuItem(place, riz);
+    expect([riz.quantity, rizAgain.quantity]).toEqual([0, 0]);
+    expect(place.menuItemTypeContents.map((c) => c.selectedQuantity ?? 0)).toEqual([0, 0, 0]);
+    expect(place.totalMenuItemsPrice).toBe(0);
+  });
+
+  it('counts a price recorded while a promotion applied, after its slot has ended', () => {
+    const lunchOnly = promotion({
+      timeConstraintType: 'TIME_SLOT',
+      start: time(11, 30),
+      end: time(14),
+      dayApplicationConstraints: [],
+    });
+    const { place, jus } = menu();
+    place.promotions = [lunchOnly];
+    jus.unitaryPrice = 1000;
+
+    expect(priceLineText(describeUnitPrice(jus, place, false, on('MONDAY', 12)))).toBe(
+      'Prix unitaire : 1000 FCFA900 FCFA',
+    );
+    expect(priceLineText(describeUnitPrice(jus, place, false, on('MONDAY', 15)))).toBe('Prix unitaire : 1000 FCFA');
+    addMenuItem(place, jus);
+    expect(place.totalMenuItemsPrice).toBe(900);
+  });
+
+  it('a removal of a dish that is not in the basket changes nothing', () => {
+    const { place, jus } = menu();
+    addMenuItem(place, jus);
+    removeMenuItem(place, jus);
+    expect(removeMenuItem(place, jus)).toBe(false);
+    expect(jus.quantity).toBe(0);
+    expect(place.menuItemTypeContents[1].selectedQuantity).toBe(0);
+    expect(place.totalMenuItemsPrice).toBe(0);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not a number', Number.NaN],
+  ])('a total that is %s starts again from 0 at the next addition', (_case, total) => {
+    const { place, jus } = menu();
+    place.totalMenuItemsPrice = total;
+    addMenuItem(place, jus);
+    expect(place.totalMenuItemsPrice).toBe(500);
+  });
+});
+
+describe('dishes with versions', () => {
+  it('confirming the same version twice gives two cards; removing the first removes that card and its own price', () => {
+    const { place, pizza } = menu();
+    const shared = pizza.itemVersions[0];
+    shared.selectedExtraCategories = [extras('Suppléments', 250, 250)];
+    shared.extrasPrice = 500;
+    const first = addMenuItemVersion(place, pizza, shared);
+    shared.selectedExtraCategories = [extras('Suppléments')];
+    shared.extrasPrice = 0;
+    const second = addMenuItemVersion(place, pizza, shared);
+
+    expect(pizza.quantity).toBe(2);
+    expect(pizza.selectedVersions).toEqual([first, second]);
+    expect(place.totalMenuItemsPrice).toBe(6500);
+
+    expect(removeMenuItemVersion(place, pizza, first)).toBe(true);
+    expect(pizza.selectedVersions).toHaveLength(1);
+    expect(pizza.selectedVersions?.[0]).toBe(second);
+    expect(pizza.quantity).toBe(1);
+    expect(place.menuItemTypeContents[0].selectedQuantity).toBe(1);
+    expect(place.totalMenuItemsPrice).toBe(3000);
+  });
+
+  it('a version of 3000 with two extras of 250 adds 3500, and later picks on the shared version leave the copy alone', () => {
+    const { place, pizza } = menu();
+    const shared = pizza.itemVersions[0];
+    shared.selectedExtraCategories = [extras('Sauces', 250, 250)];
+    shared.extrasPrice = 500;
+    const copy = addMenuItemVersion(place, pizza, shared);
+
+    expect(place.totalMenuItemsPrice).toBe(3500);
+    expect(copy).not.toBe(shared);
+    expect(copy.quantity).toBe(1);
+
+    shared.selectedExtraCategories[0].menuItemExtras[0].selected = false;
+    shared.extrasPrice = 250;
+    expect(copy.extrasPrice).toBe(500);
+    expect(copy.selectedExtraCategories[0].menuItemExtras[0].selected).toBe(true);
+  });
+
+  it('removing an element equal to a chosen one, but not that one, changes nothing', () => {
+    const { place, pizza } = menu();
+    const copy = addMenuItemVersion(place, pizza, pizza.itemVersions[1]);
+    expect(removeMenuItemVersion(place, pizza, structuredClone(copy))).toBe(false);
+    expect(pizza.selectedVersions).toEqual([copy]);
+    expect(place.totalMenuItemsPrice).toBe(4500);
+  });
+
+  it('counts the discounted price recorded on the confirmed version', () => {
+    const { place, pizza } = menu();
+    const shared = pizza.itemVersions[0];
+    shared.priceAfterPromotion = 2700;
+    shared.extrasPrice = 200;
+    addMenuItemVersion(place, pizza, shared);
+    expect(place.totalMenuItemsPrice).toBe(2900);
+  });
+
+  it('a dish with versions listed in two categories shows the same cards under both and is ordered once', () => {
+    const { place, pizza } = menu();
+    const listedAgain: MenuItem = { ...pizza, selectedVersions: undefined };
+    place.menuItemTypeContents[2].menuItems.push(listedAgain);
+    const copy = addMenuItemVersion(place, listedAgain, pizza.itemVersions[0]);
+
+    expect(pizza.selectedVersions).toEqual([copy]);
+    expect(listedAgain.selectedVersions).toEqual([copy]);
+    expect(mapToOrder(place).menuItems).toEqual([pizza]);
+
+    removeMenuItemVersion(place, pizza, copy);
+    expect([pizza.quantity, listedAgain.quantity]).toEqual([0, 0]);
+    expect(listedAgain.selectedVersions).toEqual([]);
+    expect(place.totalMenuItemsPrice).toBe(0);
+  });
+});
+
+describe('dishes of the day', () => {
+  it('a first addition that is a dish of the day makes the total its counted price', () => {
+    const { place } = menu();
+    const special = place.daySpecialMenuItems[0];
+    special.priceAfterPromotion = 1200;
+    addDaySpecialMenuItem(place, special);
+    expect(special.quantity).toBe(1);
+    expect(place.totalMenuItemsPrice).toBe(1200);
+  });
+
+  it('adds and removes every listing with the same id, never below 0', () => {
+    const { place } = menu();
+    const special = place.daySpecialMenuItems[0];
+    const sameDish = daySpecial();
+    const other = daySpecial({ id: 91, name: 'Fakoye' });
+    place.daySpecialMenuItems.push(sameDish, other);
+    addDaySpecialMenuItem(place, special);
+    addDaySpecialMenuItem(place, sameDish);
+    expect([special.quantity, sameDish.quantity, other.quantity]).toEqual([2, 2, 0]);
+    expect(removeDaySpecialMenuItem(place, other)).toBe(false);
+    expect(removeDaySpecialMenuItem(place, special)).toBe(true);
+    expect([special.quantity, sameDish.quantity]).toEqual([1, 1]);
+    expect(place.totalMenuItemsPrice).toBe(1500);
+    expect(mapToOrder(place).daySpecialMenuItems).toEqual([special]);
+  });
+});
+
+describe('dish options', () => {
+  it('records the picked options on the dish and every listing of it, replacing earlier ones', () => {
+    const { place, riz, rizAgain } = menu();
+    addMenuItem(place, riz);
+    recordMenuItemOptions(place, riz, [{ label: 'Cuisson', name: 'Bien cuit' }]);
+    recordMenuItemOptions(place, riz, [
+      { label: 'Cuisson', name: 'Saignant' },
+      { label: 'Accompagnement', name: 'Frites' },
+    ]);
+    const expected = [
+      { label: 'Cuisson', name: 'Saignant' },
+      { label: 'Accompagnement', name: 'Frites' },
+    ];
+    expect(riz.selectedOptions).toEqual(expected);
+    expect(rizAgain.selectedOptions).toEqual(expected);
+    expect(place.totalMenuItemsPrice).toBe(1000);
+    expect(mapToOrder(place).menuItems?.[0].selectedOptions).toEqual(expected);
+  });
+
+  it('records nothing on a dish that is not in the basket (its versions screen was cancelled)', () => {
+    const { place, pizza } = menu();
+    expect(recordMenuItemOptions(place, pizza, [{ label: 'Taille', name: 'Grande' }])).toBe(false);
+    expect(pizza.selectedOptions).toBeUndefined();
+  });
+
+  it('forgets the options once the dish has left the basket', () => {
+    const { place, jus } = menu();
+    addMenuItem(place, jus);
+    recordMenuItemOptions(place, jus, [{ label: 'Glaçons', name: 'Sans' }]);
+    removeMenuItem(place, jus);
+    expect(jus.selectedOptions).toBeUndefined();
+  });
+});
+
+describe('mapToOrder', () => {
+  it('builds the order from the dishes above 0, in category order, with their basket fields', () => {
+    const { place, riz, jus, pizza } = menu();
+    place.name = 'Le Pilier';
+    place.promotions = [promotion(ALWAYS)];
+    jus.priceAfterPromotion = 450;
+    addMenuItem(place, jus);
+    addMenuItem(place, riz);
+    const copy = addMenuItemVersion(place, pizza, pizza.itemVersions[0]);
+    addDaySpecialMenuItem(place, place.daySpecialMenuItems[0]);
+
+    const order = mapToOrder(place);
+    expect(order).toMatchObject({
+      restaurantName: 'Le Pilier',
+      itemsPrice: 5950,
+      totalMenuItemsPriceAfterPromotion: 5950,
+      orderTotalPrice: 5950,
+      appliedDeliveryPrice: 0,
+      itemsPriceInEuro: 0,
+      orderTotalPriceInEuro: 0,
+      appliedDeliveryPriceInEuro: 0,
+    });
+    expect(order.menuItems).toEqual([riz, pizza, jus]);
+    expect(order.menuItems?.[0]).toBe(riz);
+    expect(order.menuItems?.[1].selectedVersions).toEqual([copy]);
+    expect(order.menuItems?.[2].priceAfterPromotion).toBe(450);
+    expect(order.daySpecialMenuItems).toEqual([place.daySpecialMenuItems[0]]);
+    expect(hasOrderedDishes(order)).toBe(true);
+  });
+
+  it('a basket holding only a set-menu choice gives an order with no dishes and an items price of 0', () => {
+    const { place } = menu();
+    place.menuCompositions = [
+      {
+        name: 'Menu découverte',
+        description: '',
+        price: 5000,
+        menuCompositionTypes: [],
+        selected: [{ menuItems: [], choicesDescription: '' }],
+      },
+    ];
+    const order = mapToOrder(place);
+    expect(order.itemsPrice).toBe(0);
+    expect(order.menuItems).toEqual([]);
+    expect(order.daySpecialMenuItems).toEqual([]);
+    expect(hasOrderedDishes(order)).toBe(false);
+  });
+
+  it('puts a dish listed in two categories into the order once', () => {
+    const { place, riz, rizAgain } = menu();
+    addMenuItem(place, rizAgain);
+    addMenuItem(place, riz);
+    const order = mapToOrder(place);
+    expect(order.menuItems).toEqual([riz]);
+    expect(order.menuItems?.[0].quantity).toBe(2);
+    expect(order.itemsPrice).toBe(2000);
+  });
+});

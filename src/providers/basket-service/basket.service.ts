@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+
+import { Order } from '../../pages/order-creation/order.model';
+import {
+  DaySpecialMenuItem,
+  MenuItem,
+  MenuItemVersion,
+  Restaurant,
+  SelectedMenuItemOption,
+} from '../../pages/restaurant/restaurant.model';
+import * as rules from './basket-rules';
+
+/**
+ * Holds the restaurants whose basket is not empty while the customer is elsewhere, at most one per restaurant
+ * `id`, so that opening a restaurant again brings its basket back. It keeps the shared records themselves, never
+ * copies: a held record lives on beside the records of a newer catalogue, menu included. Memory only; closing the
+ * app loses every basket.
+ *
+ * `justPopped` is raised when a basket is forgotten after an order, so that the restaurant screen still under the
+ * order screens does not hand that basket back as it leaves the stack. The flag only ever holds back the record
+ * that was forgotten: raised after that screen has already left, it must not cost the next restaurant its basket.
+ *
+ * The basket operations themselves are the rules of `basket-rules.ts`, offered here too for screens that work on a
+ * basket.
+ */
+@Injectable({ providedIn: 'root' })
+export class BasketService {
+  restaurantsWithNotEmptyBasket: Restaurant[] = [];
+  justPopped = false;
+  private forgotten?: Pick<Restaurant, 'id'>;
+
+  getRestaurantWithSelectedItems(restaurant: Pick<Restaurant, 'id'>): Restaurant | undefined {
+    return this.restaurantsWithNotEmptyBasket.find((held) => held.id === restaurant.id);
+  }
+
+  addRestaurantWithSelectedItems(restaurant: Restaurant): void {
+    const index = this.restaurantsWithNotEmptyBasket.findIndex((held) => held.id === restaurant.id);
+    if (index >= 0) {
+      this.restaurantsWithNotEmptyBasket[index] = restaurant;
+    } else {
+      this.restaurantsWithNotEmptyBasket.push(restaurant);
+    }
+  }
+
+  removeRestaurantSelectedItems(restaurant: Pick<Restaurant, 'id'>): void {
+    this.restaurantsWithNotEmptyBasket = this.restaurantsWithNotEmptyBasket.filter((held) => held.id !== restaurant.id);
+    this.forgotten = restaurant;
+    this.justPopped = true;
+  }
+
+  popped(): boolean {
+    return this.justPopped;
+  }
+
+  setPopped(value: boolean): void {
+    this.justPopped = value;
+  }
+
+  /**
+   * A restaurant screen about to be left: its basket is held when its total is above 0, unless that very basket has
+   * just been forgotten after an order, in which case nothing is held this once. Any leave lowers the flag.
+   */
+  handOverBasket(restaurant: Restaurant): void {
+    if (this.popped()) {
+      this.setPopped(false);
+      if (restaurant === this.forgotten) {
+        return;
+      }
+    }
+    if (rules.basketTotal(restaurant) > 0) {
+      this.addRestaurantWithSelectedItems(restaurant);
+    }
+  }
+
+  /** A restaurant screen about to be shown: the held record of that restaurant when there is one, else the given one. */
+  restoreBasket(restaurant: Restaurant): Restaurant {
+    return this.getRestaurantWithSelectedItems(restaurant) ?? restaurant;
+  }
+
+  addMenuItem(restaurant: Restaurant, dish: MenuItem): void {
+    rules.addMenuItem(restaurant, dish);
+  }
+
+  removeMenuItem(restaurant: Restaurant, dish: MenuItem): boolean {
+    return rules.removeMenuItem(restaurant, dish);
+  }
+
+  /** Puts a deep copy of the confirmed version into the basket and gives that copy. */
+  addMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): MenuItemVersion {
+    return rules.addMenuItemVersion(restaurant, dish, version);
+  }
+
+  removeMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): boolean {
+    return rules.removeMenuItemVersion(restaurant, dish, version);
+  }
+
+  addDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): void {
+    rules.addDaySpecialMenuItem(restaurant, item);
+  }
+
+  removeDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): boolean {
+    return rules.removeDaySpecialMenuItem(restaurant, item);
+  }
+
+  recordMenuItemOptions(restaurant: Restaurant, dish: MenuItem, options: readonly SelectedMenuItemOption[]): boolean {
+    return rules.recordMenuItemOptions(restaurant, dish, options);
+  }
+
+  mapToOrder(restaurant: Restaurant): Order {
+    return rules.mapToOrder(restaurant);
+  }
+}
