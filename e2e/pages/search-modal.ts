@@ -25,18 +25,19 @@ export class SearchModalPageObject {
     this.backButton = this.screen.getByRole('button', { name: 'Retour', exact: true });
   }
 
-  /** The results of one restaurant, found by the badge carrying its name. */
+  /** The results of one restaurant, headed by the badge carrying its name. */
   group(restaurant: string): Locator {
-    return this.groups.filter({ has: this.page.locator('ion-list-header').getByText(restaurant, { exact: true }) });
+    return this.screen.getByRole('group', { name: restaurant, exact: true });
   }
 
+  /** The names of the dishes found in one restaurant, in the order shown. */
   dishes(restaurant: string): Locator {
-    return this.group(restaurant).locator('ion-item ion-label');
+    return this.group(restaurant).getByRole('listitem').locator('span:first-child');
   }
 
   dish(restaurant: string, name: string): Locator {
     return this.group(restaurant)
-      .locator('ion-item')
+      .getByRole('listitem')
       .filter({ has: this.page.getByText(name, { exact: true }) });
   }
 

@@ -40,21 +40,46 @@ export interface ScreenEntry {
  */
 export const SCREENS: Record<ScreenName, ScreenEntry> = {
   AccountPage: { segment: 'account' },
-  CurrentPromotionsPage: { segment: 'current-promotions' },
-  GeneralConditionsPage: { segment: 'general-conditions' },
+  CurrentPromotionsPage: {
+    segment: 'current-promotions',
+    load: () => import('../pages/current-promotions/current-promotions.page').then((m) => m.CurrentPromotionsPage),
+  },
+  GeneralConditionsPage: {
+    segment: 'general-conditions',
+    load: () => import('../pages/general-conditions/general-conditions.page').then((m) => m.GeneralConditionsPage),
+  },
   InfoPage: { segment: 'info', load: () => import('../pages/info/info.page').then((m) => m.InfoPage) },
-  MenuCompositionPage: { segment: 'menu-composition' },
-  MenuItemOptionsPage: { segment: 'menu-item-options' },
-  MenuItemsVersionsPage: { segment: 'menu-items-versions' },
+  MenuCompositionPage: {
+    segment: 'menu-composition',
+    load: () => import('../pages/menu-composition/menu-composition.page').then((m) => m.MenuCompositionPage),
+  },
+  MenuItemOptionsPage: {
+    segment: 'menu-item-options',
+    load: () => import('../pages/menu-item-options/menu-item-options.page').then((m) => m.MenuItemOptionsPage),
+  },
+  MenuItemsVersionsPage: {
+    segment: 'menu-items-versions',
+    load: () => import('../pages/menu-items-versions/menu-items-versions.page').then((m) => m.MenuItemsVersionsPage),
+  },
   NotificationDetailsPage: { segment: 'notification-details' },
-  OrderCreationPage: { segment: 'order-creation' },
+  OrderCreationPage: {
+    segment: 'order-creation',
+    load: () => import('../pages/order-creation/order-creation.page').then((m) => m.OrderCreationPage),
+  },
   OrderDetailsPage: { segment: 'order-details' },
   OrderListPage: {
     segment: 'order-list',
     load: () => import('../pages/order-list/order-list.page').then((m) => m.OrderListPage),
   },
-  OrderMenuItemsSummaryPage: { segment: 'order-menu-items-summary' },
-  OrderUserInfoPage: { segment: 'order-user-info' },
+  OrderMenuItemsSummaryPage: {
+    segment: 'order-menu-items-summary',
+    load: () =>
+      import('../pages/order-menu-items-summary/order-menu-items-summary.page').then((m) => m.OrderMenuItemsSummaryPage),
+  },
+  OrderUserInfoPage: {
+    segment: 'order-user-info',
+    load: () => import('../pages/order-user-info/order-user-info.page').then((m) => m.OrderUserInfoPage),
+  },
   PasswordResetPage: { segment: 'password-reset' },
   RestaurantCategoryChoicePage: {
     segment: 'restaurant-category-choice',
@@ -63,15 +88,42 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
         (m) => m.RestaurantCategoryChoicePage,
       ),
   },
-  RestaurantOpeningHoursPage: { segment: 'restaurant-opening-hours' },
-  RestaurantDetailsPage: { segment: 'restaurant-details' },
-  RestaurantRatingInfomationPage: { segment: 'restaurant-rating-infomation' },
-  SearchModalPage: { segment: 'search-modal' },
+  RestaurantOpeningHoursPage: {
+    segment: 'restaurant-opening-hours',
+    load: () =>
+      import('../pages/restaurant-opening-hours/restaurant-opening-hours.page').then(
+        (m) => m.RestaurantOpeningHoursPage,
+      ),
+  },
+  RestaurantDetailsPage: {
+    segment: 'restaurant-details',
+    load: () => import('../pages/restaurant-details/restaurant-details.page').then((m) => m.RestaurantDetailsPage),
+  },
+  RestaurantRatingInfomationPage: {
+    segment: 'restaurant-rating-infomation',
+    load: () =>
+      import('../pages/restaurant-rating-infomation/restaurant-rating-infomation.page').then(
+        (m) => m.RestaurantRatingInfomationPage,
+      ),
+  },
+  SearchModalPage: {
+    segment: 'search-modal',
+    load: () => import('../pages/search-modal/search-modal.page').then((m) => m.SearchModalPage),
+  },
   SettingsPage: { segment: 'settings' },
   SignInPage: { segment: 'sign-in', load: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage) },
-  SupportContactsPage: { segment: 'support-contacts' },
+  SupportContactsPage: {
+    segment: 'support-contacts',
+    load: () => import('../pages/support-contacts/support-contacts.page').then((m) => m.SupportContactsPage),
+  },
   UserInfoPage: { segment: 'user-info' },
-  RestaurantSearchAndListPage: { segment: 'restaurant-search-and-list' },
+  RestaurantSearchAndListPage: {
+    segment: 'restaurant-search-and-list',
+    load: () =>
+      import('../pages/restaurant-search-and-list/restaurant-search-and-list.page').then(
+        (m) => m.RestaurantSearchAndListPage,
+      ),
+  },
 };
 
 export async function loadScreen(name: ScreenName): Promise<Type<unknown>> {

@@ -1,16 +1,235 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ScreenName, loadScreen } from '../../app/screens';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { DeviceProvider } from '../../providers/device/device.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import {
+  BUSINESS_PROPERTIES_KEY,
+  RestaurantServiceProvider,
+} from '../../providers/restaurant-service/restaurant-service.provider';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserRecord } from '../../providers/user-service/user.model';
+import { WebCallError } from '../../providers/web-call/web-call';
+import {
+  BusinessProperties,
+  Information,
+  Restaurant,
+  RestaurantCategory,
+  RestaurantsGlobal,
+  Slide,
+} from '../restaurant/restaurant.model';
+import { RESTAURANTS_TAB } from './restaurant-tab';
+import { SlidesCarouselComponent } from './slides-carousel.component';
+import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
 @Component({
   selector: 'page-restaurant-category-choice',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Restaurants</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    SlidesCarouselComponent,
+  ],
+  templateUrl: './restaurant-category-choice.page.html',
+  styleUrl: './restaurant-category-choice.page.scss',
 })
-export class RestaurantCategoryChoicePage {}
+export class RestaurantCategoryChoicePage implements OnInit, OnDestroy {
+  private readonly restaurantService = inject(RestaurantServiceProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  restaurants?: Restaurant[];
+  informations?: Information[];
+  customSlides: Slide[] = [];
+  businessProperties?: BusinessProperties[];
+  initializationSuccess = false;
+
+  protected carouselRunning = false;
+  private pendingFetch?: Subscription;
+  private shown = false;
+  private openingSearch = false;
+  private tabs?: HTMLElement;
+  /**
+   * Tabs switch without page lifecycle events: coming back to this tab while this screen is on top counts as being
+   * shown again, and leaving the tab stops the carousel.
+   */
+  private readonly followTabChange = (event: Event): void => {
+    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+    if (tab === 'tab' + RESTAURANTS_TAB) {
+      if (!this.shown && this.isTopOfStack()) {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      }
+    } else if (this.shown) {
+      this.ionViewWillLeave();
+    }
+  };
+
+  constructor() {
+    addIcons({ informationCircle });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.customSlides = [];
+    this.restaurants = this.restaurantService.getRestaurants();
+    this.initializationSuccess = false;
+    this.fetchCatalogue();
+    // At start-up the stored copy is usually still being read: once it is there, an offline phone can use it.
+    void this.restaurantService.restored.then(() => (this.restaurants ??= this.restaurantService.getRestaurants()));
+    if (!this.device.lastCreationOrUpdateOK) {
+      this.device.initializeOrUpdateDeviceTokenIfLastOneWasInError();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.carouselRunning = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.carouselRunning = false;
+  }
+
+  ngOnInit(): void {
+    // The shell's tab events do not bubble: listen on the tab container this screen lives in.
+    this.tabs = this.host.nativeElement.closest('ion-tabs') ?? undefined;
+    this.tabs?.addEventListener('ionTabsDidChange', this.followTabChange);
+  }
+
+  ngOnDestroy(): void {
+    this.tabs?.removeEventListener('ionTabsDidChange', this.followTabChange);
+    this.cancelPendingFetch();
+  }
+
+  showCategoryList(category: RestaurantCategory): void {
+    // Leaving for a list: its own fetch decides, so the pending one must not land afterwards.
+    this.cancelPendingFetch();
+    this.open('RestaurantSearchAndListPage', { category, initializationSuccess: this.initializationSuccess });
+  }
+
+  openSearchModal(): void {
+    if (this.openingSearch) {
+      return;
+    }
+    this.openingSearch = true;
+    void this.navigation
+      .push('SearchModalPage', { restaurants: this.restaurants }, RESTAURANTS_TAB)
+      .catch((failure: unknown) => console.error('Dish search unavailable', failure))
+      .finally(() => (this.openingSearch = false));
+  }
+
+  /** Nothing is typed here: the bar only leads to the dish search, without raising the keyboard. */
+  protected openSearchFromBar(bar: IonSearchbar): void {
+    void bar.getInputElement().then((input) => input.blur());
+    this.openSearchModal();
+  }
+
+  goToSpecificMenuItem(slide: Slide): void {
+    const target = slide.menuItemNavigation;
+    if (!target) {
+      return;
+    }
+    const restaurant = this.restaurants?.find((candidate) => candidate.id === target.restaurantId);
+    if (!restaurant) {
+      return;
+    }
+    void loadScreen('RestaurantDetailsPage')
+      .then((screen) =>
+        this.navigation
+          .stack(RESTAURANTS_TAB)
+          ?.push(screen, { restaurant, itemNavigation: target }, { animated: false }),
+      )
+      .catch((failure: unknown) => console.error('Restaurant screen unavailable', failure));
+  }
+
+  openSupportContacts(): void {
+    this.open('SupportContactsPage');
+  }
+
+  /** The signed-in user the greeting names, or nothing for a visitor. */
+  protected greetedUser(): UserRecord | undefined {
+    const user = this.users.getUser();
+    return user && this.users.isLogged() ? user : undefined;
+  }
+
+  private fetchCatalogue(): void {
+    this.cancelPendingFetch();
+    this.pendingFetch = this.restaurantService.findAllRestaurants().subscribe({
+      next: (document) => this.showCatalogue(document),
+      error: (failure: WebCallError) => {
+        // The list reached through a category tells the user about connection trouble; this screen stays quiet.
+        this.initializationSuccess = false;
+        console.warn('Catalogue not refreshed', failure);
+      },
+    });
+  }
+
+  private showCatalogue(document: RestaurantsGlobal): void {
+    this.initializationSuccess = true;
+    this.businessProperties = document.businessProperties;
+    this.restaurants = document.restaurants;
+    this.informations = document.informations;
+    this.customSlides = document.slides;
+    this.storage
+      .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
+      .catch((failure: unknown) => console.error('Business properties not stored', failure));
+    const notice = applyUpdateProperties(document.businessProperties, this.configuration);
+    if (notice) {
+      void presentUpdateAlert(this.alerts, notice);
+    }
+    const city = document.restaurants[0]?.city;
+    if (city) {
+      void this.device.isGeolocationOK({ latitude: city.centerLatitude, longitude: city.centerLongitude }, city.radius);
+    }
+  }
+
+  private cancelPendingFetch(): void {
+    this.pendingFetch?.unsubscribe();
+    this.pendingFetch = undefined;
+  }
+
+  private isTopOfStack(): boolean {
+    return this.host.nativeElement.isConnected && !this.host.nativeElement.classList.contains('ion-page-hidden');
+  }
+
+  private open(screen: ScreenName, params?: Record<string, unknown>): void {
+    this.navigation
+      .push(screen, params, RESTAURANTS_TAB)
+      .catch((failure: unknown) => console.error(`${screen} unavailable`, failure));
+  }
+}

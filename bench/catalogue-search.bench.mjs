@@ -1,0 +1,247 @@
+// Dish search and restaurant list over a catalogue 20 times the seed, measured in Chromium.
+//
+// Figures (medians):
+//  - one keystroke of the dish search: the busy time from the input event to the results laid out, that is the
+//    input handler and the search, Angular's change detection, the web components' render in the next frame and
+//    the style and layout of the result list (painting and compositing are left out). Budget: one frame, 16 ms.
+//  - first paint of the restaurant list: from the tap on "Découvrir" to the end of the first frame that holds the
+//    list's cards; the first, cold, opening also loads the screen's code and is reported apart.
+// Every call the app makes outside its own origin is answered here: nothing leaves the machine.
+//
+// Run alone: node bench/catalogue-search.bench.mjs [browserDir] (default: www, the `local` build).
+// From bench/run.mjs: `run({ browserDir, say })`. BENCH_DEBUG=1 prints every keystroke's figure.
+/* global structuredClone, document, performance, InputEvent, requestAnimationFrame, Event -- page code runs in the browser */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+
+export const CATALOGUE_FACTOR = 20;
+export const KEYSTROKE_BUDGET_MS = 16;
+/** The results the search screen draws at first (its RESULTS_CHUNK). */
+const DRAWN_RESULTS = 15;
+/** Words typed letter by letter; only the keystrokes that leave 3 letters or more run a search. */
+const WORDS = ['pizza', 'riz sauce', 'brochettes', 'capitaine', 'jus de', 'poulet', 'frites', 'burger', 'shawarma'];
+const LIST_OPENINGS = 9;
+
+/** The seed as the development back end serves it, pictures addressed on `picturesOrigin`. */
+export function seedCatalogue(picturesOrigin) {
+  const script = fileURLToPath(new URL('./catalogue-search.seed.ts', import.meta.url));
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const result = spawnSync('npx', ['tsx', script], { cwd: root, encoding: 'utf8', maxBuffer: 1 << 26 });
+  if (result.status !== 0) {
+    throw new Error(`the seed could not be read: ${result.stderr}`);
+  }
+  return JSON.parse(result.stdout.replaceAll('{{pictures}}', picturesOrigin));
+}
+
+/** The same document with every restaurant repeated `factor` times, each copy with its own identifiers and name. */
+export function multiplyCatalogue(seed, factor = CATALOGUE_FACTOR) {
+  const restaurants = [];
+  for (let copy = 0; copy < factor; copy++) {
+    for (const original of seed.restaurants) {
+      const restaurant = structuredClone(original);
+      restaurant.id = original.id + copy * 100000;
+      if (copy > 0) {
+        restaurant.name = `${original.name} ${copy + 1}`;
+      }
+      for (const content of restaurant.menuItemTypeContents) {
+        for (const item of content.menuItems) {
+          item.id = item.id + copy * 100000;
+        }
+      }
+      restaurants.push(restaurant);
+    }
+  }
+  return { ...structuredClone(seed), restaurants };
+}
+
+function dishCount(catalogue) {
+  return catalogue.restaurants.reduce(
+    (sum, restaurant) => sum + restaurant.menuItemTypeContents.reduce((n, content) => n + content.menuItems.length, 0),
+    0,
+  );
+}
+
+/** How many dish rows the search screen should show for `text`: the same rule, computed here independently. */
+function expectedRows(catalogue, text) {
+  if (text.length < 3) {
+    return 0;
+  }
+  const needle = text.toLowerCase();
+  let rows = 0;
+  for (const restaurant of catalogue.restaurants) {
+    for (const content of restaurant.menuItemTypeContents) {
+      rows += content.menuItems.filter((item) => item.name.toLowerCase().includes(needle)).length;
+    }
+  }
+  return Math.min(rows, DRAWN_RESULTS);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function answerOutsideCalls(page, appOrigin, body) {
+  const picture =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="#7b2d26"/></svg>';
+  await page.route(
+    (url) => url.origin !== appOrigin,
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/restaurants/public/ordered')) {
+        return route.fulfill({ status: 200, contentType: 'application/json', body });
+      }
+      if (url.pathname.includes('/__pictures/')) {
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture });
+      }
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: '' });
+    },
+  );
+}
+
+/** One keystroke: the value changes and the bar's native input event fires, as typing does. */
+async function measureKeystroke(page, text) {
+  return page.evaluate(async (value) => {
+    const input = document.querySelector('page-search-modal ion-searchbar input');
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const start = performance.now();
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, data: value.slice(-1) }));
+    // Angular's change detection for the event is queued before this task; it has run when this one starts.
+    await nextTask();
+    const detected = performance.now();
+    // The web components of the new rows render in the next frame: callbacks queued before this one run first.
+    const frameWork = await new Promise((resolve) =>
+      requestAnimationFrame((frameStart) => {
+        document.querySelector('page-search-modal ion-content').getBoundingClientRect();
+        void document.body.offsetHeight;
+        resolve(performance.now() - frameStart);
+      }),
+    );
+    const rows = document.querySelectorAll('page-search-modal section li').length;
+    return { busy: detected - start + frameWork, rows, parts: [detected - start, frameWork] };
+  }, text);
+}
+
+async function measureListOpening(page) {
+  return page.evaluate(async () => {
+    const card = [...document.querySelectorAll('page-restaurant-category-choice ion-card')].find((element) =>
+      element.textContent.includes('RESTAURANTS'),
+    );
+    const button = card.querySelector('ion-button');
+    const start = performance.now();
+    button.click();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector('page-restaurant-search-and-list ion-card ion-card-title')) {
+          // The frame that holds the cards is painted once this callback's frame ends.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    });
+  });
+}
+
+async function backToHome(page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.locator('page-restaurant-search-and-list').waitFor({ state: 'detached' });
+}
+
+/** Measures both figures with the CPU slowed `cpuSlowdown` times (1: as is). */
+export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown = 1, catalogue } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+  }
+  const root = existsSync(`${browserDir}/browser/index.html`) ? `${browserDir}/browser` : browserDir;
+  if (!existsSync(`${root}/index.html`)) {
+    throw new Error(`no built app in ${browserDir}: run npx ng build --configuration local first`);
+  }
+  const server = await serveStatic(root, 0, '127.0.0.1');
+  const appOrigin = `http://127.0.0.1:${server.address().port}`;
+  const big = catalogue ?? multiplyCatalogue(seedCatalogue('http://127.0.0.1:8089'));
+  const body = JSON.stringify(big);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR', timezoneId: 'Africa/Niamey' });
+    const page = await context.newPage();
+    await answerOutsideCalls(page, appOrigin, body);
+    if (cpuSlowdown > 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.goto(appOrigin);
+    await page.locator('page-slides-carousel').waitFor();
+
+    const openings = [];
+    for (let index = 0; index < LIST_OPENINGS; index++) {
+      openings.push(await measureListOpening(page));
+      await backToHome(page);
+    }
+
+    await page.locator('page-restaurant-category-choice ion-searchbar input').click();
+    await page.locator('page-search-modal ion-searchbar input').waitFor();
+    const keystrokes = [];
+    for (const word of WORDS) {
+      for (let length = 1; length <= word.length; length++) {
+        const text = word.slice(0, length);
+        const { busy, rows, parts } = await measureKeystroke(page, text);
+        if (rows !== expectedRows(big, text)) {
+          throw new Error(`"${text}" showed ${rows} dishes, not ${expectedRows(big, text)}: the figure would be wrong`);
+        }
+        if (text.length >= 3) {
+          keystrokes.push(busy);
+        }
+        if (process.env['BENCH_DEBUG']) {
+          console.log(JSON.stringify(text), rows, busy.toFixed(1), parts.map((part) => part.toFixed(1)).join(' + '));
+        }
+      }
+    }
+    return {
+      restaurants: big.restaurants.length,
+      dishes: dishCount(big),
+      cpuSlowdown,
+      keystroke: { median: median(keystrokes), p95: percentile(keystrokes, 0.95), samples: keystrokes.length },
+      listFirstPaint: { cold: openings[0], median: median(openings.slice(1)) },
+    };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Entry point of bench/run.mjs. */
+export async function run({ browserDir, say }) {
+  const catalogue = multiplyCatalogue(seedCatalogue('http://127.0.0.1:8089'));
+  for (const cpuSlowdown of [1, 4]) {
+    const figures = await measureCatalogueSearch({ browserDir, cpuSlowdown, catalogue });
+    const cpu = cpuSlowdown === 1 ? 'CPU as is' : `CPU slowed x${cpuSlowdown}`;
+    say(
+      `Catalogue of ${figures.restaurants} restaurants, ${figures.dishes} dishes (${CATALOGUE_FACTOR} x the seed), ${cpu}:`,
+    );
+    say(
+      `  dish search, one keystroke: median ${ms(figures.keystroke.median)}, 95th percentile ${ms(figures.keystroke.p95)} ` +
+        `over ${figures.keystroke.samples} keystrokes (budget ${KEYSTROKE_BUDGET_MS} ms: ` +
+        `${figures.keystroke.median < KEYSTROKE_BUDGET_MS ? 'within' : 'OVER'})`,
+    );
+    say(
+      `  restaurant list, first paint: median ${ms(figures.listFirstPaint.median)} ` +
+        `(first opening, with the screen's code to load: ${ms(figures.listFirstPaint.cold)})`,
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await run({ browserDir: process.argv[2] ?? 'www', say: (line) => console.log(line) });
+}

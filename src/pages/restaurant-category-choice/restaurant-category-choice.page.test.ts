@@ -1,0 +1,242 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { DeviceProvider } from '../../providers/device/device.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { restaurant } from '../restaurant/catalogue.test-fixtures';
+import { BusinessProperties, RestaurantsGlobal } from '../restaurant/restaurant.model';
+import { RestaurantCategoryChoicePage } from './restaurant-category-choice.page';
+
+const CATALOGUE_URL = 'http://127.0.0.1:8089/restaurants/public/ordered';
+const NIAMEY = { centerLatitude: 13.5116, centerLongitude: 2.1254, radius: 0.2 };
+
+function catalogue(businessProperties: BusinessProperties[] = [], withRestaurants = true): RestaurantsGlobal {
+  return {
+    restaurants: withRestaurants
+      ? [restaurant({ id: 1, city: NIAMEY }), restaurant({ id: 2, category: 'FAST_FOOD' })]
+      : [],
+    businessProperties,
+    informations: [
+      { type: 'PROBLEM', content: 'Livraisons retardées' },
+      { type: 'INFORMATION', content: 'Nouveaux horaires' },
+      { type: 'NEW', content: 'Nouveau' },
+    ],
+    slides: [
+      {
+        htmlContent: '<p>Promo</p>',
+        menuItemNavigation: { restaurantId: 2, menuItemId: 5, menuItemTypeCode: 'PIZZA' },
+      },
+    ],
+  };
+}
+
+describe('RestaurantCategoryChoicePage', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let alertsCreated: Record<string, unknown>[];
+  let push: ReturnType<typeof vi.fn>;
+
+  async function showPage() {
+    const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(RestaurantServiceProvider).restored;
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function text(fixture: { nativeElement: HTMLElement }): string {
+    return (fixture.nativeElement.textContent ?? '').replace(/\s+/g, ' ');
+  }
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    alertsCreated = [];
+    push = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(fakes),
+        provideIonicAngular(),
+        { provide: NavigationService, useValue: { push, stack: () => undefined } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: Record<string, unknown>) => {
+              alertsCreated.push(options);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  describe('update alerts', () => {
+    it('shows one update notice, closed only by OK, for each successful fetch of an outdated app', async () => {
+      const fixture = await showPage();
+      const properties = [{ lastAppVersion: 303, notUpdatedAppMessage: 'Une nouvelle version est disponible.' }];
+      http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
+      await Promise.resolve();
+      expect(alertsCreated).toEqual([
+        {
+          header: 'Application non à jour',
+          subHeader: 'Une nouvelle version est disponible.',
+          buttons: ['OK'],
+          backdropDismiss: false,
+        },
+      ]);
+
+      fixture.componentInstance.ionViewWillLeave();
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
+      await Promise.resolve();
+      expect(alertsCreated).toHaveLength(2);
+    });
+
+    it('blocks an outdated app whose update is compulsory with an alert that has no button', async () => {
+      await showPage();
+      http
+        .expectOne(CATALOGUE_URL)
+        .flush(catalogue([{ lastAppVersion: 400, mandatoryUpdate: true, mandatoryUpdateMessage: 'Mettez à jour.' }]));
+      await Promise.resolve();
+      expect(alertsCreated).toEqual([
+        { header: 'Application non à jour', subHeader: 'Mettez à jour.', buttons: [], backdropDismiss: false },
+      ]);
+      expect(TestBed.inject(ConfigurationProvider).mandatoryUpdate).toBe(true);
+    });
+
+    it.each([
+      ['without a published version', [{ deliveryPrice: 500 }]],
+      ['when the published version is this one', [{ lastAppVersion: 302, mandatoryUpdate: true }]],
+    ])('shows nothing %s', async (_label, properties) => {
+      await showPage();
+      http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
+      await Promise.resolve();
+      expect(alertsCreated).toEqual([]);
+    });
+  });
+
+  describe('fetch on each showing', () => {
+    it('stores the business properties and checks the position against the first restaurant city', async () => {
+      fakes.position.queue({ latitude: 13.52, longitude: 2.11 });
+      const fixture = await showPage();
+      const properties = [{ geolocationCheckActivated: true, deliveryPrice: 1000 }];
+      http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
+      await vi.waitFor(() => expect(TestBed.inject(DeviceProvider).isGeolocationValid).toBe(true));
+
+      expect(fixture.componentInstance.initializationSuccess).toBe(true);
+      expect(fakes.store.data.get('businessProperties')).toEqual(properties);
+      expect(fakes.position.requests).toHaveLength(1);
+      fixture.detectChanges();
+      expect(text(fixture)).toContain('Informations');
+      expect(text(fixture)).toContain('* Livraisons retardées');
+      expect(text(fixture)).toContain('* Nouveaux horaires');
+      expect(text(fixture)).not.toContain('Nouveau ');
+    });
+
+    it('starts no position check for a catalogue without restaurants', async () => {
+      await showPage();
+      http.expectOne(CATALOGUE_URL).flush(catalogue([], false));
+      await Promise.resolve();
+      expect(fakes.position.requests).toHaveLength(0);
+    });
+
+    it('stays quiet after a failed fetch, keeping the restaurants held in memory', async () => {
+      const service = TestBed.inject(RestaurantServiceProvider);
+      service.restaurantsGlobal = catalogue();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const fixture = await showPage();
+      http.expectOne(CATALOGUE_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.initializationSuccess).toBe(false);
+      expect(fixture.componentInstance.restaurants).toBe(service.restaurantsGlobal.restaurants);
+      expect(fixture.componentInstance.customSlides).toEqual([]);
+      expect(alertsCreated).toEqual([]);
+      expect(text(fixture)).not.toContain('Informations');
+      warn.mockRestore();
+    });
+
+    it('cancels the pending fetch when a category is chosen and tells the list it did not succeed', async () => {
+      const fixture = await showPage();
+      const request = http.expectOne(CATALOGUE_URL);
+
+      fixture.componentInstance.showCategoryList('FAST_FOOD');
+
+      expect(request.cancelled).toBe(true);
+      expect(push).toHaveBeenCalledWith(
+        'RestaurantSearchAndListPage',
+        { category: 'FAST_FOOD', initializationSuccess: false },
+        0,
+      );
+    });
+
+    it('retries the device registration only while the last one failed', async () => {
+      const device = TestBed.inject(DeviceProvider);
+      const retry = vi.spyOn(device, 'initializeOrUpdateDeviceTokenIfLastOneWasInError');
+      const fixture = await showPage();
+      http.expectOne(CATALOGUE_URL).flush(catalogue());
+      expect(retry).toHaveBeenCalledTimes(1);
+
+      device.lastCreationOrUpdateOK = true;
+      fixture.componentInstance.ionViewWillLeave();
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectOne(CATALOGUE_URL).flush(catalogue());
+      expect(retry).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('screen', () => {
+    it('greets a visitor, and shows no search bar, carousel or notices without a catalogue', async () => {
+      const fixture = await showPage();
+      expect(text(fixture)).toContain('Bienvenue, de quoi avez-vous envie là, maintenant ?');
+      expect(fixture.nativeElement.querySelector('ion-searchbar')).toBeNull();
+      expect(fixture.nativeElement.querySelector('page-slides-carousel')).toBeNull();
+      expect(text(fixture)).not.toContain('Informations');
+      expect(text(fixture)).toContain('RESTAURANTS');
+      expect(text(fixture)).toContain('FAST FOOD');
+      expect(text(fixture)).toContain('Contacter le service client');
+      http.expectOne(CATALOGUE_URL).flush('down', { status: 0, statusText: 'Unknown Error' });
+    });
+
+    it.each([
+      ['Aïcha', 'Bienvenue Aïcha, de quoi as-tu envie là, maintenant ?'],
+      ['', 'Bienvenue , de quoi as-tu envie là, maintenant ?'],
+    ])('greets the signed-in user named "%s" by first name in bold', async (firstName, expected) => {
+      const users = TestBed.inject(UserServiceProvider);
+      users.user = { firstName, email: 'a@b.ne' };
+      users.logged = true;
+      users.tokenObject = { token: 't', expired: false };
+      const fixture = await showPage();
+      expect(text(fixture)).toContain(expected);
+      expect(fixture.nativeElement.querySelector('.greeting b')?.textContent).toBe(firstName);
+      http.expectOne(CATALOGUE_URL).flush(catalogue());
+    });
+
+    it.each([
+      ['no jump target', { htmlContent: 'x' }],
+      [
+        'a restaurant that does not exist',
+        { htmlContent: 'x', menuItemNavigation: { restaurantId: 9, menuItemId: 1, menuItemTypeCode: 'X' } },
+      ],
+    ])('does nothing when a slide with %s is tapped', async (_label, slide) => {
+      const fixture = await showPage();
+      http.expectOne(CATALOGUE_URL).flush(catalogue());
+      const stack = vi.spyOn(TestBed.inject(NavigationService), 'stack');
+      fixture.componentInstance.goToSpecificMenuItem(slide);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(stack).not.toHaveBeenCalled();
+      expect(push).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,172 @@
+import { Component, Input, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { ScreenName } from '../../app/screens';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import {
+  BUSINESS_PROPERTIES_KEY,
+  RestaurantServiceProvider,
+} from '../../providers/restaurant-service/restaurant-service.provider';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { WebCallError } from '../../providers/web-call/web-call';
+import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
+import { applyUpdateProperties, presentUpdateAlert } from '../restaurant-category-choice/update-notice';
+import { RestaurantByCategoryPipe } from '../restaurant/restaurant-by-category.pipe';
+import { isAcceptingOrders } from '../restaurant/restaurant-rules';
+import { BusinessProperties, Restaurant, RestaurantsGlobal } from '../restaurant/restaurant.model';
+import { failureFlag } from './list-failure';
+import { RatingStarsComponent } from './rating-stars.component';
+import { WhenVisibleDirective } from './when-visible.directive';
+
+/** Cards drawn at first and added each time the end of the drawn part comes into view. */
+export const LIST_CHUNK = 8;
+
+export const LIST_TITLES: Record<string, string> = {
+  RESTAURANT: 'Les Restaurants',
+  FAST_FOOD: 'Les Fast Food',
+};
+
+@Component({
+  selector: 'page-restaurant-search-and-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonBadge,
+    IonButton,
+    IonText,
+    IonSpinner,
+    RestaurantByCategoryPipe,
+    RatingStarsComponent,
+    WhenVisibleDirective,
+  ],
+  templateUrl: './restaurant-search-and-list.page.html',
+  styleUrl: './restaurant-search-and-list.page.scss',
+})
+export class RestaurantSearchAndListPage {
+  private readonly restaurantService = inject(RestaurantServiceProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly network = inject(NetworkService);
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */
+  @Input() category?: string;
+  /** Whether the home screen's fetch succeeded; only an explicit false lets this screen fetch by itself. */
+  @Input() initializationSuccess?: boolean;
+
+  restaurants?: Restaurant[];
+  businessProperties?: BusinessProperties[];
+  technicalError = false;
+  timeOutError = false;
+  noConnectionAndData = false;
+
+  protected visibleCount = LIST_CHUNK;
+  protected readonly isAcceptingOrders = isAcceptingOrders;
+
+  ionViewWillEnter(): void {
+    this.technicalError = false;
+    this.timeOutError = false;
+    this.noConnectionAndData = false;
+    this.useRestaurants(this.restaurantService.getRestaurants());
+    if (this.initializationSuccess === false && !this.restaurantService.restaurantsExist()) {
+      void this.search();
+    }
+  }
+
+  /** Fetches the catalogue under a loading overlay; also run by "Actualiser" and "Réessayer". */
+  async search(): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Chargement en cours' });
+    await loading.present();
+    this.restaurantService.findAllRestaurants().subscribe({
+      next: (document) => {
+        void loading.dismiss();
+        this.showCatalogue(document);
+      },
+      error: (failure: WebCallError) => {
+        this[failureFlag(failure, this.network.isOnLine())] = true;
+        void loading.dismiss();
+      },
+    });
+  }
+
+  findRestaurantDetails(restaurant: Restaurant): void {
+    this.open('RestaurantDetailsPage', { restaurant });
+  }
+
+  openSupportContacts(): void {
+    this.open('SupportContactsPage');
+  }
+
+  protected title(): string | undefined {
+    return this.category === undefined ? undefined : LIST_TITLES[this.category];
+  }
+
+  protected catalogueInMemory(): boolean {
+    return this.restaurantService.restaurantsExist();
+  }
+
+  /** The list may be out of date: the phone is offline, or the latest fetch ran out of time. */
+  protected showsConnectionCard(): boolean {
+    return this.catalogueInMemory() && (!this.network.isOnLine() || this.timeOutError);
+  }
+
+  protected showMore(): void {
+    this.visibleCount += LIST_CHUNK;
+  }
+
+  private showCatalogue(document: RestaurantsGlobal): void {
+    this.useRestaurants(document.restaurants);
+    this.businessProperties = document.businessProperties;
+    this.technicalError = false;
+    this.timeOutError = false;
+    this.storage
+      .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
+      .catch((failure: unknown) => console.error('Business properties not stored', failure));
+    const notice = applyUpdateProperties(document.businessProperties, this.configuration);
+    if (notice) {
+      void presentUpdateAlert(this.alerts, notice, true);
+    }
+  }
+
+  /** A new list starts again from its first screenful; the same list keeps what was already drawn. */
+  private useRestaurants(restaurants: Restaurant[] | undefined): void {
+    if (restaurants !== this.restaurants) {
+      this.visibleCount = LIST_CHUNK;
+    }
+    this.restaurants = restaurants;
+  }
+
+  private open(screen: ScreenName, params?: Record<string, unknown>): void {
+    this.navigation
+      .push(screen, params, RESTAURANTS_TAB)
+      .catch((failure: unknown) => console.error(`${screen} unavailable`, failure));
+  }
+}

@@ -1,0 +1,71 @@
+import {
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
+
+/**
+ * Emits each time its element comes into view, and again after each emission while it stays in view: placed after
+ * the part of a long list drawn so far, it asks for more until the screen is full or the list is drawn, whether the
+ * user scrolls or the screen is simply taller than what was drawn. When what it follows changes (a new search, a new
+ * list), `pageWhenVisibleAgain` makes it look again.
+ */
+@Directive({ selector: '[pageWhenVisible]' })
+export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+
+  @Input() pageWhenVisibleAgain?: unknown;
+  @Output() readonly pageWhenVisible = new EventEmitter<void>();
+
+  private observer?: IntersectionObserver;
+  private frame?: number;
+
+  ngOnInit(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      return;
+    }
+    this.zone.runOutsideAngular(() => {
+      this.observer = new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          this.zone.run(() => this.pageWhenVisible.emit());
+          this.observeAgainNextFrame();
+        }
+      });
+      this.observer.observe(this.element.nativeElement);
+    });
+  }
+
+  ngOnChanges(): void {
+    if (this.observer) {
+      this.observeAgainNextFrame();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+    if (this.frame !== undefined) {
+      cancelAnimationFrame(this.frame);
+    }
+  }
+
+  /** A new observation reports the current state at once: still in view after the list grew means more is needed. */
+  private observeAgainNextFrame(): void {
+    if (this.frame !== undefined) {
+      cancelAnimationFrame(this.frame);
+    }
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      const target = this.element.nativeElement;
+      this.observer?.unobserve(target);
+      this.observer?.observe(target);
+    });
+  }
+}

@@ -1,0 +1,124 @@
+import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
+
+/** Below this many characters the search shows its hint and no result. */
+export const MIN_SEARCH_LENGTH = 3;
+
+interface LowerCaseNames {
+  items: MenuItem[];
+  names: string[];
+}
+
+/*
+ * Each keystroke compares the typed text with every dish name of the catalogue, so the lower-case names are
+ * computed once per list of dishes and kept beside it (weakly: a replaced catalogue takes its names with it).
+ * A cached entry is trusted only while the list still holds the same dishes in the same places.
+ */
+const lowerCaseNames = new WeakMap<MenuItem[], LowerCaseNames>();
+
+function namesOf(items: MenuItem[]): string[] {
+  const cached = lowerCaseNames.get(items);
+  if (cached && cached.items.length === items.length && cached.items.every((item, index) => item === items[index])) {
+    return cached.names;
+  }
+  const names = items.map((item) => (typeof item?.name === 'string' ? item.name.toLowerCase() : ''));
+  lowerCaseNames.set(items, { items: [...items], names });
+  return names;
+}
+
+/**
+ * Runs the dish search for the text as typed and writes its outcome on the shared records: `filteredMenuItems` on
+ * every category and `hasResult` on every restaurant. A dish matches when its lower-case name contains the
+ * lower-case text anywhere; the text is neither trimmed nor stripped of accents. Under three characters every
+ * result is cleared. Answers whether at least one dish matched.
+ */
+export function searchDishes(restaurants: readonly Restaurant[] | null | undefined, text: string): boolean {
+  const list = Array.isArray(restaurants) ? restaurants : [];
+  if (text.length < MIN_SEARCH_LENGTH) {
+    for (const restaurant of list) {
+      restaurant.hasResult = false;
+      for (const content of contentsOf(restaurant)) {
+        content.filteredMenuItems = [];
+      }
+    }
+    return false;
+  }
+  const needle = text.toLowerCase();
+  let found = false;
+  for (const restaurant of list) {
+    let hasResult = false;
+    for (const content of contentsOf(restaurant)) {
+      const items = Array.isArray(content.menuItems) ? content.menuItems : [];
+      const names = namesOf(items);
+      const matches: MenuItem[] = [];
+      for (let index = 0; index < names.length; index++) {
+        if ((names[index] as string).includes(needle)) {
+          matches.push(items[index] as MenuItem);
+        }
+      }
+      content.filteredMenuItems = matches;
+      hasResult ||= matches.length > 0;
+    }
+    restaurant.hasResult = hasResult;
+    found ||= hasResult;
+  }
+  return found;
+}
+
+/** One row of the results: a dish, the category holding it and its restaurant. */
+export interface DishResultRow {
+  restaurant: Restaurant;
+  content: MenuItemTypeContent;
+  item: MenuItem;
+}
+
+/** The results of one restaurant, in the order received; its dishes by category, in menu order. */
+export interface DishResultGroup {
+  restaurant: Restaurant;
+  rows: DishResultRow[];
+}
+
+/**
+ * The groups to draw, from the records' `hasResult` and `filteredMenuItems`, holding at most `limit` dishes in all:
+ * a broad search over a large catalogue draws its first results at once and the rest as the list is scrolled.
+ */
+export function resultGroups(restaurants: readonly Restaurant[] | null | undefined, limit: number): DishResultGroup[] {
+  const groups: DishResultGroup[] = [];
+  let left = limit;
+  for (const restaurant of Array.isArray(restaurants) ? restaurants : []) {
+    if (left <= 0) {
+      break;
+    }
+    if (!restaurant.hasResult) {
+      continue;
+    }
+    const rows: DishResultRow[] = [];
+    for (const content of contentsOf(restaurant)) {
+      for (const item of content.filteredMenuItems ?? []) {
+        if (left <= 0) {
+          break;
+        }
+        rows.push({ restaurant, content, item });
+        left--;
+      }
+    }
+    groups.push({ restaurant, rows });
+  }
+  return groups;
+}
+
+/** How many dishes the records' current results hold in all. */
+export function countResults(restaurants: readonly Restaurant[] | null | undefined): number {
+  let count = 0;
+  for (const restaurant of Array.isArray(restaurants) ? restaurants : []) {
+    if (restaurant.hasResult) {
+      for (const content of contentsOf(restaurant)) {
+        count += content.filteredMenuItems?.length ?? 0;
+      }
+    }
+  }
+  return count;
+}
+
+function contentsOf(restaurant: Restaurant): MenuItemTypeContent[] {
+  return Array.isArray(restaurant?.menuItemTypeContents) ? restaurant.menuItemTypeContents : [];
+}
