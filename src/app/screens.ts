@@ -74,7 +74,9 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   OrderMenuItemsSummaryPage: {
     segment: 'order-menu-items-summary',
     load: () =>
-      import('../pages/order-menu-items-summary/order-menu-items-summary.page').then((m) => m.OrderMenuItemsSummaryPage),
+      import('../pages/order-menu-items-summary/order-menu-items-summary.page').then(
+        (m) => m.OrderMenuItemsSummaryPage,
+      ),
   },
   OrderUserInfoPage: {
     segment: 'order-user-info',
