@@ -260,6 +260,17 @@ describe('RestaurantDetailsPage', () => {
       expect(text(cards[1].querySelector('.dish-actions'))).toBe('Plat indisponible');
     });
 
+    it('prices a dish of the day handed versions at the unit price it is counted at', async () => {
+      const special = daySpecial({ itemVersions: [version(3000, { id: 95 }), version(4500, { id: 96 })] });
+      const shown = pilier({ daySpecialMenuItems: [special] });
+      const { page, fixture, element } = await open(shown);
+      page.toggleDaySpecialItems();
+      page.addDaySpecialMenuItem(special);
+      fixture.detectChanges();
+      expect(text(element.querySelector('ion-card.day-special .price-line'))).toBe('Prix unitaire : 1500 FCFA');
+      expect(shown.totalMenuItemsPrice).toBe(1500);
+    });
+
     it('adds a dish with versions through the versions screen, showing its card, extras and total', async () => {
       const shown = pilier();
       const { page, fixture, element } = await open(shown);

@@ -433,6 +433,11 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       : describeUnitPrice(dish, restaurant, euro);
   }
 
+  /** A dish of the day is sold at its unit price, even when the catalogue hands it versions: it never offers them. */
+  protected daySpecialPriceLine(special: DaySpecialMenuItem, restaurant: Restaurant): PriceLine {
+    return describeUnitPrice(special, restaurant, this.configuration.euroConversionActivated);
+  }
+
   protected chosenVersions(dish: MenuItem): MenuItemVersion[] {
     return listOf(dish.selectedVersions);
   }
