@@ -19,6 +19,19 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/no-output-native': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
+      // Ionic's per-item entry points let lazy screens keep their components out of the first load.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the item's own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/alert-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

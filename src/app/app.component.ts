@@ -1,5 +1,6 @@
 import { Component, NgZone, OnInit, inject } from '@angular/core';
-import { IonApp, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
 import { PHONE_SHELL } from '../platform/phone-shell';
 import { PUSH_CLIENT } from '../platform/push-client';
 import { ConfigurationProvider } from '../providers/conf/configuration.provider';

@@ -1,4 +1,4 @@
-import { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 
 /** Records the alerts a unit under test opens, and lets the test press their buttons. */
 export class FakeAlertController {

@@ -118,6 +118,33 @@ describe('the rows of an order read back', () => {
     ]);
   });
 
+  it('skips entries that are not records instead of failing on a malformed answer', () => {
+    const answer: unknown = {
+      ...newOrder(),
+      menuItems: [
+        null,
+        {
+          name: 'Pizza',
+          unitaryPrice: 4000,
+          itemVersions: [
+            null,
+            {
+              name: 'Grande',
+              price: 4000,
+              quantity: 1,
+              selectedExtraCategories: [null, { menuItemExtras: [7, { price: 0, quantity: 1 }] }],
+            },
+          ],
+        },
+      ],
+      daySpecialMenuItems: ['Tô'],
+    };
+    expect(orderItemRows(answer as Order, ORDER_READ_BACK_SOURCE).map(cells)).toEqual([
+      ['Grande', '4000', 'x 1', '4000'],
+      [' : ', '(Compris)', 'x 1', '0'],
+    ]);
+  });
+
   it('shows a dish whose itemVersions is empty as a dish without versions', () => {
     const order = orderOf({ menuItems: [dish({ name: 'Salade', unitaryPrice: 1500, quantity: 1, itemVersions: [] })] });
     expect(orderItemRows(order, ORDER_READ_BACK_SOURCE).map(cells)).toEqual([['Salade', '1500', 'x 1', '1500']]);

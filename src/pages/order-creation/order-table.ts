@@ -121,7 +121,7 @@ function extraRow(category: MenuItemExtraCategory, extra: MenuItemExtra): OrderT
   const quantity = isFiniteNumber(extra.quantity) && extra.quantity > 0 ? extra.quantity : 1;
   return {
     kind: 'extra',
-    product: `${category.name} : ${extra.name}`,
+    product: `${category.name ?? ''} : ${extra.name ?? ''}`,
     unitPrice: extra.price === 0 ? INCLUDED_EXTRA_TEXT : formatAmount(extra.price),
     quantity: quantityText(quantity),
     total: formatAmount(extra.price * quantity),
@@ -132,8 +132,11 @@ function quantityText(quantity: number | undefined): string {
   return `x ${formatAmount(quantity)}`;
 }
 
+/** The records of a list; a missing list, or an entry that is not a record, gives no row rather than a crash. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  return Array.isArray(value)
+    ? ((value as unknown[]).filter((entry) => typeof entry === 'object' && entry !== null) as T[])
+    : [];
 }
 
 function isFiniteNumber(value: unknown): value is number {

@@ -1,7 +1,10 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertButton } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderGeolocationRetrievalComponent } from '../../components/order-geolocation-retrieval/order-geolocation-retrieval.component';
 import { FakeMapService, provideFakeMaps } from '../../platform/maps/fake-map.service';
@@ -382,6 +385,36 @@ describe('OrderUserInfoPage', () => {
       await sending;
     });
 
+    it('a later checkout of the same order sends neither the code nor the remarks an earlier one left in it', async () => {
+      const { page, order } = await open();
+      fillNewCustomer(page, { customerComment: 'Peu épicé' });
+      page.showVoucherCodeZone();
+      page.orderCreationForm.controls.voucherCode.setValue('FAUX');
+      fakes.position.queue(POSITION, POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION, WITHOUT_LOCATION);
+      const first = page.sendOrder();
+      (await creationRequest()).flush(
+        { exception: { code: 'INVALID_VOUCHER' } },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await first;
+
+      // The customer leaves this checkout and opens a fresh one from the same review.
+      const again = TestBed.createComponent(OrderUserInfoPage);
+      again.componentInstance.order = order;
+      again.detectChanges();
+      fillNewCustomer(again.componentInstance);
+      const second = again.componentInstance.sendOrder();
+      const request = await creationRequest();
+      const sent = requestBody(request).order as unknown as Record<string, unknown>;
+      expect('voucherCode' in sent).toBe(false);
+      expect('customerComment' in sent).toBe(false);
+      request.flush({ orderNumber: 'CMD-2' });
+      (await signInRequest()).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await second;
+      expect(order.voucherCode).toBeUndefined();
+    });
+
     it('opens again with an empty field after being closed', async () => {
       const { page } = await open();
       page.showVoucherCodeZone();
@@ -728,6 +761,20 @@ describe('OrderUserInfoPage', () => {
       await page.hideLoading();
       await page.hideLoading();
       expect(loadings.showing()).toBe(0);
+    });
+
+    it('hides the overlay of a refused order even when its alert cannot be shown', async () => {
+      const { page } = await open();
+      fillNewCustomer(page);
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      vi.spyOn(alerts, 'create').mockRejectedValueOnce(new Error('overlay failure'));
+      const sending = page.sendOrder();
+      (await creationRequest()).flush(null, { status: 500, statusText: 'Server Error' });
+      await expect(sending).rejects.toThrow('overlay failure');
+      expect(loadings.showing()).toBe(0);
+      await page.sendOrder();
+      expect(fakes.position.requests).toHaveLength(2);
     });
 
     it('ignores a second press of "Envoyer la commande" while the first one runs', async () => {

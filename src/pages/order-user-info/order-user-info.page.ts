@@ -1,23 +1,21 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import {
   GeolocationRetrievalResult,
@@ -276,11 +274,17 @@ export class OrderUserInfoPage implements OnInit {
     order.orderContactNumber = values.orderContactNumber;
     order.deliveryDistrict = values.deliveryDistrict;
     order.appVersion = values.appVersion;
+    // The review keeps its order record from one checkout to the next: a comment or a code of an earlier checkout
+    // that this form never showed must not go with the order.
     if (values.customerComment !== null) {
       order.customerComment = values.customerComment;
+    } else {
+      delete order.customerComment;
     }
     if (this.voucherZoneOpened) {
       order.voucherCode = this.hasVoucherCode ? (values.voucherCode ?? '').trim() : null;
+    } else {
+      delete order.voucherCode;
     }
     order.workplace = values.workplace;
     order.paymentMethod = this.paymentMethod;
@@ -295,8 +299,11 @@ export class OrderUserInfoPage implements OnInit {
       response = await firstValueFrom(this.orders.createOrder(order, user));
     } catch (failure) {
       const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
-      await this.showAlert(creationFailureAlert(error, order.restaurantName));
-      await this.hideLoading();
+      try {
+        await this.showAlert(creationFailureAlert(error, order.restaurantName));
+      } finally {
+        await this.hideLoading();
+      }
       return;
     }
     await this.handleCreatedOrder(order, user, response);

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties } from '../restaurant/restaurant.model';
 

@@ -1,14 +1,12 @@
 import { AfterViewInit, Component, Input, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  SearchbarInputEventDetail,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { hasSearchResultPromotion } from '../monetary-amount/promotion-choice';
 import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';

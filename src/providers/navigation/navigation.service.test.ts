@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigationService, TabIndex } from './navigation.service';
 

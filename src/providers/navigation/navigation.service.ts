@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ScreenName, loadScreen } from '../../app/screens';
 
 export type TabIndex = 0 | 1 | 2 | 3;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, tap, throwError } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { NetworkService } from '../network-service/network.service';
