@@ -1,87 +1,22 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 
-import { NIAMEY_CENTRE, SERVICES, expect, openApp, test } from './fixtures';
-import { OrderCreationPageObject } from './pages/order-creation';
+import { NIAMEY_CENTRE, SERVICES, expect, test } from './fixtures';
+import {
+  expectCreatedAndShowOrders,
+  fillLePilierBasket,
+  newCustomer,
+  openCheckout,
+  openRestaurant,
+  placeInNiamey,
+  reviewLePilierBasketFromHome,
+} from './flows';
 import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
-import { NewCustomer, OrderUserInfoPageObject } from './pages/order-user-info';
-import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
-import { RestaurantDetailsPageObject } from './pages/restaurant-details';
-import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
 import { TabsPageObject } from './pages/tabs';
 
 interface ReceivedOrder {
   headers: { hasAuthorization: boolean };
   body: { order: Record<string, unknown>; user: Record<string, unknown> };
   status?: number;
-}
-
-const CREATED_MESSAGE =
-  'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.';
-
-function newCustomer(overrides: Partial<NewCustomer> = {}): NewCustomer {
-  return {
-    email: `zoe.${Date.now()}@example.ne`,
-    phone: '90112233',
-    firstName: 'Zoé',
-    lastName: 'Issoufou',
-    password: 'secret123',
-    address: 'Quartier Plateau, rue du Fleuve, porte bleue',
-    ...overrides,
-  };
-}
-
-async function placeInNiamey(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NIAMEY_CENTRE);
-}
-
-/** Le Pilier takes orders around the clock: two "Riz sauce arachide" and one "Jus de bissap". */
-async function fillLePilierBasket(page: Page): Promise<OrderCreationPageObject> {
-  const restaurant = new RestaurantDetailsPageObject(page);
-  await restaurant.expectShown('Le Pilier');
-  await restaurant.unfold('Plats', 'Riz sauce arachide');
-  await restaurant.add('Riz sauce arachide', 1);
-  await restaurant.add('Riz sauce arachide', 2);
-  await restaurant.unfold('Boissons', 'Jus de bissap');
-  await restaurant.add('Jus de bissap', 1);
-  await restaurant.order();
-  const review = new OrderCreationPageObject(page);
-  await review.expectShown();
-  return review;
-}
-
-/** Home → "RESTAURANTS" → Le Pilier's menu. */
-async function openLePilier(page: Page): Promise<void> {
-  await new RestaurantCategoryChoicePageObject(page).discover('RESTAURANTS');
-  await new RestaurantSearchAndListPageObject(page)
-    .card('Le Pilier')
-    .getByRole('button', { name: 'Voir les plats', exact: true })
-    .click();
-  await new RestaurantDetailsPageObject(page).expectShown('Le Pilier');
-}
-
-async function reviewFromHome(page: Page): Promise<OrderCreationPageObject> {
-  await openApp(page);
-  await openLePilier(page);
-  return fillLePilierBasket(page);
-}
-
-async function openCheckout(review: OrderCreationPageObject): Promise<OrderUserInfoPageObject> {
-  await review.openCheckout();
-  const checkout = new OrderUserInfoPageObject(review.page);
-  await checkout.expectShown();
-  return checkout;
-}
-
-/** "Commande créée !", then "Voir mes commandes" leads to the "Commandes" tab. */
-async function expectCreatedAndShowOrders(page: Page): Promise<void> {
-  const confirmation = page.getByRole('alertdialog');
-  await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
-  await expect(confirmation.locator('.alert-message')).toHaveText(CREATED_MESSAGE);
-  await confirmation.getByRole('button', { name: 'Voir mes commandes', exact: true }).click();
-  const tabs = new TabsPageObject(page);
-  await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
-  await tabs.expectActiveTitle('Commandes');
 }
 
 async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder[]> {
@@ -100,7 +35,7 @@ test.describe('checkout', () => {
     request,
   }) => {
     await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewFromHome(page));
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
     await expect(checkout.paymentOption('Espèces')).toHaveAttribute('aria-checked', 'true');
     await expect(checkout.paymentOption('PayPal / CB (A venir)')).toBeDisabled();
 
@@ -144,7 +79,7 @@ test.describe('checkout', () => {
   }) => {
     await placeInNiamey(context);
     const customer = newCustomer();
-    const first = await openCheckout(await reviewFromHome(page));
+    const first = await openCheckout(await reviewLePilierBasketFromHome(page));
     await first.fillNewCustomer(customer);
     await first.sendOrder();
     await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
@@ -155,7 +90,7 @@ test.describe('checkout', () => {
     // The Restaurants tab now shows a list without a category: back to the home screen, as a customer would.
     await tabs.open('Restaurants');
     await tabs.activeScreen().locator('ion-header ion-back-button').click();
-    await openLePilier(page);
+    await openRestaurant(page, 'Le Pilier');
     const second = await openCheckout(await fillLePilierBasket(page));
     await expect(second.email).toHaveValue(customer.email);
     await expect(second.email).toBeDisabled();
@@ -182,7 +117,7 @@ test.describe('checkout', () => {
     request,
   }) => {
     await placeInNiamey(context);
-    const review = await reviewFromHome(page);
+    const review = await reviewLePilierBasketFromHome(page);
     await context.clearPermissions();
     const checkout = await openCheckout(review);
     await checkout.fillNewCustomer(newCustomer());
@@ -211,7 +146,7 @@ test.describe('checkout', () => {
     request,
   }) => {
     await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewFromHome(page));
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
     const customer = newCustomer();
     await checkout.fillNewCustomer(customer);
     await checkout.enterVoucher('X2R8GD');
@@ -247,7 +182,7 @@ test.describe('checkout', () => {
     context,
   }) => {
     await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewFromHome(page));
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
     await checkout.fillNewCustomer(newCustomer({ email: 'aicha.moussa@example.com' }));
     await checkout.sendOrder();
     await new OrderGeolocationRetrievalPageObject(page).confirm.click();
@@ -264,7 +199,7 @@ test.describe('checkout', () => {
 
   test('shows the rules broken by a first send, and accepts an accented first name', async ({ page, context }) => {
     await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewFromHome(page));
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
     await checkout.fillNewCustomer(newCustomer({ phone: '9011223', address: 'Plateau', firstName: 'Zoé2' }));
     await checkout.sendOrder();
     await new OrderGeolocationRetrievalPageObject(page).cancel.click();
@@ -292,7 +227,7 @@ test.describe('session kept across a restart', () => {
   }) => {
     await placeInNiamey(context);
     const customer = newCustomer({ password: 'Sahel-2026!' });
-    const checkout = await openCheckout(await reviewFromHome(page));
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
     await checkout.fillNewCustomer(customer);
     await checkout.sendOrder();
     await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();

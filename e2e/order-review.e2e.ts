@@ -1,77 +1,29 @@
-import { BrowserContext, Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { NIAMEY_CENTRE, SERVICES, expect, openApp, pressHardwareBack, test } from './fixtures';
+import { SERVICES, expect, openApp, pressHardwareBack, test } from './fixtures';
+import {
+  ORDER_CREATED_MESSAGE,
+  expectCreatedAndShowOrders,
+  newCustomer,
+  openRestaurant,
+  placeInNiamey,
+  reviewLePilierBasketFromHome,
+} from './flows';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
-import { OrderCreationPageObject } from './pages/order-creation';
+import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
+import { OrderUserInfoPageObject } from './pages/order-user-info';
 import { OrderMenuItemsSummaryPageObject } from './pages/order-menu-items-summary';
 import { TabsPageObject } from './pages/tabs';
 
-async function placeInNiamey(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NIAMEY_CENTRE);
-}
-
-/** Home → "RESTAURANTS" → Le Pilier, open around the clock and without a restaurant promotion on a Wednesday. */
-async function openLePilier(page: Page): Promise<Locator> {
-  const tabs = new TabsPageObject(page);
-  await tabs
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText('RESTAURANTS', { exact: true }) })
-    .getByRole('button', { name: 'Découvrir', exact: true })
-    .click();
-  await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText('Les Restaurants');
-  await tabs
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText('Le Pilier', { exact: true }) })
-    .getByRole('button', { name: 'Voir les plats', exact: true })
-    .click();
-  const restaurant = tabs.activeScreen();
-  await expect(restaurant.getByRole('heading', { name: 'Le Pilier', exact: true })).toBeVisible();
-  return restaurant;
-}
-
-async function addDish(restaurant: Locator, category: string, dish: string, times: number): Promise<void> {
-  await restaurant.getByRole('button', { name: category, exact: true }).click();
-  const card = restaurant.locator('ion-card').filter({ has: restaurant.page().getByRole('heading', { name: dish }) });
-  for (let count = 1; count <= times; count++) {
-    await card.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await expect(card.getByRole('heading', { name: dish })).toContainText(`x${count}`);
-  }
-}
-
-/** Two "Riz sauce arachide" at 3000 and one "Jus de bissap", 800 sold 600 under its own promotion. */
-async function fillBasketAndOrder(page: Page): Promise<OrderCreationPageObject> {
-  await openApp(page);
-  const restaurant = await openLePilier(page);
-  await addDish(restaurant, 'Plats', 'Riz sauce arachide', 2);
-  await addDish(restaurant, 'Boissons', 'Jus de bissap', 1);
-  await restaurant.getByRole('button', { name: 'Commander', exact: true }).click();
-  const review = new OrderCreationPageObject(page);
-  await review.expectShown();
-  return review;
-}
-
-const CREATED =
-  'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.';
-
 /** Fills the checkout as a customer without an account, optionally with a voucher, and orders without position. */
 async function sendOrderAsNewCustomer(page: Page, voucherCode?: string): Promise<void> {
-  const checkout = page.locator('ion-modal');
-  await checkout.getByLabel('Adresse email').fill(`revue.${Date.now()}@example.ne`);
-  await checkout.getByLabel('Numéro de tel pour cette commande').fill('90112233');
-  await checkout.getByLabel('Prénom', { exact: true }).fill('Awa');
-  await checkout.getByLabel('Nom', { exact: true }).fill('Issoufou');
-  await checkout.getByLabel('Mot de passe', { exact: true }).fill('secret123');
-  await checkout.getByLabel('Confirmation du mot de passe').fill('secret123');
-  await checkout.getByLabel('Adresse de livraison').fill('Quartier Plateau, rue du Fleuve, porte bleue');
+  const checkout = new OrderUserInfoPageObject(page);
+  await checkout.fillNewCustomer(newCustomer({ email: `revue.${Date.now()}@example.ne`, firstName: 'Awa' }));
   if (voucherCode !== undefined) {
-    await checkout.getByRole('button', { name: "Oui, j'ai un code promotionnel", exact: true }).click();
-    await checkout.getByLabel('Entrez un code promotionnel valide').fill(voucherCode);
+    await checkout.enterVoucher(voucherCode);
   }
-  await checkout.getByRole('button', { name: 'Envoyer la commande', exact: true }).click();
-  await page.getByRole('button', { name: 'Commander sans la géolocalisation', exact: true }).click();
+  await checkout.sendOrder();
+  await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
 }
 
 test.describe('order review', () => {
@@ -80,7 +32,7 @@ test.describe('order review', () => {
   });
 
   test('shows the basket as a table with the standard delivery price and the total', async ({ page }) => {
-    const review = await fillBasketAndOrder(page);
+    const review = await reviewLePilierBasketFromHome(page);
 
     await expect(review.headerCells).toHaveText(['Produit', 'Prix unitaire', 'Quantité', 'Total']);
     await review.expectRows([
@@ -103,7 +55,7 @@ test.describe('order review', () => {
     const change = await request.post(`${SERVICES}/__dev/business-properties`, { data: { deliveryPrice: null } });
     expect(change.ok()).toBe(true);
 
-    const review = await fillBasketAndOrder(page);
+    const review = await reviewLePilierBasketFromHome(page);
 
     await expect(review.deliveryRow.getByRole('cell')).toHaveText(['Livraison', '', 'x 1', '']);
     await review.expectTotal('6600');
@@ -111,7 +63,7 @@ test.describe('order review', () => {
   });
 
   test('opens the general conditions and comes back to the same review', async ({ page }) => {
-    const review = await fillBasketAndOrder(page);
+    const review = await reviewLePilierBasketFromHome(page);
 
     await review.generalConditions.click();
     const conditions = new GeneralConditionsPageObject(page);
@@ -124,36 +76,32 @@ test.describe('order review', () => {
   test('confirms a created order with "Commande créée !" and "Voir mes commandes" shows the Commandes tab', async ({
     page,
   }) => {
-    const review = await fillBasketAndOrder(page);
+    const review = await reviewLePilierBasketFromHome(page);
     await review.openCheckout();
 
     await sendOrderAsNewCustomer(page);
 
-    const confirmation = page.getByRole('alertdialog');
-    await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
-    await expect(confirmation.locator('.alert-message')).toHaveText(CREATED);
-    await confirmation.getByRole('button', { name: 'Voir mes commandes', exact: true }).click();
+    await expectCreatedAndShowOrders(page);
 
     const tabs = new TabsPageObject(page);
-    await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
     // The Restaurants tab now holds its home and the restaurant list, and Le Pilier's basket is gone.
     await tabs.open('Restaurants');
     await expect(page.getByText('Création de commande', { exact: true })).toHaveCount(0);
     await pressHardwareBack(page);
     await expect(tabs.activeScreen().getByRole('button', { name: 'Découvrir', exact: true }).first()).toBeVisible();
-    const restaurant = await openLePilier(page);
-    await expect(restaurant.getByTestId('basket-total')).toHaveCount(0);
+    const restaurant = await openRestaurant(page, 'Le Pilier');
+    await expect(restaurant.screen.getByTestId('basket-total')).toHaveCount(0);
   });
 
   test('adds the voucher sentence to the confirmation when the order went with a code', async ({ page }) => {
-    const review = await fillBasketAndOrder(page);
+    const review = await reviewLePilierBasketFromHome(page);
     await review.openCheckout();
     await sendOrderAsNewCustomer(page, 'LIVRAISONOFFERTE');
 
     const confirmation = page.getByRole('alertdialog');
     await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
     await expect(confirmation.locator('.alert-message')).toHaveText(
-      CREATED + '\nVotre code promotionnel a été appliqué avec succès. ',
+      ORDER_CREATED_MESSAGE + '\nVotre code promotionnel a été appliqué avec succès. ',
     );
     await expect(confirmation.locator('.alert-message')).toHaveCSS('white-space', 'pre-line');
   });

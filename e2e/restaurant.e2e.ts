@@ -1,6 +1,5 @@
-import { BrowserContext, Page } from '@playwright/test';
-
-import { NIAMEY_CENTRE, expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
+import { openFromList, openLePilierWithOneRice, openRestaurant, placeInNiamey } from './flows';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { MenuItemOptionsPageObject } from './pages/menu-item-options';
 import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
@@ -8,41 +7,6 @@ import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-
 import { RestaurantDetailsPageObject } from './pages/restaurant-details';
 import { SearchModalPageObject } from './pages/search-modal';
 import { TabsPageObject } from './pages/tabs';
-
-async function placeInNiamey(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NIAMEY_CENTRE);
-}
-
-/** Home → category card → the restaurant list. */
-async function openList(page: Page, category: 'RESTAURANTS' | 'FAST FOOD'): Promise<void> {
-  const tabs = new TabsPageObject(page);
-  await tabs
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText(category, { exact: true }) })
-    .getByRole('button', { name: 'Découvrir', exact: true })
-    .click();
-  await tabs.expectActiveTitle(category === 'RESTAURANTS' ? 'Les Restaurants' : 'Les Fast Food');
-}
-
-/** From the restaurant list, "Voir les plats" on a restaurant's card. */
-async function openFromList(page: Page, name: string): Promise<RestaurantDetailsPageObject> {
-  await new TabsPageObject(page)
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .getByRole('button', { name: 'Voir les plats', exact: true })
-    .click();
-  const restaurant = new RestaurantDetailsPageObject(page);
-  await restaurant.expectShown(name);
-  return restaurant;
-}
-
-async function openRestaurant(page: Page, name: string): Promise<RestaurantDetailsPageObject> {
-  await openList(page, 'RESTAURANTS');
-  return openFromList(page, name);
-}
 
 test.describe('restaurant screen and basket', () => {
   test('a newcomer fills a basket, finds it again after leaving, and reaches the order review', async ({
@@ -262,9 +226,7 @@ test.describe('restaurant screen and basket', () => {
     context,
   }) => {
     await openApp(page);
-    const pilier = await openRestaurant(page, 'Le Pilier');
-    await pilier.unfold('Plats', 'Riz sauce arachide');
-    await pilier.add('Riz sauce arachide', 1);
+    const pilier = await openLePilierWithOneRice(page);
 
     await pilier.order();
     await pilier.expectRefusal(
@@ -285,9 +247,7 @@ test.describe('restaurant screen and basket', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 14.2, longitude: 1.45 });
     await openApp(page);
-    const pilier = await openRestaurant(page, 'Le Pilier');
-    await pilier.unfold('Plats', 'Riz sauce arachide');
-    await pilier.add('Riz sauce arachide', 1);
+    const pilier = await openLePilierWithOneRice(page);
 
     await pilier.order();
     await pilier.expectRefusal(

@@ -1,32 +1,20 @@
-import { Page } from '@playwright/test';
-
-import { NIAMEY_CENTRE, expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
+import { openLePilierWithOneRice, openRestaurant, placeInNiamey } from './flows';
 import { CurrentPromotionsPageObject } from './pages/current-promotions';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { OrderCreationPageObject } from './pages/order-creation';
-import { CategoryCard, RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
-import { RestaurantDetailsPageObject } from './pages/restaurant-details';
+import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
 import { RestaurantOpeningHoursPageObject } from './pages/restaurant-opening-hours';
 import { RestaurantRatingInfomationPageObject } from './pages/restaurant-rating-infomation';
-import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
 import { SupportContactsPageObject } from './pages/support-contacts';
 import { TabsPageObject } from './pages/tabs';
-
-/** Home → category card → restaurant card → restaurant screen, as a customer gets there. */
-async function openRestaurant(page: Page, category: CategoryCard, name: string): Promise<RestaurantDetailsPageObject> {
-  await new RestaurantCategoryChoicePageObject(page).discover(category);
-  await new RestaurantSearchAndListPageObject(page).openRestaurant(name);
-  const restaurant = new RestaurantDetailsPageObject(page);
-  await restaurant.expectShown(name);
-  return restaurant;
-}
 
 test.describe('restaurant side screens', () => {
   test('"Horaires des commandes" lists each day Monday first, slots in catalogue order, and returns to the menu', async ({
     page,
   }) => {
     await openApp(page);
-    const restaurant = await openRestaurant(page, 'RESTAURANTS', 'La Terrasse du Fleuve');
+    const restaurant = await openRestaurant(page, 'La Terrasse du Fleuve');
 
     await restaurant.screen.getByRole('button', { name: 'Horaires des commandes', exact: true }).click();
     const hours = new RestaurantOpeningHoursPageObject(page);
@@ -62,7 +50,7 @@ test.describe('restaurant side screens', () => {
   }) => {
     // 09:00: the lunch promotion of Pizza Fleuve does not apply yet, and is listed all the same.
     await openApp(page, new Date('2026-12-23T09:00:00+01:00'));
-    const restaurant = await openRestaurant(page, 'FAST FOOD', 'Pizza Fleuve');
+    const restaurant = await openRestaurant(page, 'Pizza Fleuve', 'FAST FOOD');
 
     await restaurant.promotionsLink.click();
     const promotions = new CurrentPromotionsPageObject(page);
@@ -86,7 +74,7 @@ test.describe('restaurant side screens', () => {
 
   test('"Noter le restaurant" explains how to leave a review, and "Retour" closes it', async ({ page }) => {
     await openApp(page);
-    const restaurant = await openRestaurant(page, 'RESTAURANTS', 'Le Pilier');
+    const restaurant = await openRestaurant(page, 'Le Pilier');
 
     await restaurant.ratingsTab.click();
     const rateLink = restaurant.screen.getByRole('link', { name: 'Noter le restaurant', exact: true });
@@ -149,12 +137,9 @@ test.describe('information pages', () => {
   });
 
   test('the order review opens the general conditions, left with the back button', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(NIAMEY_CENTRE);
+    await placeInNiamey(context);
     await openApp(page);
-    const restaurant = await openRestaurant(page, 'RESTAURANTS', 'Le Pilier');
-    await restaurant.unfold('Plats', 'Riz sauce arachide');
-    await restaurant.add('Riz sauce arachide', 1);
+    const restaurant = await openLePilierWithOneRice(page);
     await restaurant.order();
 
     const review = new OrderCreationPageObject(page);

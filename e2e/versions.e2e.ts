@@ -1,10 +1,10 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { openRestaurant } from './flows';
 import { MenuCompositionPageObject } from './pages/menu-composition';
 import { MenuItemOptionsPageObject } from './pages/menu-item-options';
 import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
-import { TabsPageObject } from './pages/tabs';
 
 /*
  * Le Pilier at Wednesday noon: open, its restaurant-wide promotion (Monday and Tuesday only) not applying, while
@@ -14,23 +14,7 @@ import { TabsPageObject } from './pages/tabs';
 /** Home → "RESTAURANTS" → Le Pilier → its menu, as a customer gets there. */
 async function openLePilier(page: Page): Promise<Locator> {
   await openApp(page);
-  const tabs = new TabsPageObject(page);
-  await tabs
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText('RESTAURANTS', { exact: true }) })
-    .getByRole('button', { name: 'Découvrir', exact: true })
-    .click();
-  await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText('Les Restaurants');
-  await tabs
-    .activeScreen()
-    .locator('ion-card')
-    .filter({ has: page.getByText('Le Pilier', { exact: true }) })
-    .getByRole('button', { name: 'Voir les plats', exact: true })
-    .click();
-  const restaurant = tabs.activeScreen();
-  await expect(restaurant.getByRole('heading', { name: 'Le Pilier', exact: true })).toBeVisible();
-  return restaurant;
+  return (await openRestaurant(page, 'Le Pilier')).screen;
 }
 
 function dishCard(restaurant: Locator, name: string): Locator {

@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The current-promotions modal opened from a restaurant's menu. */
 export class CurrentPromotionsPageObject {
   readonly root: Locator;
@@ -23,7 +25,6 @@ export class CurrentPromotionsPageObject {
   }
 
   async close(): Promise<void> {
-    await this.backButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.backButton, this.root);
   }
 }

@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The set-menu modal opened by "Choisir les éléments du menu". */
 export class MenuCompositionPageObject {
   readonly root: Locator;
@@ -32,12 +34,10 @@ export class MenuCompositionPageObject {
   }
 
   async validate(): Promise<void> {
-    await this.validateButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.validateButton, this.root);
   }
 
   async cancel(): Promise<void> {
-    await this.cancelButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.cancelButton, this.root);
   }
 }

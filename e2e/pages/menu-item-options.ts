@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The dish-options modal opened by "Ajouter" on a dish with options. */
 export class MenuItemOptionsPageObject {
   readonly root: Locator;
@@ -40,7 +42,6 @@ export class MenuItemOptionsPageObject {
   }
 
   async validate(): Promise<void> {
-    await this.validateButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.validateButton, this.root);
   }
 }

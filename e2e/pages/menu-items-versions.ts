@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The versions-and-extras modal opened by "Ajouter" on a dish with versions. */
 export class MenuItemsVersionsPageObject {
   readonly root: Locator;
@@ -62,12 +64,10 @@ export class MenuItemsVersionsPageObject {
   }
 
   async validate(): Promise<void> {
-    await this.validateButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.validateButton, this.root);
   }
 
   async cancel(): Promise<void> {
-    await this.cancelButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.cancelButton, this.root);
   }
 }

@@ -1,38 +1,10 @@
-import { Locator, Page, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { TabsPageObject } from './tabs';
+import { OrderTablePageObject } from './order-table';
 
 /** "Plats commandés": what an order read back holds, pushed from the order details. */
-export class OrderMenuItemsSummaryPageObject {
-  readonly screen: Locator;
-  readonly title: Locator;
-  readonly headerCells: Locator;
-  readonly rows: Locator;
-  readonly total: Locator;
-
-  constructor(readonly page: Page) {
-    this.screen = new TabsPageObject(page).activeScreen();
-    this.title = this.screen.locator('ion-header ion-title');
-    this.headerCells = this.screen.getByRole('columnheader');
-    this.rows = this.screen
-      .locator('tbody')
-      .getByRole('row')
-      .filter({ has: page.getByRole('cell') });
-    this.total = this.screen.getByText('Total de la commande:');
-  }
-
+export class OrderMenuItemsSummaryPageObject extends OrderTablePageObject {
   async expectShown(): Promise<void> {
     await expect(this.title).toHaveText('Plats commandés');
-  }
-
-  async expectRows(rows: string[][]): Promise<void> {
-    await expect(this.rows).toHaveCount(rows.length);
-    for (const [index, cells] of rows.entries()) {
-      await expect(this.rows.nth(index).getByRole('cell')).toHaveText(cells);
-    }
-  }
-
-  async expectTotal(amount: string): Promise<void> {
-    await expect(this.total).toHaveText(`Total de la commande: ${amount} FCFA`);
   }
 }

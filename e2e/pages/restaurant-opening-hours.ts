@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The ordering-hours modal opened from a restaurant's menu. */
 export class RestaurantOpeningHoursPageObject {
   readonly root: Locator;
@@ -29,7 +31,6 @@ export class RestaurantOpeningHoursPageObject {
   }
 
   async backToMenu(which: 'first' | 'last' = 'first'): Promise<void> {
-    await this.backToMenuButtons[which]().click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.backToMenuButtons[which](), this.root);
   }
 }

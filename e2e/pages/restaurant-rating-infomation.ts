@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+import { closeModalWith } from './modal';
+
 /** The modal that explains how to rate a restaurant. */
 export class RestaurantRatingInfomationPageObject {
   readonly root: Locator;
@@ -21,7 +23,6 @@ export class RestaurantRatingInfomationPageObject {
   }
 
   async close(): Promise<void> {
-    await this.backButton.click();
-    await expect(this.root).toHaveCount(0);
+    await closeModalWith(this.backButton, this.root);
   }
 }

@@ -35,6 +35,8 @@ export class RestaurantSearchAndListPageObject {
 
   async openRestaurant(name: string): Promise<void> {
     await this.card(name).getByRole('button', { name: 'Voir les plats', exact: true }).click();
-    await expect(this.page.getByRole('heading', { name, exact: true })).toBeVisible();
+    // The list stays in the stack below the restaurant screen: look for the name on the screen just opened.
+    const opened = this.page.locator('ion-tab:not(.tab-hidden) page-restaurant-details:not(.ion-page-hidden)').last();
+    await expect(opened.getByRole('heading', { name, exact: true })).toBeVisible();
   }
 }

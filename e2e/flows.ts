@@ -1,0 +1,101 @@
+import { BrowserContext, Page } from '@playwright/test';
+
+import { NIAMEY_CENTRE, expect, openApp } from './fixtures';
+import { OrderCreationPageObject } from './pages/order-creation';
+import { NewCustomer, OrderUserInfoPageObject } from './pages/order-user-info';
+import { CategoryCard, RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
+import { RestaurantDetailsPageObject } from './pages/restaurant-details';
+import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
+import { TabsPageObject } from './pages/tabs';
+
+/** The customer's phone gives its position, in Niamey's centre. */
+export async function placeInNiamey(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NIAMEY_CENTRE);
+}
+
+/** From the restaurant list, "Voir les plats" on a restaurant's card. */
+export async function openFromList(page: Page, name: string): Promise<RestaurantDetailsPageObject> {
+  await new RestaurantSearchAndListPageObject(page).openRestaurant(name);
+  const restaurant = new RestaurantDetailsPageObject(page);
+  await restaurant.expectShown(name);
+  return restaurant;
+}
+
+/** Home → category card → restaurant card → restaurant screen, as a customer gets there. */
+export async function openRestaurant(
+  page: Page,
+  name: string,
+  category: CategoryCard = 'RESTAURANTS',
+): Promise<RestaurantDetailsPageObject> {
+  await new RestaurantCategoryChoicePageObject(page).discover(category);
+  return openFromList(page, name);
+}
+
+/** From home to Le Pilier's menu, with one "Riz sauce arachide" in the basket. */
+export async function openLePilierWithOneRice(page: Page): Promise<RestaurantDetailsPageObject> {
+  const pilier = await openRestaurant(page, 'Le Pilier');
+  await pilier.unfold('Plats', 'Riz sauce arachide');
+  await pilier.add('Riz sauce arachide', 1);
+  return pilier;
+}
+
+/**
+ * On Le Pilier's menu, which takes orders around the clock: two "Riz sauce arachide" and one "Jus de bissap", then
+ * "Commander" up to the order review.
+ */
+export async function fillLePilierBasket(page: Page): Promise<OrderCreationPageObject> {
+  const restaurant = new RestaurantDetailsPageObject(page);
+  await restaurant.expectShown('Le Pilier');
+  await restaurant.unfold('Plats', 'Riz sauce arachide');
+  await restaurant.add('Riz sauce arachide', 1);
+  await restaurant.add('Riz sauce arachide', 2);
+  await restaurant.unfold('Boissons', 'Jus de bissap');
+  await restaurant.add('Jus de bissap', 1);
+  await restaurant.order();
+  const review = new OrderCreationPageObject(page);
+  await review.expectShown();
+  return review;
+}
+
+/** Opens the app, goes to Le Pilier and fills its basket up to the order review. */
+export async function reviewLePilierBasketFromHome(page: Page): Promise<OrderCreationPageObject> {
+  await openApp(page);
+  await openRestaurant(page, 'Le Pilier');
+  return fillLePilierBasket(page);
+}
+
+/** "Renseigner les infos de la commande" on the review, up to the checkout. */
+export async function openCheckout(review: OrderCreationPageObject): Promise<OrderUserInfoPageObject> {
+  await review.openCheckout();
+  const checkout = new OrderUserInfoPageObject(review.page);
+  await checkout.expectShown();
+  return checkout;
+}
+
+/** A customer without an account, with an e-mail address no other test uses. */
+export function newCustomer(overrides: Partial<NewCustomer> = {}): NewCustomer {
+  return {
+    email: `zoe.${Date.now()}@example.ne`,
+    phone: '90112233',
+    firstName: 'Zoé',
+    lastName: 'Issoufou',
+    password: 'secret123',
+    address: 'Quartier Plateau, rue du Fleuve, porte bleue',
+    ...overrides,
+  };
+}
+
+export const ORDER_CREATED_MESSAGE =
+  'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.';
+
+/** "Commande créée !", then "Voir mes commandes" leads to the "Commandes" tab. */
+export async function expectCreatedAndShowOrders(page: Page): Promise<void> {
+  const confirmation = page.getByRole('alertdialog');
+  await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
+  await expect(confirmation.locator('.alert-message')).toHaveText(ORDER_CREATED_MESSAGE);
+  await confirmation.getByRole('button', { name: 'Voir mes commandes', exact: true }).click();
+  const tabs = new TabsPageObject(page);
+  await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
+  await tabs.expectActiveTitle('Commandes');
+}
