@@ -4,6 +4,7 @@ import { Type } from '@angular/core';
 export type ScreenName =
   | 'AccountPage'
   | 'CurrentPromotionsPage'
+  | 'DeliveryManTrackerComponent'
   | 'GeneralConditionsPage'
   | 'InfoPage'
   | 'MenuCompositionPage'
@@ -30,8 +31,8 @@ export type ScreenName =
 export interface ScreenEntry {
   /** The screen's address inside the app. */
   segment: string;
-  /** Loads the screen's chunk; absent while the screen is not built yet. */
-  load?: () => Promise<Type<unknown>>;
+  /** Loads the screen's chunk (tab roots are in the first load already, so theirs costs nothing). */
+  load: () => Promise<Type<unknown>>;
 }
 
 /**
@@ -39,7 +40,17 @@ export interface ScreenEntry {
  * chunk, fetched the first time it is pushed or opened.
  */
 export const SCREENS: Record<ScreenName, ScreenEntry> = {
-  AccountPage: { segment: 'account' },
+  AccountPage: {
+    segment: 'account',
+    load: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  },
+  DeliveryManTrackerComponent: {
+    segment: 'delivery-man-tracker',
+    load: () =>
+      import('../components/delivery-man-tracker/delivery-man-tracker.component').then(
+        (m) => m.DeliveryManTrackerComponent,
+      ),
+  },
   CurrentPromotionsPage: {
     segment: 'current-promotions',
     load: () => import('../pages/current-promotions/current-promotions.page').then((m) => m.CurrentPromotionsPage),
@@ -61,12 +72,19 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'menu-items-versions',
     load: () => import('../pages/menu-items-versions/menu-items-versions.page').then((m) => m.MenuItemsVersionsPage),
   },
-  NotificationDetailsPage: { segment: 'notification-details' },
+  NotificationDetailsPage: {
+    segment: 'notification-details',
+    load: () =>
+      import('../pages/notification-details/notification-details.page').then((m) => m.NotificationDetailsPage),
+  },
   OrderCreationPage: {
     segment: 'order-creation',
     load: () => import('../pages/order-creation/order-creation.page').then((m) => m.OrderCreationPage),
   },
-  OrderDetailsPage: { segment: 'order-details' },
+  OrderDetailsPage: {
+    segment: 'order-details',
+    load: () => import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   OrderListPage: {
     segment: 'order-list',
     load: () => import('../pages/order-list/order-list.page').then((m) => m.OrderListPage),
@@ -82,7 +100,10 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'order-user-info',
     load: () => import('../pages/order-user-info/order-user-info.page').then((m) => m.OrderUserInfoPage),
   },
-  PasswordResetPage: { segment: 'password-reset' },
+  PasswordResetPage: {
+    segment: 'password-reset',
+    load: () => import('../pages/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
+  },
   RestaurantCategoryChoicePage: {
     segment: 'restaurant-category-choice',
     load: () =>
@@ -112,13 +133,19 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'search-modal',
     load: () => import('../pages/search-modal/search-modal.page').then((m) => m.SearchModalPage),
   },
-  SettingsPage: { segment: 'settings' },
+  SettingsPage: {
+    segment: 'settings',
+    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   SignInPage: { segment: 'sign-in', load: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage) },
   SupportContactsPage: {
     segment: 'support-contacts',
     load: () => import('../pages/support-contacts/support-contacts.page').then((m) => m.SupportContactsPage),
   },
-  UserInfoPage: { segment: 'user-info' },
+  UserInfoPage: {
+    segment: 'user-info',
+    load: () => import('../pages/user-info/user-info.page').then((m) => m.UserInfoPage),
+  },
   RestaurantSearchAndListPage: {
     segment: 'restaurant-search-and-list',
     load: () =>
@@ -128,10 +155,6 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
 };
 
-export async function loadScreen(name: ScreenName): Promise<Type<unknown>> {
-  const load = SCREENS[name].load;
-  if (!load) {
-    throw new Error(`Screen ${name} is not available in this build`);
-  }
-  return load();
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  return SCREENS[name].load();
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEVER } from 'rxjs';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
@@ -66,7 +67,10 @@ describe('RestaurantCategoryChoicePage', () => {
         provideHttpClientTesting(),
         provideFakePlatform(fakes),
         provideIonicAngular(),
-        { provide: NavigationService, useValue: { push, stack: () => undefined } },
+        {
+          provide: NavigationService,
+          useValue: { push, stack: () => undefined, shownAgain: () => NEVER, hiddenByTabSwitch: () => NEVER },
+        },
         {
           provide: AlertController,
           useValue: {

@@ -1,4 +1,5 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -57,7 +58,7 @@ import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
   templateUrl: './restaurant-category-choice.page.html',
   styleUrl: './restaurant-category-choice.page.scss',
 })
-export class RestaurantCategoryChoicePage implements OnInit, OnDestroy {
+export class RestaurantCategoryChoicePage implements OnDestroy {
   private readonly restaurantService = inject(RestaurantServiceProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly device = inject(DeviceProvider);
@@ -77,25 +78,28 @@ export class RestaurantCategoryChoicePage implements OnInit, OnDestroy {
   private pendingFetch?: Subscription;
   private shown = false;
   private openingSearch = false;
-  private tabs?: HTMLElement;
-  /**
-   * Tabs switch without page lifecycle events: coming back to this tab while this screen is on top counts as being
-   * shown again, and leaving the tab stops the carousel.
-   */
-  private readonly followTabChange = (event: Event): void => {
-    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
-    if (tab === 'tab' + RESTAURANTS_TAB) {
-      if (!this.shown && this.isTopOfStack()) {
-        this.ionViewWillEnter();
-        this.ionViewDidEnter();
-      }
-    } else if (this.shown) {
-      this.ionViewWillLeave();
-    }
-  };
-
   constructor() {
     addIcons({ informationCircle });
+    // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
+    // carousel.
+    const host = this.host.nativeElement;
+    this.navigation
+      .shownAgain(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.shown) {
+          this.ionViewWillEnter();
+          this.ionViewDidEnter();
+        }
+      });
+    this.navigation
+      .hiddenByTabSwitch(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.shown) {
+          this.ionViewWillLeave();
+        }
+      });
   }
 
   ionViewWillEnter(): void {
@@ -123,14 +127,7 @@ export class RestaurantCategoryChoicePage implements OnInit, OnDestroy {
     this.carouselRunning = false;
   }
 
-  ngOnInit(): void {
-    // The shell's tab events do not bubble: listen on the tab container this screen lives in.
-    this.tabs = this.host.nativeElement.closest('ion-tabs') ?? undefined;
-    this.tabs?.addEventListener('ionTabsDidChange', this.followTabChange);
-  }
-
   ngOnDestroy(): void {
-    this.tabs?.removeEventListener('ionTabsDidChange', this.followTabChange);
     this.cancelPendingFetch();
   }
 
@@ -219,10 +216,6 @@ export class RestaurantCategoryChoicePage implements OnInit, OnDestroy {
   private cancelPendingFetch(): void {
     this.pendingFetch?.unsubscribe();
     this.pendingFetch = undefined;
-  }
-
-  private isTopOfStack(): boolean {
-    return this.host.nativeElement.isConnected && !this.host.nativeElement.classList.contains('ion-page-hidden');
   }
 
   private open(screen: ScreenName, params?: Record<string, unknown>): void {

@@ -42,9 +42,14 @@ export const TABS = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
-    <ion-tabs #tabsElement id="miamgoTabs" (ionTabsDidChange)="rememberTab($any($event).detail.tab)">
+    <ion-tabs
+      #tabsElement
+      id="miamgoTabs"
+      (ionTabsWillChange)="tabWillChange($any($event).detail.tab)"
+      (ionTabsDidChange)="rememberTab($any($event).detail.tab)"
+    >
       @for (tab of tabs; track tab.title; let i = $index) {
-        <ion-tab [tab]="'tab' + i">
+        <ion-tab [tab]="'tab' + i" [attr.data-tab-index]="i">
           <ion-nav #stack [root]="tab.root"></ion-nav>
         </ion-tab>
       }
@@ -93,10 +98,26 @@ export class TabsPage implements AfterViewInit {
     return this.users.isLogged() ? 'Connecté' : undefined;
   }
 
+  /** The entering tab counts as selected from now on, so that its screens see it while they are drawn. */
+  protected tabWillChange(tab: string): void {
+    const index = tabIndex(tab);
+    if (index === undefined) {
+      return;
+    }
+    const leaving = this.selected;
+    this.selected = index;
+    void this.navigation.tabWillChange(index, leaving);
+  }
+
   protected rememberTab(tab: string): void {
-    const index = Number(tab.replace('tab', ''));
-    if (index >= 0 && index <= 3) {
-      this.selected = index as TabIndex;
+    const index = tabIndex(tab);
+    if (index !== undefined) {
+      this.selected = index;
     }
   }
+}
+
+function tabIndex(tab: string): TabIndex | undefined {
+  const index = Number(tab.replace('tab', ''));
+  return index >= 0 && index <= 3 ? (index as TabIndex) : undefined;
 }

@@ -14,7 +14,7 @@ function fakeStack(root: string): IonNav {
     canGoBack: () => Promise.resolve(pages.length > 1),
     popToRoot: () => Promise.resolve(!!pages.splice(1)),
     removeIndex: (index: number) => Promise.resolve(!!pages.splice(index, 1)),
-    getActive: () => Promise.resolve({ component: pages[pages.length - 1] }),
+    getActive: () => Promise.resolve({ component: pages[pages.length - 1], element: pages[pages.length - 1] }),
     getByIndex: (index: number) => Promise.resolve({ component: pages[index] }),
     pages,
   } as unknown as IonNav;
@@ -68,7 +68,39 @@ describe('NavigationService', () => {
     expect(pagesOf(navigation.activeStack())).toEqual(['home']);
   });
 
-  it('refuses to push a screen that is not in this build', async () => {
-    await expect(navigation.push('AccountPage')).rejects.toThrow(/not available/);
+  it('tells the screen on top of a tab that comes back, and the one on top of the tab left, nothing to the others', async () => {
+    const orderList = document.createElement('page-order-list');
+    const details = document.createElement('page-order-details');
+    const home = document.createElement('page-home');
+    pagesOf(navigation.stack(0)).splice(0, 1, home);
+    pagesOf(navigation.stack(1)).splice(0, 1, orderList);
+    const seen: string[] = [];
+    for (const [name, element] of [
+      ['list', orderList],
+      ['details', details],
+      ['home', home],
+    ] as const) {
+      navigation.shownAgain(element).subscribe(() => seen.push(name + ' shown'));
+      navigation.hiddenByTabSwitch(element).subscribe(() => seen.push(name + ' hidden'));
+    }
+
+    await navigation.tabWillChange(1, 0);
+    expect(seen).toEqual(['list shown', 'home hidden']);
+
+    seen.length = 0;
+    await navigation.push(details as unknown as typeof ScreenA, undefined, 1);
+    await navigation.tabWillChange(0, 1);
+    await navigation.tabWillChange(1, 0);
+    await navigation.tabWillChange(1, 1);
+    expect(seen).toEqual(['details hidden', 'home shown', 'details shown', 'home hidden']);
+  });
+
+  it('counts a screen as in the selected tab only while its tab is the selected one', async () => {
+    const tab = document.createElement('ion-tab');
+    tab.setAttribute('data-tab-index', '3');
+    const signIn = tab.appendChild(document.createElement('page-sign-in'));
+    expect(navigation.isInSelectedTab(signIn)).toBe(false);
+    await navigation.selectTab(3);
+    expect(navigation.isInSelectedTab(signIn)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { Observable, Subject, filter, map } from 'rxjs';
 import { ScreenName, loadScreen } from '../../app/screens';
 
 export type TabIndex = 0 | 1 | 2 | 3;
@@ -11,14 +12,30 @@ export interface TabShell {
   selectedIndex(): TabIndex;
 }
 
+/** A tab switch, as the shell reports it before the entering tab is drawn. */
+interface TabSwitch {
+  entering: TabIndex;
+  leaving: TabIndex;
+  /** The screen on top of each of the two stacks at that moment. */
+  enteringTop?: HTMLElement;
+  leavingTop?: HTMLElement;
+}
+
 /**
  * One door to the four navigation stacks, one per tab. Screens push and pop through it, never
  * through a stack of their own, so a screen pushed in a tab stays in that tab's stack while the
  * user is elsewhere.
+ *
+ * Ionic fires no page event when a tab is selected: the shell reports each switch here, and a screen
+ * that must refresh when its tab comes back (or pause when it goes) listens to `shownAgain` /
+ * `hiddenByTabSwitch` with its own host element. Every stack mounts its root at start, hidden
+ * tabs included, so a screen's own page events count only while its tab is the selected one
+ * (`isInSelectedTab`).
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private shell?: TabShell;
+  private readonly switches = new Subject<TabSwitch>();
 
   attach(shell: TabShell): void {
     this.shell = shell;
@@ -34,6 +51,40 @@ export class NavigationService {
 
   stack(index: TabIndex): IonNav | undefined {
     return this.shell?.stacks[index];
+  }
+
+  /**
+   * Called by the shell when `entering` is about to be shown in place of `leaving`. The screens on top are read
+   * before anything is drawn, so that a screen pushed meanwhile is not mistaken for the one shown again.
+   */
+  async tabWillChange(entering: TabIndex, leaving: TabIndex): Promise<void> {
+    if (entering === leaving) {
+      return;
+    }
+    const [enteringTop, leavingTop] = await Promise.all([this.topElement(entering), this.topElement(leaving)]);
+    this.switches.next({ entering, leaving, enteringTop, leavingTop });
+  }
+
+  /** Emits each time the tab holding `host` is selected again while `host` is the screen on top of its stack. */
+  shownAgain(host: HTMLElement): Observable<void> {
+    return this.switches.pipe(
+      filter((change) => change.enteringTop === host),
+      map(() => undefined),
+    );
+  }
+
+  /** Emits each time another tab is selected while `host` is the screen on top of the tab being left. */
+  hiddenByTabSwitch(host: HTMLElement): Observable<void> {
+    return this.switches.pipe(
+      filter((change) => change.leavingTop === host),
+      map(() => undefined),
+    );
+  }
+
+  /** Whether `host` lives in the tab the customer is looking at (every hidden tab mounts its root at start). */
+  isInSelectedTab(host: HTMLElement): boolean {
+    const tab = host.closest('ion-tab');
+    return !tab || tab.getAttribute('data-tab-index') === String(this.activeIndex());
   }
 
   async selectTab(index: TabIndex): Promise<void> {
@@ -67,5 +118,14 @@ export class NavigationService {
 
   async canGoBack(index = this.activeIndex()): Promise<boolean> {
     return (await this.stack(index)?.canGoBack()) ?? false;
+  }
+
+  private async topElement(index: TabIndex): Promise<HTMLElement | undefined> {
+    try {
+      const view = (await this.stack(index)?.getActive()) as { element?: HTMLElement } | undefined;
+      return view?.element;
+    } catch {
+      return undefined;
+    }
   }
 }
