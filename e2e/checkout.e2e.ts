@@ -87,9 +87,10 @@ test.describe('checkout', () => {
     const tabs = new TabsPageObject(page);
     await expect(tabs.tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
 
-    // The Restaurants tab now shows a list without a category: back to the home screen, as a customer would.
+    // The order left the Restaurants tab on its home screen, with its categories.
     await tabs.open('Restaurants');
-    await tabs.activeScreen().locator('ion-header ion-back-button').click();
+    await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toHaveCount(0);
+    await expect(tabs.activeScreen().getByRole('button', { name: 'Découvrir' }).first()).toBeVisible();
     await openRestaurant(page, 'Le Pilier');
     const second = await openCheckout(await fillLePilierBasket(page));
     await expect(second.email).toHaveValue(customer.email);

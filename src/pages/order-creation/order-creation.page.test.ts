@@ -18,13 +18,14 @@ import { Order, newOrder } from './order.model';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
-/** Records what the review asks of the navigation, in order; `failPush` makes pushes fail as an unbuilt screen would. */
+/** Records what the review asks of the navigation, in order; `failPush` / `failPop` make those steps fail. */
 class FakeNavigation {
   readonly calls: string[] = [];
   failPush = false;
+  failPop = false;
   popToRoot(index: number): Promise<void> {
     this.calls.push(`popToRoot ${index}`);
-    return Promise.resolve();
+    return this.failPop ? Promise.reject(new Error('stack busy')) : Promise.resolve();
   }
   push(screen: string, params?: unknown, index?: number): Promise<void> {
     this.calls.push(`push ${screen} ${JSON.stringify(params)} ${index}`);
@@ -255,15 +256,16 @@ describe('OrderCreationPage', () => {
       return basket;
     }
 
-    it('clears the Restaurants tab to the list, forgets that basket only and shows the orders tab', async () => {
+    it('brings the Restaurants tab back to its home screen, forgets that basket only and shows the orders', async () => {
       const basket = await pressShowOrders();
-      expect(navigation.calls).toEqual(['popToRoot 0', 'push RestaurantSearchAndListPage undefined 0', 'selectTab 1']);
+      // No category-less list is left on "Restaurants": the customer finds the home screen there when coming back.
+      expect(navigation.calls).toEqual(['popToRoot 0', 'selectTab 1']);
       expect(basket.restaurantsWithNotEmptyBasket.map((held) => held.id)).toEqual([8]);
       expect(basket.justPopped).toBe(true);
     });
 
-    it('still forgets the basket and shows the orders when the list cannot be pushed', async () => {
-      navigation.failPush = true;
+    it('still forgets the basket and shows the orders when the stack cannot be cleared', async () => {
+      navigation.failPop = true;
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const basket = await pressShowOrders();
       expect(navigation.calls.at(-1)).toBe('selectTab 1');

@@ -201,13 +201,13 @@ export class OrderCreationPage implements OnInit {
   }
 
   /**
-   * Leaves the ordering path for good: the Restaurants tab goes back to its first screen with the restaurant list
-   * on top, the basket is forgotten (so the restaurant screen does not hand it back as it goes), and the Commandes
-   * tab is shown. Each step is taken even if an earlier navigation step failed: the basket must not survive an order.
+   * Leaves the ordering path for good: the Restaurants tab goes back to its home screen (a list without a category
+   * would be an empty screen without a title), the basket is forgotten (so the restaurant screen does not hand it
+   * back as it goes), and the Commandes tab is shown. Each step is taken even if an earlier navigation step failed:
+   * the basket must not survive an order.
    */
   async goToOrders(): Promise<void> {
     await this.attempt(() => this.navigation.popToRoot(RESTAURANTS_TAB));
-    await this.attempt(() => this.navigation.push('RestaurantSearchAndListPage', undefined, RESTAURANTS_TAB));
     if (this.restaurant) {
       this.basket.removeRestaurantSelectedItems(this.restaurant);
     }

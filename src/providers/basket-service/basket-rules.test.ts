@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { describeUnitPrice, priceLineText } from '../../pages/monetary-amount/price-lines';
+import { describeChosenVersion, describeUnitPrice, priceLineText } from '../../pages/monetary-amount/price-lines';
 import { ALWAYS, dish, on, promotion, restaurant, time, version } from '../../pages/restaurant/catalogue.test-fixtures';
 import {
   DaySpecialMenuItem,
@@ -249,6 +249,99 @@ describe('dishes of the day', () => {
     expect([special.quantity, sameDish.quantity]).toEqual([1, 1]);
     expect(place.totalMenuItemsPrice).toBe(1500);
     expect(mapToOrder(place).daySpecialMenuItems).toEqual([special]);
+  });
+});
+
+describe('the running total across a promotion slot', () => {
+  const lunchOnly = () =>
+    promotion({ timeConstraintType: 'TIME_SLOT', start: time(11, 30), end: time(14), dayApplicationConstraints: [] });
+  const BEFORE_SLOT = on('MONDAY', 11);
+  const IN_SLOT = on('MONDAY', 12);
+  const AFTER_SLOT = on('MONDAY', 15);
+
+  /** One addition of a kind of dish, drawn at `drawnAt` first; `redraw` draws it again (recording a discount). */
+  interface Added {
+    redraw(at: Date): void;
+    remove(): boolean;
+  }
+  type Kind = (place: Restaurant, drawnAt: Date) => Added;
+  const plainDish: Kind = (place, drawnAt) => {
+    const jus = dishNamed(place, 'Jus de bissap');
+    const redraw = (at: Date) => void describeUnitPrice(jus, place, false, at);
+    redraw(drawnAt);
+    addMenuItem(place, jus);
+    return { redraw, remove: () => removeMenuItem(place, jus) };
+  };
+  const chosenVersion: Kind = (place, drawnAt) => {
+    const pizza = dishNamed(place, 'Pizza reine');
+    const card = addMenuItemVersion(place, pizza, pizza.itemVersions[0]);
+    const redraw = (at: Date) => void describeChosenVersion(card, place, at);
+    redraw(drawnAt);
+    return { redraw, remove: () => removeMenuItemVersion(place, pizza, card) };
+  };
+  const dishOfTheDay: Kind = (place, drawnAt) => {
+    const special = place.daySpecialMenuItems[0];
+    const redraw = (at: Date) => void describeUnitPrice(special, place, false, at);
+    redraw(drawnAt);
+    addDaySpecialMenuItem(place, special);
+    return { redraw, remove: () => removeDaySpecialMenuItem(place, special) };
+  };
+
+  function dishNamed(place: Restaurant, name: string): MenuItem {
+    const found = place.menuItemTypeContents.flatMap((c) => c.menuItems).find((d) => d.name === name);
+    if (!found) {
+      throw new Error(name);
+    }
+    return found;
+  }
+
+  /** What the order lists: each dish's count at its counted price, each chosen version, each dish of the day. */
+  function listedSum(place: Restaurant): number {
+    const order = mapToOrder(place);
+    const dishes = (order.menuItems ?? []).reduce(
+      (sum, d) =>
+        sum +
+        (d.itemVersions.length > 0
+          ? (d.selectedVersions ?? []).reduce((s, v) => s + countedVersionPrice(v), 0)
+          : (d.quantity ?? 0) * countedPrice(d)),
+      0,
+    );
+    return dishes + (order.daySpecialMenuItems ?? []).reduce((sum, d) => sum + (d.quantity ?? 0) * countedPrice(d), 0);
+  }
+
+  it.each([
+    ['a plain dish', plainDish],
+    ['a chosen version', chosenVersion],
+    ['a dish of the day', dishOfTheDay],
+  ])('%s added before the slot and removed once it started leaves an empty basket at 0', (_name, kind) => {
+    const { place } = menu();
+    place.promotions = [lunchOnly()];
+    const added = kind(place, BEFORE_SLOT);
+    expect(place.totalMenuItemsPrice).toBeGreaterThan(0);
+    // The screen redraws inside the slot: the discount is recorded on what the basket holds.
+    added.redraw(IN_SLOT);
+    expect(added.remove()).toBe(true);
+    expect(place.totalMenuItemsPrice).toBe(0);
+    expect(listedSum(place)).toBe(0);
+  });
+
+  it.each([
+    ['a plain dish', plainDish],
+    ['a chosen version', chosenVersion],
+    ['a dish of the day', dishOfTheDay],
+  ])('%s added in the slot and removed after it keeps the total equal to what the order lists', (_name, kind) => {
+    const { place } = menu();
+    place.promotions = [lunchOnly()];
+    const discounted = kind(place, IN_SLOT);
+    discounted.redraw(AFTER_SLOT);
+    const fullPrice = kind(place, AFTER_SLOT);
+    expect(place.totalMenuItemsPrice).toBe(listedSum(place));
+    expect(discounted.remove()).toBe(true);
+    expect(place.totalMenuItemsPrice).toBe(listedSum(place));
+    expect(fullPrice.remove()).toBe(true);
+    expect(place.totalMenuItemsPrice).toBe(0);
+    expect(fullPrice.remove()).toBe(false);
+    expect(place.totalMenuItemsPrice).toBe(0);
   });
 });
 

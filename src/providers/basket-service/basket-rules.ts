@@ -10,9 +10,12 @@ import {
 
 /*
  * The basket of a restaurant lives on its shared record: counts on the dishes and dishes of the day, additions per
- * category, the versions chosen for each dish, and a running total. The total is kept by adding and subtracting the
- * counted price of each addition and removal at that moment; it is never recomputed from the counts, so a discounted
- * price recorded while a promotion applied keeps being counted after the promotion ends.
+ * category, the versions chosen for each dish, and a running total. After each addition or removal the total is the
+ * sum of what the order would list: each dish's count times its counted price, each chosen version's counted price,
+ * each dish of the day's count times its counted price. Prices are recorded on the records while a promotion applies
+ * and stay recorded after it ends, so a discount seen keeps being counted; and since the screen may record a new
+ * price between an addition and its removal, adding and subtracting prices as they stand would let the total drift
+ * (an emptied basket still costing something, or a negative total). Summing keeps it equal to the order.
  *
  * A dish sold as such is matched by `name` across every category (the same dish can be listed in several), a dish
  * with versions by `id`. Every matching record moves together, so whichever of them the customer sees shows the
@@ -57,14 +60,13 @@ export function hasOptions(dish: MenuItem): boolean {
 
 /** A dish sold as such, added once: its count and its category's badge go up, its counted price onto the total. */
 export function addMenuItem(restaurant: Restaurant, dish: MenuItem): void {
-  const total = totalOf(restaurant);
   for (const match of matchingDishes(restaurant, dish, 'name')) {
     match.dish.quantity = count(match.dish.quantity) + 1;
     if (match.category) {
       match.category.selectedQuantity = count(match.category.selectedQuantity) + 1;
     }
   }
-  restaurant.totalMenuItemsPrice = total + countedPrice(dish);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
 }
 
 /** A dish sold as such, removed once. False when it was not in the basket, and then nothing changes. */
@@ -82,7 +84,7 @@ export function removeMenuItem(restaurant: Restaurant, dish: MenuItem): boolean 
       delete match.dish.selectedOptions;
     }
   }
-  restaurant.totalMenuItemsPrice = totalOf(restaurant) - countedPrice(dish);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
   return true;
 }
 
@@ -91,7 +93,6 @@ export function removeMenuItem(restaurant: Restaurant, dish: MenuItem): boolean 
  * so later picks on the shared version record do not change what is already in the basket. Gives the copy.
  */
 export function addMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): MenuItemVersion {
-  const total = totalOf(restaurant);
   version.quantity = 1;
   const copy = deepCopy(version);
   for (const match of matchingDishes(restaurant, dish, 'id')) {
@@ -102,7 +103,7 @@ export function addMenuItemVersion(restaurant: Restaurant, dish: MenuItem, versi
       match.category.selectedQuantity = count(match.category.selectedQuantity) + 1;
     }
   }
-  restaurant.totalMenuItemsPrice = total + countedVersionPrice(copy);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
   return copy;
 }
 
@@ -128,17 +129,16 @@ export function removeMenuItemVersion(restaurant: Restaurant, dish: MenuItem, ve
       delete match.dish.selectedOptions;
     }
   }
-  restaurant.totalMenuItemsPrice = totalOf(restaurant) - countedVersionPrice(version);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
   return true;
 }
 
 /** A dish of the day added once (every listing of it, by `id`). */
 export function addDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): void {
-  const total = totalOf(restaurant);
   for (const special of matchingDaySpecials(restaurant, item)) {
     special.quantity = count(special.quantity) + 1;
   }
-  restaurant.totalMenuItemsPrice = total + countedPrice(item);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
 }
 
 /** A dish of the day removed once. False when it was not in the basket, and then nothing changes. */
@@ -149,7 +149,7 @@ export function removeDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecia
   for (const special of matchingDaySpecials(restaurant, item)) {
     special.quantity = decrement(special.quantity);
   }
-  restaurant.totalMenuItemsPrice = totalOf(restaurant) - countedPrice(item);
+  restaurant.totalMenuItemsPrice = basketSum(restaurant);
   return true;
 }
 
@@ -184,12 +184,20 @@ export function recordMenuItemOptions(
 export function mapToOrder(restaurant: Restaurant): Order {
   const order = newOrder();
   order.restaurantName = restaurant.name;
-  const total = restaurant.totalMenuItemsPrice;
-  if (isFiniteNumber(total)) {
-    order.itemsPrice = total;
-    order.totalMenuItemsPriceAfterPromotion = total;
-    order.orderTotalPrice = total;
-  }
+  const { menuItems, daySpecialMenuItems } = basketLines(restaurant);
+  // A price recorded since the last change (a promotion slot that started) is what the order lists: count it.
+  const total = sumOf(menuItems, daySpecialMenuItems);
+  restaurant.totalMenuItemsPrice = total;
+  order.itemsPrice = total;
+  order.totalMenuItemsPriceAfterPromotion = total;
+  order.orderTotalPrice = total;
+  order.menuItems = menuItems;
+  order.daySpecialMenuItems = daySpecialMenuItems;
+  return order;
+}
+
+/** What the basket holds, as the order lists it: each dish once, in category order, then the dishes of the day. */
+function basketLines(restaurant: Restaurant): { menuItems: MenuItem[]; daySpecialMenuItems: MenuItem[] } {
   const menuItems: MenuItem[] = [];
   const seenNames = new Set<string>();
   const seenIds = new Set<unknown>();
@@ -209,9 +217,30 @@ export function mapToOrder(restaurant: Restaurant): Order {
       daySpecialMenuItems.push(special);
     }
   }
-  order.menuItems = menuItems;
-  order.daySpecialMenuItems = daySpecialMenuItems;
-  return order;
+  return { menuItems, daySpecialMenuItems };
+}
+
+/** The basket's worth as the order lists it; never below 0, never NaN. */
+function basketSum(restaurant: Restaurant): number {
+  const { menuItems, daySpecialMenuItems } = basketLines(restaurant);
+  return sumOf(menuItems, daySpecialMenuItems);
+}
+
+function sumOf(menuItems: MenuItem[], daySpecialMenuItems: MenuItem[]): number {
+  let total = 0;
+  for (const dish of menuItems) {
+    total += hasVersions(dish)
+      ? listOf(dish.selectedVersions).reduce((sum, version) => sum + countedVersionPrice(version), 0)
+      : count(dish.quantity) * countedPrice(dish);
+  }
+  for (const special of daySpecialMenuItems) {
+    total += count(special.quantity) * countedPrice(special);
+  }
+  return Math.max(0, total);
+}
+
+function listOf<T>(values: T[] | undefined): T[] {
+  return Array.isArray(values) ? values.filter((value) => !!value) : [];
 }
 
 /** The basket holds at least one dish or dish of the day (set-menu choices do not count). */
