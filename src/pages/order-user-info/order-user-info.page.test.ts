@@ -128,7 +128,14 @@ describe('OrderUserInfoPage', () => {
   });
 
   async function open(
-    options: { account?: UserRecord; password?: string; userParameter?: UserRecord; order?: Order } = {},
+    options: {
+      account?: UserRecord;
+      password?: string;
+      userParameter?: UserRecord;
+      /** Hands in the session's own record, as the review does. */
+      sessionRecord?: boolean;
+      order?: Order;
+    } = {},
   ): Promise<{ fixture: ComponentFixture<OrderUserInfoPage>; page: OrderUserInfoPage; order: Order }> {
     if (options.account) {
       fakes.store.data.set('user', { ...options.account });
@@ -157,7 +164,9 @@ describe('OrderUserInfoPage', () => {
     const fixture = TestBed.createComponent(OrderUserInfoPage);
     const order = options.order ?? basketOrder();
     fixture.componentInstance.order = order;
-    fixture.componentInstance.user = options.userParameter;
+    fixture.componentInstance.user = options.sessionRecord
+      ? TestBed.inject(UserServiceProvider).getUser()
+      : options.userParameter;
     fixture.detectChanges();
     return { fixture, page: fixture.componentInstance, order };
   }
@@ -564,9 +573,8 @@ describe('OrderUserInfoPage', () => {
       const sending = page.sendOrder();
       const request = await creationRequest();
       expect(request.request.headers.has('Authorization')).toBe(false);
+      // A newcomer's request carries nothing of the account signed out on this phone.
       expect(requestBody(request).user).toEqual({
-        id: 7,
-        logged: false,
         email: 'zoe@example.ne',
         password: 'secret1',
         phoneNumber: '90000000',
@@ -614,6 +622,7 @@ describe('OrderUserInfoPage', () => {
       expect(users.getUser()?.email).toBe('zoe@example.ne');
       expect(users.userSettings.rememberCredentials).toBe(true);
       expect(alerts.shown).toEqual([]);
+      expect(stored).toEqual({ id: 7, email: 'old@example.ne', firstName: 'Old', logged: false });
       logPurchase.mockRestore();
     });
 
@@ -686,6 +695,28 @@ describe('OrderUserInfoPage', () => {
         expect(TestBed.inject(OrderServiceProvider).getOrders()).toEqual([]);
       },
     );
+
+    it.each([
+      ['a signed-in customer', true],
+      ['a newcomer after a signed-out account', false],
+    ])('leaves the session record and its store keys as they were for %s', async (_case, signedIn) => {
+      const account: UserRecord = { id: 7, email: 'awa@example.ne', firstName: 'Awa', phoneNumber: '90112233' };
+      const { page } = await open({ account: { ...account, logged: signedIn }, sessionRecord: true });
+      const users = TestBed.inject(UserServiceProvider);
+      const before = { ...users.getUser() };
+      fillNewCustomer(page, { orderContactNumber: '97000000' });
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      const sending = page.sendOrder();
+      (await creationRequest()).flush(
+        { exception: { code: 'LOGIN_ALREADY_EXIST' } },
+        { status: 400, statusText: 'Bad' },
+      );
+      await sending;
+      expect(users.getUser()).toEqual(before);
+      expect(users.keySuffix()).toBe('-awa@example.ne');
+      expect(fakes.store.data.get('user')).toMatchObject({ email: 'awa@example.ne', phoneNumber: '90112233' });
+    });
 
     it('tells the closed restaurant by name', async () => {
       const { page } = await open();

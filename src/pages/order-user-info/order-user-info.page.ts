@@ -89,7 +89,10 @@ export class OrderUserInfoPage implements OnInit {
 
   /** The review's order record, completed in place. */
   @Input() order: Order = newOrder();
-  /** The session's user record as the review took it, or absent. */
+  /**
+   * The customer record the form is copied into. Whatever the review hands in, the checkout works on a copy of the
+   * session's account (or on a blank record for a newcomer): the session changes only once the order is created.
+   */
   @Input() user?: UserRecord;
 
   orderCreationForm!: OrderCreationForm;
@@ -114,7 +117,8 @@ export class OrderUserInfoPage implements OnInit {
   ngOnInit(): void {
     const account = this.users.isLogged() ? this.users.getUser() : undefined;
     this.signedIn = account !== undefined;
-    this.user = account ?? this.user ?? emptyCustomer();
+    // A newcomer never inherits a signed-out account's record: its id would go with the creation request.
+    this.user = account ? { ...account } : emptyCustomer();
     this.orderCreationForm = buildOrderCreationForm(account, this.configuration.appVersion);
     this.showFirstNameInput = !this.signedIn || this.orderCreationForm.controls.firstName.invalid;
 

@@ -49,8 +49,9 @@ export class OrderServiceProvider {
   }
 
   /**
-   * Sends a new order with its customer. A signed-in customer's record carries the session password, which the
-   * back end checks; a customer without an account gets one from this very record.
+   * Sends a new order with its customer, a record the checkout filled in (never the session's own). A signed-in
+   * customer's record carries the session password, which the back end checks; a customer without an account gets
+   * one from this very record. Only once the order is created does the session take what was typed.
    */
   createOrder(order: Order, user: UserRecord): Observable<OrderCreationResponse> {
     return defer(() => {
@@ -67,7 +68,10 @@ export class OrderServiceProvider {
       return this.http.post<OrderCreationResponse>(`${this.baseUrl}/orders`, body, { headers });
     }).pipe(
       webCall(CREATE_ORDER_TIMEOUT_MS),
-      tap(() => this.users.saveUser(user)),
+      tap(() => {
+        const session = this.users.isLogged() ? this.users.getUser() : undefined;
+        this.users.saveUser(session ? Object.assign(session, user) : user);
+      }),
     );
   }
 

@@ -136,7 +136,9 @@ export class UserServiceProvider {
     return this.user;
   }
 
+  /** `user` becomes the session's record (the per-user keys follow its e-mail) and is stored. */
   saveUser(user: UserRecord): void {
+    this.user = user;
     void this.storage.set('user', user).catch(() => undefined);
   }
 
