@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, pressHardwareBack, test } from './fixtures';
 import { openFromList, openLePilierWithOneRice, openRestaurant, placeInNiamey } from './flows';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { MenuItemOptionsPageObject } from './pages/menu-item-options';
@@ -218,7 +218,10 @@ test.describe('restaurant screen and basket', () => {
       'Panier vide',
       'Afin de passer votre commande, vous devez sélectionner au moins un élément du menu.',
     );
+    // The phone's back button does nothing under an alert that only its own button closes.
+    await pressHardwareBack(page);
     await pilier.backToMenu();
+    await pilier.expectShown('Le Pilier');
   });
 
   test('asks to turn location on while it is refused, and lets the customer order once it is on', async ({

@@ -120,6 +120,36 @@ describe('MyApp start-up', () => {
     expect(pop).toHaveBeenCalledOnce();
   });
 
+  describe('the back button under an overlay', () => {
+    function overlay(tag: string, backdropDismiss: boolean | undefined, hidden = false): HTMLElement {
+      const element = document.createElement(tag) as HTMLElement & { backdropDismiss?: boolean };
+      element.backdropDismiss = backdropDismiss;
+      if (hidden) {
+        element.classList.add('overlay-hidden');
+      }
+      return document.body.appendChild(element);
+    }
+
+    afterEach(() => document.body.replaceChildren());
+
+    it.each([
+      ['a loading overlay', () => overlay('ion-loading', false), 0],
+      ['an alert that cannot be dismissed by tapping outside', () => overlay('ion-alert', false), 0],
+      ['a modal that cannot be dismissed', () => overlay('ion-modal', false), 0],
+      ['an alert created but not shown yet', () => overlay('ion-alert', false, true), 1],
+      ['a toast', () => overlay('ion-toast', false), 1],
+      ['no overlay', () => undefined, 1],
+    ])('under %s, the back button pops %s screen', async (_case, show, pops) => {
+      const app = start();
+      const pop = vi.spyOn(TestBed.inject(NavigationService), 'pop').mockResolvedValue();
+      void app.onPlatformReady();
+      await settle();
+      show();
+      backHandlers[backHandlers.length - 1].handler();
+      expect(pop).toHaveBeenCalledTimes(pops);
+    });
+  });
+
   it('creates its services without waiting for the stored user', () => {
     fakes.store.data.set('user', { email: 'awa@example.ne', logged: true });
     start();

@@ -11,6 +11,7 @@ import { NetworkService } from '../providers/network-service/network.service';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { UserServiceProvider } from '../providers/user-service/user-service.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { isBlockingOverlayShown } from './blocking-overlay';
 
 /** Above Ionic's own navigation handlers, below overlays (which close first). */
 export const BACK_BUTTON_PRIORITY = 10;
@@ -47,7 +48,9 @@ export class MyApp implements OnInit {
 
   async onPlatformReady(): Promise<void> {
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      void this.navigation.pop();
+      if (!isBlockingOverlayShown()) {
+        void this.navigation.pop();
+      }
     });
     this.device.setRunsOnPhone(this.shell.runsOnPhone);
     await Promise.allSettled([this.shell.setDefaultStatusBar(), this.shell.hideSplash()]);
