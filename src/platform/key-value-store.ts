@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
 import { createStore, get, set, UseStore } from 'idb-keyval';
 
 /** Persistent store of structured documents (JSON-like values), keyed by text. */
@@ -9,15 +10,45 @@ export interface KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 
+/** The part of the native preferences plugin this store uses. */
+export interface NativePreferences {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
 /**
- * IndexedDB, in the browser and in the phone's WebView alike: structured clones survive restarts
- * and nothing is serialised by hand.
+ * On a phone: the platform's own preferences (SharedPreferences / UserDefaults), which the system keeps, unlike the
+ * WebView's IndexedDB that iOS may clear when space runs low and Android keeps only as "best effort". Values are
+ * kept as JSON text; a value that no longer reads as JSON counts as unreadable, like a failed read.
+ */
+export class PreferencesKeyValueStore implements KeyValueStore {
+  constructor(private readonly preferences: NativePreferences = Preferences) {}
+
+  async get(key: string): Promise<unknown> {
+    const { value } = await this.preferences.get({ key });
+    return value === null ? undefined : (JSON.parse(value) as unknown);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.preferences.set({ key, value: JSON.stringify(value) });
+  }
+}
+
+/**
+ * In a browser: IndexedDB, whose structured clones survive restarts with nothing serialised by hand. The browser is
+ * asked once to keep it persistent rather than "best effort"; a refusal changes nothing else.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private readonly store: UseStore;
 
-  constructor(databaseName = 'miamgo', storeName = 'keyvaluepairs') {
+  constructor(
+    databaseName = 'miamgo',
+    storeName = 'keyvaluepairs',
+    storageManager: Pick<StorageManager, 'persist'> | undefined = globalThis.navigator?.storage,
+  ) {
     this.store = createStore(databaseName, storeName);
+    // Asked and forgotten: a browser that refuses keeps the data as it would anyway.
+    storageManager?.persist?.().catch(() => false);
   }
 
   get(key: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
 import { BrowserDeviceIdentity, CapacitorDeviceIdentity, DEVICE_IDENTITY } from './device-identifier';
-import { IndexedDbKeyValueStore, KEY_VALUE_STORE } from './key-value-store';
+import { IndexedDbKeyValueStore, KEY_VALUE_STORE, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserPhoneShell, CapacitorPhoneShell, PHONE_SHELL, runsOnPhone } from './phone-shell';
 import { BrowserPositionService, CapacitorPositionService, POSITION_SERVICE } from './position';
 import { AbsentPushClient, CapacitorPushClient, PUSH_CLIENT } from './push-client';
@@ -15,7 +15,10 @@ import {
 export function providePlatformLayers(): Provider[] {
   const phone = runsOnPhone();
   return [
-    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () => (phone ? new PreferencesKeyValueStore() : new IndexedDbKeyValueStore()),
+    },
     {
       provide: SECURE_CREDENTIAL_STORE,
       useFactory: () => (phone ? new NativeSecureCredentialStore() : new WebCryptoSecureCredentialStore()),

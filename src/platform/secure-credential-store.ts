@@ -43,21 +43,38 @@ interface SealedSecret {
   data: ArrayBuffer;
 }
 
+/** Where the sealed entry and its key are kept: structured clones (a CryptoKey object survives as such). */
+export interface SealedEntries {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+}
+
+/** The browser's own database for the sealed entries, apart from the app's documents. */
+export function indexedDbSealedEntries(): SealedEntries {
+  const store: UseStore = createStore('miamgo-credentials', 'sealed');
+  return {
+    get: (key) => get(key, store),
+    set: (key, value) => set(key, value, store),
+    del: (key) => del(key, store),
+  };
+}
+
 /**
  * Browser form: AES-GCM with a key that WebCrypto will never export, kept (as a CryptoKey object) in
  * its own IndexedDB database. The password is only ever stored sealed.
  */
 export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
-  private readonly store: UseStore;
   private keyPromise?: Promise<CryptoKey>;
 
-  constructor(private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {
-    this.store = createStore('miamgo-credentials', 'sealed');
-  }
+  constructor(
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly store: SealedEntries = indexedDbSealedEntries(),
+  ) {}
 
   async read(): Promise<string | undefined> {
-    const sealed = (await get(ENTRY, this.store)) as SealedSecret | undefined;
-    if (!sealed) {
+    const sealed = (await this.store.get(ENTRY)) as SealedSecret | undefined;
+    if (!sealed || !hasTag(sealed.iv, 'Uint8Array') || !hasTag(sealed.data, 'ArrayBuffer')) {
       return undefined;
     }
     try {
@@ -76,23 +93,28 @@ export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
       await this.key(),
       new TextEncoder().encode(password),
     );
-    await set(ENTRY, { iv, data } satisfies SealedSecret, this.store);
+    await this.store.set(ENTRY, { iv, data } satisfies SealedSecret);
   }
 
   async remove(): Promise<void> {
-    await del(ENTRY, this.store);
+    await this.store.del(ENTRY);
   }
 
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
-      const existing = (await get('key', this.store)) as CryptoKey | undefined;
+      const existing = (await this.store.get('key')) as CryptoKey | undefined;
       if (existing) {
         return existing;
       }
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await set('key', created, this.store);
+      await this.store.set('key', created);
       return created;
     })();
     return this.keyPromise;
   }
+}
+
+/** Type test that holds across realms (a stored clone may come back built by another global). */
+function hasTag(value: unknown, tag: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${tag}]`;
 }

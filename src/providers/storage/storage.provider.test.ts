@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { STORE_READ_ERROR, StorageProvider } from './storage.provider';
 
@@ -35,6 +35,22 @@ describe('StorageProvider', () => {
     expect(fakes.secure.password).toBe('secret1');
 
     expect(await freshProvider().get('user')).toEqual({ exist: true, value: user });
+  });
+
+  it('still writes the record when the secure store fails, and keeps the session usable', async () => {
+    const storage = freshProvider();
+    await storage.set('user', { email: 'awa@example.ne', password: 'secret1', logged: true });
+    fakes.secure.write = () => Promise.reject(new Error('keystore locked'));
+    fakes.secure.remove = () => Promise.reject(new Error('keystore locked'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const signedOut = { email: 'awa@example.ne', password: 'secret1', logged: false };
+    await expect(storage.set('user', signedOut)).resolves.toBeUndefined();
+    expect(fakes.store.data.get('user')).toEqual({ email: 'awa@example.ne', logged: false });
+    expect(await storage.get('user')).toEqual({ exist: true, value: signedOut });
+    expect(errors).toHaveBeenCalledOnce();
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret1');
+    errors.mockRestore();
   });
 
   it('answers the user from memory right after a write, without touching the store', async () => {

@@ -53,10 +53,16 @@ export class StorageProvider {
       const record = value as WithPassword;
       this.user = record;
       const { password, ...withoutPassword } = record;
-      if (typeof password === 'string' && password !== '') {
-        await this.secure.write(password);
-      } else {
-        await this.secure.remove();
+      try {
+        if (typeof password === 'string' && password !== '') {
+          await this.secure.write(password);
+        } else {
+          await this.secure.remove();
+        }
+      } catch (failure) {
+        // The rest of the record must still be written (a sign-out's `logged` false has to survive a restart); the
+        // session in memory keeps its password for this run.
+        console.error('The account password could not be kept in the secure store', failure);
       }
       await this.store.set(key, withoutPassword);
       return;

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { NativePreferences, PreferencesKeyValueStore } from './key-value-store';
+
+/** The native preferences: text values only, as the platform keeps them. */
+class FakePreferences implements NativePreferences {
+  readonly data = new Map<string, string>();
+  get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return Promise.resolve({ value: this.data.get(key) ?? null });
+  }
+  set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+describe('PreferencesKeyValueStore (the phone form)', () => {
+  it.each([
+    ['a user record', { email: 'awa@example.ne', logged: false, orders: [{ id: 3 }] }],
+    ['false', false],
+    ['0', 0],
+    ['an empty text', ''],
+    ['a list', [1, 'deux', null]],
+  ])('gives back %s as it was written, across a new instance', async (_case, value) => {
+    const preferences = new FakePreferences();
+    await new PreferencesKeyValueStore(preferences).set('key', value);
+    expect(typeof preferences.data.get('key')).toBe('string');
+    expect(await new PreferencesKeyValueStore(preferences).get('key')).toEqual(value);
+  });
+
+  it('answers nothing for a key never written, and fails on a damaged value', async () => {
+    const preferences = new FakePreferences();
+    const store = new PreferencesKeyValueStore(preferences);
+    expect(await store.get('absent')).toBeUndefined();
+    preferences.data.set('user', '{"email": "awa@');
+    await expect(store.get('user')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { SealedEntries, WebCryptoSecureCredentialStore } from './secure-credential-store';
+
+/** Keeps values as they are handed over, as IndexedDB keeps structured clones. */
+class MemoryEntries implements SealedEntries {
+  readonly data = new Map<string, unknown>();
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.data.get(key));
+  }
+  set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  del(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+const subtle = globalThis.crypto.subtle;
+
+describe('WebCryptoSecureCredentialStore (the browser form)', () => {
+  it('seals the password, opens it again from a new instance, and forgets it on removal', async () => {
+    const entries = new MemoryEntries();
+    await new WebCryptoSecureCredentialStore(subtle, entries).write('Niamey2025');
+
+    const kept = JSON.stringify([...entries.data.values()], (_key, value: unknown) =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? Array.from(new Uint8Array(value as ArrayBuffer))
+        : value,
+    );
+    expect(kept).not.toContain('Niamey2025');
+    const key = entries.data.get('key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+
+    const reopened = new WebCryptoSecureCredentialStore(subtle, entries);
+    expect(await reopened.read()).toBe('Niamey2025');
+    await reopened.remove();
+    expect(await reopened.read()).toBeUndefined();
+  });
+
+  it('treats an entry sealed with another key as absent', async () => {
+    const entries = new MemoryEntries();
+    await new WebCryptoSecureCredentialStore(subtle, entries).write('secret1');
+    entries.data.set('key', await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+    expect(await new WebCryptoSecureCredentialStore(subtle, entries).read()).toBeUndefined();
+  });
+
+  type Sealed = { iv: unknown; data: ArrayBuffer };
+  it.each([
+    ['a flipped byte', (sealed: Sealed) => (new Uint8Array(sealed.data)[0] ^= 0xff)],
+    ['a truncated entry', (sealed: Sealed) => (sealed.data = sealed.data.slice(0, 4))],
+    ['an entry of the wrong shape', (sealed: Sealed) => (sealed.iv = 'x')],
+  ])('treats %s as absent instead of failing', async (_case, damage) => {
+    const entries = new MemoryEntries();
+    const store = new WebCryptoSecureCredentialStore(subtle, entries);
+    await store.write('secret1');
+    damage(entries.data.get('miamgo.account.password') as Sealed);
+    expect(await store.read()).toBeUndefined();
+  });
+});
