@@ -30,9 +30,14 @@ export interface AnalyticsPurchase {
   menuItems: PurchasedItem[];
 }
 
-/** Spaces and slashes are the only characters the collector needs escaped in our hits. */
-export function encodeHitParameters(parameters: string): string {
-  return parameters.replace(/ /g, '%20').replace(/\//g, '%2F');
+type HitParameter = readonly [name: string, value: unknown];
+
+/**
+ * "&name=value" for each parameter, in order, every value encoded as a URL query value: a name of a dish or a
+ * restaurant holding "&", "=", "#" or "%" must not cut the hit or add a parameter to it.
+ */
+export function encodeHitParameters(parameters: readonly HitParameter[]): string {
+  return parameters.map(([name, value]) => `&${name}=${encodeURIComponent(plain(value))}`).join('');
 }
 
 function plain(value: unknown): string {
@@ -61,51 +66,75 @@ export class GoogleAnalyticsProvider {
     if (this.shouldSkipTrackingInNonProductionEnvironment()) {
       return Promise.resolve();
     }
-    return this.send(this.GABasePayload + encodeHitParameters(this.buildEventKeyValuePayload(event)));
+    return this.send(this.GABasePayload + this.buildEventKeyValuePayload(event));
   }
 
   logPurchase(purchase: AnalyticsPurchase): Promise<void> {
     if (this.shouldSkipTrackingInNonProductionEnvironment()) {
       return Promise.resolve();
     }
-    return this.send(this.GABasePayload + encodeHitParameters(this.buildPurchasePayload(purchase)));
+    return this.send(this.GABasePayload + this.buildPurchasePayload(purchase));
   }
 
   logPageView(page: { path: string }): Promise<void> {
     if (this.shouldSkipTrackingInNonProductionEnvironment()) {
       return Promise.resolve();
     }
-    return this.send(this.GABasePayload + '&t=pageview&dp=' + page.path);
+    return this.send(
+      this.GABasePayload +
+        encodeHitParameters([
+          ['t', 'pageview'],
+          ['dp', page.path],
+        ]),
+    );
   }
 
   buildEventKeyValuePayload(event: AnalyticsEvent): string {
-    let hit = `&t=event&ec=${event.category}&ea=${event.action}&el=${event.label}&cid=${this.clientId()}`;
+    const parameters: HitParameter[] = [
+      ['t', 'event'],
+      ['ec', event.category],
+      ['ea', event.action],
+      ['el', event.label],
+      ['cid', this.clientId()],
+    ];
     if (event.pagePath !== undefined) {
-      hit += '&dp=' + event.pagePath;
+      parameters.push(['dp', event.pagePath]);
     }
     if (event.pageTitle !== undefined) {
-      hit += '&dt=' + event.pageTitle;
+      parameters.push(['dt', event.pageTitle]);
     }
-    return hit;
+    return encodeHitParameters(parameters);
   }
 
   buildPurchasePayload(purchase: AnalyticsPurchase): string {
-    let hit =
-      `&t=event&cid=${this.clientId()}&ti=${purchase.transactionId}&tr=${plain(purchase.revenue)}` +
-      `&pa=purchase&cu=XOF&ec=Commande&ea=Création Commande&el=${purchase.restaurantName}: Création d'une commande`;
+    const parameters: HitParameter[] = [
+      ['t', 'event'],
+      ['cid', this.clientId()],
+      ['ti', purchase.transactionId],
+      ['tr', purchase.revenue],
+      ['pa', 'purchase'],
+      ['cu', 'XOF'],
+      ['ec', 'Commande'],
+      ['ea', 'Création Commande'],
+      ['el', `${plain(purchase.restaurantName)}: Création d'une commande`],
+    ];
     if (purchase.pageTitle !== undefined) {
-      hit += '&dt=' + purchase.pageTitle;
+      parameters.push(['dt', purchase.pageTitle]);
     }
     if (purchase.pagePath !== undefined) {
-      hit += '&dp=' + purchase.pagePath;
+      parameters.push(['dp', purchase.pagePath]);
     }
     (purchase.menuItems ?? []).forEach((item, index) => {
       const n = index + 1;
-      hit +=
-        `&pr${n}id=${plain(item.id)}&pr${n}nm=${purchase.restaurantName} : ${plain(item.name)}` +
-        `&pr${n}ca=${plain(item.type?.label)}&pr${n}qt=${plain(item.quantity)}&pr${n}pr=${plain(item.unitaryPrice)}`;
+      parameters.push(
+        [`pr${n}id`, item.id],
+        [`pr${n}nm`, `${plain(purchase.restaurantName)} : ${plain(item.name)}`],
+        [`pr${n}ca`, item.type?.label],
+        [`pr${n}qt`, item.quantity],
+        [`pr${n}pr`, item.unitaryPrice],
+      );
     });
-    return hit;
+    return encodeHitParameters(parameters);
   }
 
   private clientId(): string {
