@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'ne.miamgo.customer',
   appName: 'Miamgo',
-  webDir: 'www',
+  webDir: 'www/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

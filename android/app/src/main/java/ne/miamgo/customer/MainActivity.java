@@ -1,0 +1,5 @@
+package ne.miamgo.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
