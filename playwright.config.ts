@@ -18,13 +18,15 @@ export default defineConfig({
     baseURL: 'http://localhost:8100',
     locale: 'fr-FR',
     timezoneId: 'Africa/Niamey',
-    trace: 'on-first-retry',
+    trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },
   webServer: [
     {
       command: 'npx tsx dev-backend/src/main.ts',
       url: 'http://127.0.0.1:8089/public/up',
+      // Orders and drivers move only when a test says so.
+      env: { LIFECYCLE_STEP_S: '0' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

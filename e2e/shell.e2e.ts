@@ -15,11 +15,13 @@ test.describe('tab shell', () => {
     const tabs = new TabsPageObject(page);
     for (const title of ['Commandes', 'Mes messages', 'Mon compte'] as const) {
       await tabs.open(title);
-      await expect(tabs.activeScreen()).toBeVisible();
+      const rootTitle = tabs.activeScreen().locator('ion-header ion-title');
+      await expect(rootTitle).not.toHaveText('');
+      const shown = await rootTitle.textContent();
       await pressHardwareBack(page);
       await expect(tabs.tab(title)).toHaveClass(/tab-selected/);
-      await expect(tabs.activeScreen()).toBeVisible();
+      await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText(shown ?? '');
+      await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toHaveCount(0);
     }
-    await expect(page).toHaveURL(/localhost:8100/);
   });
 });

@@ -150,9 +150,13 @@ describe('MyApp start-up', () => {
     });
   });
 
-  it('creates its services without waiting for the stored user', () => {
+  it('starts reading the stored user with the session, and screens get it once the read settles', async () => {
     fakes.store.data.set('user', { email: 'awa@example.ne', logged: true });
+    fakes.store.data.set('tokenObject', { token: 'tok', expired: false });
     start();
-    expect(TestBed.inject(UserServiceProvider).getUser()).toBeUndefined();
+    const users = TestBed.inject(UserServiceProvider);
+    await users.restored;
+    expect(users.getUser()?.email).toBe('awa@example.ne');
+    expect(users.isLogged()).toBe(true);
   });
 });

@@ -70,6 +70,30 @@ describe('the rows of an order being built', () => {
     ]);
   });
 
+  it('lists the dishes without chosen versions before those with versions, whatever the menu order', () => {
+    const pizza = dish({
+      name: 'Pizza',
+      quantity: 1,
+      selectedVersions: [version(4000, { name: 'Grande', quantity: 1 })],
+    });
+    const order = orderOf({
+      menuItems: [pizza, dish({ name: 'Riz gras', unitaryPrice: 1000, quantity: 1 })],
+    });
+    expect(orderItemRows(order, BASKET_SOURCE).map((row) => row.kind + ' ' + row.product)).toEqual([
+      'dish Riz gras',
+      'version Grande',
+      'separator ',
+    ]);
+    // Read back, the back end's order stands.
+    const readBack = orderOf({
+      menuItems: [
+        dish({ name: 'Pizza', quantity: 1, itemVersions: [version(4000, { name: 'Grande', quantity: 1 })] }),
+        dish({ name: 'Riz gras', unitaryPrice: 1000, quantity: 1 }),
+      ],
+    });
+    expect(orderItemRows(readBack, ORDER_READ_BACK_SOURCE).map((row) => row.product)).toEqual(['Grande', 'Riz gras']);
+  });
+
   it('counts an extra without a quantity once, as the basket did', () => {
     const category: MenuItemExtraCategory = {
       id: 2,

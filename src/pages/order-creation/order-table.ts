@@ -38,10 +38,19 @@ export const BASKET_SOURCE: OrderTableSource = { versions: 'selectedVersions', e
 /** An order read back from the back end, on the summary. */
 export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'all' };
 
-/** The dish rows: dishes (by version when versions were ordered), then dishes of the day. */
+/**
+ * The dish rows, then the dishes of the day. On the review, the dishes without chosen versions come first and the
+ * dishes with versions after them, each followed by a separator; an order read back keeps the back end's order.
+ */
 export function orderItemRows(order: Order, source: OrderTableSource): OrderTableRow[] {
   const rows: OrderTableRow[] = [];
-  for (const dish of listOf<MenuItem>(order.menuItems)) {
+  const dishes = listOf<MenuItem>(order.menuItems);
+  const hasOrderedVersions = (dish: MenuItem) => listOf<MenuItemVersion>(dish[source.versions]).length > 0;
+  const ordered =
+    source.versions === 'selectedVersions'
+      ? [...dishes.filter((dish) => !hasOrderedVersions(dish)), ...dishes.filter(hasOrderedVersions)]
+      : dishes;
+  for (const dish of ordered) {
     const versions = listOf<MenuItemVersion>(dish[source.versions]);
     if (versions.length === 0) {
       rows.push(dishRow(dish));

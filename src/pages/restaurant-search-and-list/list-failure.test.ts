@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebCallError } from '../../providers/web-call/web-call';
 import { ListFailureFlag, failureFlag } from './list-failure';
+import { ratingStars } from '../restaurant-details/restaurant-display';
 import { StarFill, starFills } from './rating-stars.component';
 
 describe('failure of the list fetch', () => {
@@ -25,15 +26,20 @@ describe('rating stars', () => {
     [0, [O, O, O, O, O]],
     [2.5, [F, F, H, O, O]],
     [3.74, [F, F, F, H, O]],
-    [3.75, [F, F, F, F, O]],
-    [4.2, [F, F, F, F, O]],
-    [4.3, [F, F, F, F, H]],
+    [3.99, [F, F, F, H, O]],
+    [4, [F, F, F, F, O]],
+    [4.49, [F, F, F, F, O]],
+    [4.5, [F, F, F, F, H]],
     [5, [F, F, F, F, F]],
     [7, [F, F, F, F, F]],
     [-1, [O, O, O, O, O]],
     [undefined, [O, O, O, O, O]],
     [Number.NaN, [O, O, O, O, O]],
-  ])('a score of %s shows %j', (score, expected) => {
+  ])('a score of %s shows %j, as the restaurant screen does', (score, expected) => {
     expect(starFills(score)).toEqual(expected);
+    const asOnRestaurantScreen = ratingStars(typeof score === 'number' ? Math.min(score, 5) : score).map(
+      (icon) => ({ star: F, 'star-half': H, 'star-outline': O })[icon],
+    );
+    expect(starFills(score)).toEqual(asOnRestaurantScreen);
   });
 });

@@ -2,10 +2,13 @@ import { Component, Input } from '@angular/core';
 
 export type StarFill = 'full' | 'half' | 'empty';
 
-/** Five stars for a score out of 5, to the nearest half; a missing or out-of-range score is clamped. */
+/**
+ * Five stars for a score out of 5, in whole halves rounded down as the restaurant screen draws them (3.9 shows three
+ * and a half, never four); a missing or out-of-range score is clamped.
+ */
 export function starFills(score: number | null | undefined): StarFill[] {
   const halves =
-    typeof score === 'number' && Number.isFinite(score) ? Math.round(Math.min(Math.max(score, 0), 5) * 2) : 0;
+    typeof score === 'number' && Number.isFinite(score) ? Math.floor(Math.min(Math.max(score, 0), 5) * 2) : 0;
   return [0, 1, 2, 3, 4].map((index) => {
     const left = halves - index * 2;
     return left >= 2 ? 'full' : left === 1 ? 'half' : 'empty';
