@@ -83,6 +83,28 @@ describe('sanitizeMarkup', () => {
     expect(dangers(cleaned)).toEqual([]);
   });
 
+  it.each([
+    ['a fixed layer over the app', '<div style="position: fixed; top: 0; color: red">x</div>', 'top: 0; color: red;'],
+    ['a sticky layer', '<div style="position:sticky;margin: 2px">x</div>', 'margin: 2px;'],
+    ['a huge z-index', '<p style="z-index: 2147483647; font-weight: bold">x</p>', 'font-weight: bold;'],
+    ['a fetched background', '<p style="background: url(https://x.example/t.gif); color: blue">x</p>', 'color: blue;'],
+    [
+      'a quoted url with a semicolon',
+      '<p style="background-image: url(\'a;b.png\'); padding: 1px">x</p>',
+      'padding: 1px;',
+    ],
+    ['an escaped url', '<p style="background: u\\72l(x.png); color: green">x</p>', 'color: green;'],
+    ['an expression', '<p style="width: expression(alert(1)); height: 3px">x</p>', 'height: 3px;'],
+    ['a binding', '<p style="-moz-binding: url(x.xml#x); behavior: url(x.htc)">x</p>', null],
+    ['a relative position', '<p style="position: relative; left: 2px">x</p>', 'position: relative; left: 2px;'],
+  ])('drops from an inline style %s and keeps the rest', (_case, markup, style) => {
+    const template = document.createElement('template');
+    template.innerHTML = sanitizeMarkup(markup);
+    const element = template.content.firstElementChild;
+    expect(element?.textContent).toBe('x');
+    expect(element?.getAttribute('style') ?? null).toBe(style);
+  });
+
   it('keeps the structure, inline styles, classes, pictures and safe links of a real slide', () => {
     const slide =
       '<div class="slide" style="background-color: #f5a623; padding: 8px; text-align: center;">' +

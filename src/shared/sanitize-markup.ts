@@ -245,8 +245,78 @@ function cleanAttributes(element: Element, name: string): void {
       element.removeAttributeNode(attribute);
     }
   }
+  if (element.hasAttribute('style')) {
+    cleanStyle(element as HTMLElement);
+  }
   if (name === 'a' && element.hasAttribute('target')) {
     // A page opened in a new window must not get a handle back on the app.
     element.setAttribute('rel', 'noopener noreferrer');
   }
+}
+
+/**
+ * Declarations a message or a slide may not use: anything that fetches (`url()`, `image-set()`, `@import`), old
+ * script hooks (`expression()`, `behavior`, `-moz-binding`, a `javascript:` value), and what would let the fragment
+ * leave its place and cover the app (`position: fixed` or `sticky`, any `z-index`).
+ */
+const UNSAFE_STYLE_VALUE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|\\/i;
+const UNSAFE_STYLE_PROPERTY = /^(behavior|-moz-binding|z-index)$/i;
+const ESCAPING_POSITION = /^(fixed|sticky)\b/i;
+
+/** Keeps the inline styles that lay the content out, and drops the declarations above; an emptied style goes. */
+function cleanStyle(element: HTMLElement): void {
+  const raw = element.getAttribute('style') ?? '';
+  if (!/url|image-set|expression|javascript|@import|\\|behavior|binding|z-index|position/i.test(raw)) {
+    return;
+  }
+  const kept: string[] = [];
+  for (const declaration of splitDeclarations(raw)) {
+    const colon = declaration.indexOf(':');
+    if (colon <= 0) {
+      continue;
+    }
+    const property = declaration.slice(0, colon).trim();
+    const value = declaration.slice(colon + 1).trim();
+    const unsafe =
+      UNSAFE_STYLE_PROPERTY.test(property) ||
+      UNSAFE_STYLE_VALUE.test(value) ||
+      UNSAFE_STYLE_VALUE.test(property) ||
+      (property.toLowerCase() === 'position' && ESCAPING_POSITION.test(value));
+    if (!unsafe) {
+      kept.push(`${property}: ${value};`);
+    }
+  }
+  if (kept.length > 0) {
+    element.setAttribute('style', kept.join(' '));
+  } else {
+    element.removeAttribute('style');
+  }
+}
+
+/** The declarations of a style attribute, split on semicolons outside quotes and parentheses. */
+function splitDeclarations(style: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quote: string | undefined;
+  let current = '';
+  for (const character of style) {
+    if (quote) {
+      if (character === quote) {
+        quote = undefined;
+      }
+    } else if (character === '"' || character === "'") {
+      quote = character;
+    } else if (character === '(') {
+      depth += 1;
+    } else if (character === ')') {
+      depth = Math.max(0, depth - 1);
+    } else if (character === ';' && depth === 0) {
+      parts.push(current);
+      current = '';
+      continue;
+    }
+    current += character;
+  }
+  parts.push(current);
+  return parts.map((part) => part.trim()).filter((part) => part !== '');
 }
