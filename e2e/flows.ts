@@ -97,5 +97,5 @@ export async function expectCreatedAndShowOrders(page: Page): Promise<void> {
   await confirmation.getByRole('button', { name: 'Voir mes commandes', exact: true }).click();
   const tabs = new TabsPageObject(page);
   await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
-  await tabs.expectActiveTitle('Commandes');
+  await tabs.expectActiveTitle('Mes commandes');
 }

@@ -1,4 +1,8 @@
 import { buildServers, DEFAULT_TOKEN_TTL_MS } from './app';
+import { DEFAULT_LIFECYCLE_STEP_S } from './routes/orders/lifecycle';
+
+/** How often the order lifecycle looks at the clock; drivers' positions move on at this rate. */
+const LIFECYCLE_TICK_MS = 1000;
 
 function numberSetting(name: string, fallback: number, max: number): number {
   const raw = process.env[name];
@@ -16,11 +20,13 @@ async function main(): Promise<void> {
   const servicesPort = numberSetting('SERVICES_PORT', 8089, 65535);
   const authPort = numberSetting('AUTH_PORT', 9191, 65535);
   const tokenTtlMs = numberSetting('TOKEN_TTL_MS', DEFAULT_TOKEN_TTL_MS, Number.MAX_SAFE_INTEGER);
+  const lifecycleStepSeconds = numberSetting('LIFECYCLE_STEP_S', DEFAULT_LIFECYCLE_STEP_S, 86_400);
   // `localhost` binds every loopback address it resolves to (127.0.0.1, and ::1 where the machine has it).
   const host = process.env['HOST'] ?? 'localhost';
 
   const { services, auth, state } = await buildServers({
     tokenTtlMs,
+    lifecycleStepSeconds,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   });
   await services.listen({ host, port: servicesPort });
@@ -34,6 +40,12 @@ async function main(): Promise<void> {
       .join(', ');
   console.log(`Miamgo development services server on ${where(services)} (also http://localhost:${servicesPort})`);
   console.log(`Miamgo development authentication server on ${where(auth)} (also http://localhost:${authPort})`);
+  console.log(
+    lifecycleStepSeconds > 0
+      ? `New orders move along one status every ${lifecycleStepSeconds} s (LIFECYCLE_STEP_S)`
+      : 'The order lifecycle is stopped (LIFECYCLE_STEP_S=0); POST /__dev/lifecycle starts it',
+  );
+  const lifecycleTimer = setInterval(() => state.lifecycle.tick(), LIFECYCLE_TICK_MS);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -41,6 +53,7 @@ async function main(): Promise<void> {
       return;
     }
     stopping = true;
+    clearInterval(lifecycleTimer);
     console.log(`${signal} received, stopping the development back end`);
     state.faults.abortDelays();
     void Promise.allSettled([services.close(), auth.close()]).then(() => process.exit(0));

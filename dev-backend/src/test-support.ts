@@ -47,3 +47,39 @@ export async function startTestBackend(options: { at?: number; tokenTtlMs?: numb
     bearer: (token) => ({ authorization: `Bearer ${token}` }),
   };
 }
+
+/** A one-dish order of Le Pilier (open around the clock) as the app sends it, delivered at `position` if given. */
+export function simpleOrderCreation(
+  email: string,
+  position: { latitude: number; longitude: number } | null = { latitude: 13.5491, longitude: 2.1132 },
+) {
+  const account = seededAccount(email);
+  return {
+    order: {
+      restaurantName: 'Le Pilier',
+      menuItems: [{ id: 112, name: 'Riz sauce arachide', unitaryPrice: 3000, quantity: 1 }],
+      daySpecialMenuItems: [],
+      itemsPrice: 3000,
+      totalMenuItemsPriceAfterPromotion: 3000,
+      orderTotalPrice: 3000,
+      orderTotalPriceInEuro: 0,
+      itemsPriceInEuro: 0,
+      appliedDeliveryPrice: 0,
+      appliedDeliveryPriceInEuro: 0,
+      orderContactNumber: account.phoneNumber,
+      deliveryDistrict: account.district,
+      workplace: false,
+      appVersion: 302,
+      paymentMethod: 'CASH',
+      ...(position ?? {}),
+    },
+    user: {
+      email: account.email,
+      phoneNumber: account.phoneNumber,
+      firstName: account.firstName,
+      lastName: account.lastName,
+      district: account.district,
+      password: account.password,
+    },
+  };
+}

@@ -16,7 +16,7 @@ export const devOrderRoutes: RoutePlugin = async (app) => {
   /** Every creation request received, as sent (password masked), with its answer. */
   app.get('/__dev/orders', async () => ({ orders: app.dev.orders.receivedOrders() }));
 
-  /** Moves an order along, as the restaurant and the driver would. */
+  /** Moves an order along, as the restaurant and the driver would, with the effects of a lifecycle step. */
   app.post(
     '/__dev/orders/:number/status',
     { schema: { params: OrderNumberParamsSchema, body: StatusChange } },
@@ -25,22 +25,11 @@ export const devOrderRoutes: RoutePlugin = async (app) => {
       if (!stored) {
         return reply.code(404).send({ error: 'NOT_FOUND', message: `no order ${request.params.number}` });
       }
-      const { status, cancellationReason, cancellationOtherReasonDescription, driverId } = request.body;
-      if (status === 'CANCELED' && cancellationReason === undefined) {
+      if (request.body.status === 'CANCELED' && request.body.cancellationReason === undefined) {
         return reply.code(400).send({ error: 'BAD_REQUEST', message: 'a cancelled order needs a cancellationReason' });
       }
-      const order = stored.record;
-      order.status = status;
-      if (status === 'CANCELED') {
-        order.cancellationReason = cancellationReason;
-        if (cancellationOtherReasonDescription !== undefined) {
-          order.cancellationOtherReasonDescription = cancellationOtherReasonDescription;
-        }
-      }
-      if (driverId !== undefined) {
-        order.driverId = driverId;
-      }
-      return order;
+      app.dev.lifecycle.changeStatus(stored, request.body, app.dev.now());
+      return stored.record;
     },
   );
 };

@@ -167,6 +167,7 @@ describe('POST /orders', () => {
 
     it('answers EXPIRED_TOKEN for an expired session and creates nothing', async () => {
       const token = await backend.signIn('aicha.moussa@example.com');
+      const before = await ordersOf(token);
       backend.state.tokens.expireAll();
       const answer = await post(
         { order: basketOrder(catalogue), user: signedInUser('aicha.moussa@example.com', 'Niamey2025') },
@@ -175,7 +176,7 @@ describe('POST /orders', () => {
 
       expect(answer.statusCode).toBe(500);
       expect(answer.json()).toEqual({ message: 'EXPIRED_TOKEN' });
-      expect(await ordersOf(await backend.signIn('aicha.moussa@example.com'))).toHaveLength(6);
+      expect(await ordersOf(await backend.signIn('aicha.moussa@example.com'))).toEqual(before);
     });
   });
 
@@ -214,12 +215,13 @@ describe('POST /orders', () => {
           ...(variant.voucherCode === undefined ? {} : { voucherCode: variant.voucherCode }),
         };
 
+        const before = await ordersOf(await backend.signIn(email, password));
         const answer = await postAs(email, password, order);
 
         expect(answer.statusCode).toBe(400);
         expect(answer.json()).toEqual({ exception: { code, message: expect.any(String) } });
         const ownerOrders = await ordersOf(await backend.signIn(email, password));
-        expect(ownerOrders.filter((o) => o.status === 'WAITING_VALIDATION')).toEqual([]);
+        expect(ownerOrders).toEqual(before);
       },
     );
 

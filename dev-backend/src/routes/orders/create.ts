@@ -129,7 +129,7 @@ export const createOrderRoute: RoutePlugin = async (app) => {
         voucher.kind === 'applied'
           ? { appliedDeliveryPrice: voucher.appliedDeliveryPrice, priceComment: voucher.priceComment }
           : { appliedDeliveryPrice: deliveryPrice };
-      const record = app.dev.orders.add(owner.id, (id, number) =>
+      const record = app.dev.orders.add(owner.id, now, (id, number) =>
         newOrderRecord(id, number, formatOrderDate(now), order, pricing),
       );
       return { orderNumber: record.number };

@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { orderHistorySeed } from './seed';
-import type { OrderRecord } from './schemas';
+import type { OrderRecord, OrderStatus } from './schemas';
 
 export interface StoredOrder {
   ownerId: number;
   record: OrderRecord;
+  /** Orders created through POST /orders move along by themselves while the lifecycle runs; seeded ones do not. */
+  moving: boolean;
+  /** Dev-clock instant of the creation; unknown for the seeded past. */
+  createdAt?: number;
+  /** When the order reached each status during this run; the seeded past is unknown, so no duration is made up. */
+  reachedAt: Partial<Record<OrderStatus, number>>;
+  /** Lifecycle time spent in the current status, which only runs while the lifecycle does. */
+  phaseElapsedMs: number;
 }
 
 /** What the development routes show of one creation request; the password it carried is masked. */
@@ -28,16 +36,27 @@ export class OrderRepository {
   }
 
   reset(): void {
-    this.orders = orderHistorySeed();
+    this.orders = orderHistorySeed().map((seed) => ({ ...seed, moving: false, reachedAt: {}, phaseElapsedMs: 0 }));
     this.received = [];
     this.nextId = Math.max(1000, ...this.orders.map((order) => order.record.id)) + 1;
   }
 
   /** Order numbers are lower case on purpose: the app shows them upper-cased. */
-  add(ownerId: number, build: (id: number, number: string) => OrderRecord): OrderRecord {
+  add(ownerId: number, at: number, build: (id: number, number: string) => OrderRecord): OrderRecord {
     const record = build(this.nextId++, this.newNumber());
-    this.orders.push({ ownerId, record });
+    this.orders.push({
+      ownerId,
+      record,
+      moving: true,
+      createdAt: at,
+      reachedAt: { [record.status]: at },
+      phaseElapsedMs: 0,
+    });
     return record;
+  }
+
+  all(): readonly StoredOrder[] {
+    return this.orders;
   }
 
   ofCustomer(ownerId: number): OrderRecord[] {

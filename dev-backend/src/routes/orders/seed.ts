@@ -12,7 +12,20 @@ import type { OrderedDishRecord, OrderedVersionRecord, OrderRecord } from './sch
  *   1003 ny9n4r6c  Chez Tantine Mariama   CANCELED, reason OTHER with its text, position recorded manually only
  *   1002 ny8m3q5b  Burger Sahel           CANCELED, CUSTOMER_NOT_REACHABLE, paid with ECOBANK_PAY
  *   1001 ny7k2p4a  Le Pilier              DELIVERED and rated 5
- * The other seeded accounts have no order.
+ * and older ones, so that every status and every cancellation reason can be seen:
+ *   1000 ny5h0n2w  Burger Sahel           WAITING_PAYMENT_AUTHORIZATION, paid with ECOBANK_PAY
+ *    999 ny4g9m1v  Shawarma Express       WAITING_VALIDATION
+ *    998 ny3f8l0u  Pizza Fleuve           READY
+ *    997 ny2e7k9t  Le Pilier              RETRIEVED, driver hama.livreur
+ *    996 ny1d6j8s  Chez Tantine Mariama   DELIVER_IN_PROGRESS, driver issa.livreur who has no position yet
+ *    995 ny0c5i7r  Burger Sahel           DELIVER_IN_PROGRESS, driver ousmane.livreur, no delivery position at all
+ *    994 nyzb4h6q  Pizza Fleuve           CANCELED, MENU_ITEM_UNAVAILABLE
+ *    993 nyya3g5p  Le Grill du Plateau    CANCELED, DELIVERY_DRIVER_INCIDENT
+ *    992 nyx92f4o  Shawarma Express       CANCELED, CUSTOMER_NOT_FOUND
+ *    991 nyw81e3n  Le Baobab              CANCELED, RESTAURANT_NOT_AVAILABLE
+ *    990 nyv70d2m  Tacos du Quartier      CANCELED, CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT
+ *    989 nyu69c1k  Le Pilier              CANCELED, DUPLICATED_ORDER
+ * The other seeded accounts have no order. Seeded orders never move by themselves.
  */
 
 interface SeededOrder {
@@ -90,6 +103,9 @@ export function orderHistorySeed(): SeededOrder[] {
   const tantine = restaurant('Chez Tantine Mariama');
   const pizza = restaurant('Pizza Fleuve');
   const grill = restaurant('Le Grill du Plateau');
+  const shawarma = restaurant('Shawarma Express');
+  const baobab = restaurant('Le Baobab');
+  const tacos = restaurant('Tacos du Quartier');
 
   const cheeseburger = dish(burgers, 'Cheeseburger');
   const double = find(cheeseburger.itemVersions, (v) => v.name === 'Double', 'version Double');
@@ -102,6 +118,106 @@ export function orderHistorySeed(): SeededOrder[] {
     Base: [{ name: 'Sauce tomate', quantity: 1 }],
     'Garnitures supplémentaires': [{ name: 'Champignons', quantity: 1 }],
   });
+
+  /** A simple order of `quantity` × one dish, delivered for 1000 FCFA at the customer's home. */
+  const simple = (id: number, number: string, date: string, r: Restaurant, dishName: string, quantity: number) => {
+    const price = dish(r, dishName).unitaryPrice * quantity;
+    return {
+      ...defaults(),
+      id,
+      number,
+      date,
+      restaurantName: r.name,
+      menuItems: [ordered(dish(r, dishName), quantity)],
+      itemsPrice: price,
+      totalMenuItemsPriceAfterPromotion: price,
+      orderTotalPrice: price + 1000,
+      appliedDeliveryPrice: 1000,
+      paymentMethod: 'CASH' as const,
+      latitude: 13.5491,
+      longitude: 2.1132,
+    };
+  };
+  const olderOrders = (): OrderRecord[] => [
+    {
+      ...simple(1000, 'ny5h0n2w', '10/02/2025 13:15', burgers, 'Burger poulet croustillant', 2),
+      status: 'WAITING_PAYMENT_AUTHORIZATION',
+      paymentMethod: 'ECOBANK_PAY',
+    },
+    { ...simple(999, 'ny4g9m1v', '07/02/2025 20:05', shawarma, 'Shawarma viande', 2), status: 'WAITING_VALIDATION' },
+    {
+      ...simple(998, 'ny3f8l0u', '05/02/2025 19:40', pizza, 'Pizza kilichi', 1),
+      status: 'READY',
+      validationDuration: 150,
+      preparationDuration: 1320,
+    },
+    {
+      ...simple(997, 'ny2e7k9t', '03/02/2025 12:30', pilier, 'Poulet yassa', 2),
+      status: 'RETRIEVED',
+      driverId: 'hama.livreur',
+      validationDuration: 210,
+      preparationDuration: 1080,
+    },
+    {
+      ...simple(996, 'ny1d6j8s', '01/02/2025 13:10', tantine, 'Riz sauce tomate au poisson', 2),
+      status: 'DELIVER_IN_PROGRESS',
+      driverId: 'issa.livreur',
+      latitude: 13.4982,
+      longitude: 2.1417,
+      deliveryDistrict: 'Gamkallé, rue GM-12, portail bleu',
+      validationDuration: 260,
+      preparationDuration: 1500,
+    },
+    (() => {
+      const order: OrderRecord = {
+        ...simple(995, 'ny0c5i7r', '30/01/2025 20:20', burgers, 'Nuggets x6', 1),
+        status: 'DELIVER_IN_PROGRESS',
+        driverId: 'ousmane.livreur',
+        deliveryDistrict: 'Yantala Haut, derrière la mosquée',
+        validationDuration: 120,
+        preparationDuration: 900,
+      };
+      // Neither the phone's position nor one recorded by hand: the driver cannot be followed on the map.
+      delete order.latitude;
+      delete order.longitude;
+      return order;
+    })(),
+    {
+      ...simple(994, 'nyzb4h6q', '27/01/2025 19:00', pizza, 'Pizza kilichi', 2),
+      status: 'CANCELED',
+      cancellationReason: 'MENU_ITEM_UNAVAILABLE',
+    },
+    {
+      ...simple(993, 'nyya3g5p', '24/01/2025 20:30', grill, "Côtelettes d'agneau", 1),
+      status: 'CANCELED',
+      cancellationReason: 'DELIVERY_DRIVER_INCIDENT',
+      driverId: 'hama.livreur',
+      validationDuration: 180,
+      preparationDuration: 1400,
+    },
+    {
+      ...simple(992, 'nyx92f4o', '20/01/2025 13:45', shawarma, 'Falafel', 3),
+      status: 'CANCELED',
+      cancellationReason: 'CUSTOMER_NOT_FOUND',
+      driverId: 'ali.livreur',
+    },
+    {
+      ...simple(991, 'nyw81e3n', '17/01/2025 12:15', baobab, "Ragoût d'igname", 1),
+      status: 'CANCELED',
+      cancellationReason: 'RESTAURANT_NOT_AVAILABLE',
+    },
+    {
+      ...simple(990, 'nyv70d2m', '14/01/2025 21:00', tacos, 'Tacos mixte', 2),
+      status: 'CANCELED',
+      cancellationReason: 'CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT',
+      driverId: 'issa.livreur',
+    },
+    {
+      ...simple(989, 'nyu69c1k', '10/01/2025 12:40', pilier, 'Riz sauce arachide', 1),
+      status: 'CANCELED',
+      cancellationReason: 'DUPLICATED_ORDER',
+    },
+  ];
 
   const records: OrderRecord[] = [
     {
@@ -229,6 +345,7 @@ export function orderHistorySeed(): SeededOrder[] {
       validationDuration: 200,
       preparationDuration: 1100,
     },
+    ...olderOrders(),
   ];
   return records.map((record) => ({ ownerId: ACTIVE_CUSTOMER.id, record }));
 }

@@ -30,12 +30,25 @@ describe('POST /restaurants/rate/v2', () => {
       headers: backend.bearer(await backend.signIn(email)),
     });
 
-  it('records the rating on the delivered order and shows it first on the restaurant', async () => {
+  it('records the rating on the delivered order, reads it back, and shows it first on the restaurant', async () => {
     const answer = await rate({});
     expect(answer.statusCode).toBe(200);
 
-    const order = backend.state.orders.findByNumber('nya5s7d8')?.record as OrderRecord;
-    expect(order).toMatchObject({ hasBeenRated: true, ratingScore: 4, ratingComment: 'Pizza encore chaude, merci !' });
+    const token = await backend.signIn('aicha.moussa@example.com');
+    const rated = { hasBeenRated: true, ratingScore: 4, ratingComment: 'Pizza encore chaude, merci !' };
+    const byNumber = await backend.services.inject({
+      method: 'GET',
+      url: '/orders/nya5s7d8',
+      headers: backend.bearer(token),
+    });
+    expect(byNumber.json<OrderRecord>()).toMatchObject(rated);
+    const list = await backend.services.inject({
+      method: 'GET',
+      url: '/orders/customer',
+      headers: backend.bearer(token),
+    });
+    expect(list.json<OrderRecord[]>().find((o) => o.number === 'nya5s7d8')).toMatchObject(rated);
+
     const catalogue = (
       await backend.services.inject({ method: 'GET', url: '/restaurants/public/ordered' })
     ).json<RestaurantsGlobal>();
@@ -45,19 +58,18 @@ describe('POST /restaurants/rate/v2', () => {
   });
 
   it.each([
-    ['a second rating of the same order', 'nya5s7d8', 1, 400, true],
-    ['an order not delivered yet', 'nyb6t8e9', 1, 400, false],
-    ['an order of another customer', 'nya5s7d8', 4, 403, false],
-    ['an order that does not exist', 'nyzzzzzz', 1, 404, false],
-  ])('refuses %s', async (_case, orderNumber, customerId, status, rateFirst) => {
+    ['a second rating of the same order', 'nya5s7d8', 1, 'aicha.moussa@example.com', 400, true],
+    ['an order not delivered yet', 'nyb6t8e9', 1, 'aicha.moussa@example.com', 400, false],
+    ['an order on its way', 'nyc7u9f1', 1, 'aicha.moussa@example.com', 400, false],
+    ['an order of another customer', 'nya5s7d8', 4, 'moussa.diallo@example.com', 400, false],
+    ['an order that does not exist', 'nyzzzzzz', 1, 'aicha.moussa@example.com', 400, false],
+    ['a customerId that is not the signed-in customer', 'nya5s7d8', 4, 'aicha.moussa@example.com', 403, false],
+  ])('refuses %s', async (_case, orderNumber, customerId, email, status, rateFirst) => {
     if (rateFirst) {
       expect((await rate({})).statusCode).toBe(200);
     }
-    expect((await rate({ orderNumber, customerId })).statusCode).toBe(status);
-  });
-
-  it('answers 404 for another customer’s order even with a matching customerId', async () => {
-    expect((await rate({ customerId: 4 }, 'moussa.diallo@example.com')).statusCode).toBe(404);
+    expect((await rate({ orderNumber, customerId }, email)).statusCode).toBe(status);
+    expect(backend.state.orders.findByNumber('nya5s7d8')?.record.ratingScore).toBe(rateFirst ? 4 : undefined);
   });
 
   it.each([

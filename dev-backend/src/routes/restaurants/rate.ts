@@ -2,7 +2,10 @@ import { customerCheck } from '../../plugins/tokens';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { RestaurantRatingViewSchema } from './schemas';
 
-/** A customer rates the restaurant of one of their delivered orders, once. */
+/**
+ * A customer rates the restaurant of one of their own delivered orders, once: the order then reads back rated, with
+ * the score and comment, and the restaurant shows the rating first.
+ */
 export const rateRestaurantRoute: RoutePlugin = async (app) => {
   app.post(
     '/restaurants/rate/v2',
@@ -17,8 +20,9 @@ export const rateRestaurantRoute: RoutePlugin = async (app) => {
         return reply.code(403).send({ error: 'FORBIDDEN', message: 'customerId is not the signed-in customer' });
       }
       const stored = app.dev.orders.findByNumber(orderNumber);
+      // Another customer's order is refused exactly like one that does not exist.
       if (!stored || stored.ownerId !== customer.id) {
-        return reply.code(404).send({ error: 'NOT_FOUND', message: `the customer has no order ${orderNumber}` });
+        return reply.code(400).send({ error: 'BAD_REQUEST', message: `the customer has no order ${orderNumber}` });
       }
       const order = stored.record;
       if (order.status !== 'DELIVERED') {
