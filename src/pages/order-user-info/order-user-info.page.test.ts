@@ -825,6 +825,80 @@ describe('OrderUserInfoPage', () => {
     });
   });
 
+  describe('an order whose last send got no answer', () => {
+    async function sendUnanswered(page: OrderUserInfoPage): Promise<void> {
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      const sending = page.sendOrder();
+      (await creationRequest()).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await sending;
+      expect(alerts.headers()).toEqual(['Problème de connexion']);
+      expect(loadings.showing()).toBe(0);
+    }
+
+    /** Starts the second send; the caller answers its requests, then awaits it. */
+    function sendAgain(page: OrderUserInfoPage): { done: Promise<void> } {
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      return { done: page.sendOrder() };
+    }
+
+    it('finds the order the first send created: the customer is signed in, sees it once, nothing is sent twice', async () => {
+      const { page, order } = await open();
+      fillNewCustomer(page);
+      await sendUnanswered(page);
+
+      const again = sendAgain(page);
+      const signIn = await signInRequest();
+      expect(signIn.request.body).toMatchObject({ login: 'zoe@example.ne', password: 'secret1' });
+      signIn.flush({ token: 'token-9', user: { id: 99, firstName: 'Zoé' } });
+      await settle();
+      const list = http.expectOne(ordersUrl + '/customer');
+      expect(list.request.headers.get('Authorization')).toBe('Bearer token-9');
+      list.flush([{ id: 5, number: 'nyab12cd', restaurantName: order.restaurantName, itemsPrice: order.itemsPrice }]);
+      await again.done;
+
+      http.expectNone((request) => request.url === ordersUrl && request.method === 'POST');
+      http.expectNone(signInUrl);
+      expect(modals.dismissed).toEqual([{ created: true }]);
+      expect(TestBed.inject(UserServiceProvider).isLogged()).toBe(true);
+      expect(
+        TestBed.inject(OrderServiceProvider)
+          .getOrders()
+          .map((o) => o.number),
+      ).toEqual(['nyab12cd']);
+      expect(loadings.showing()).toBe(0);
+    });
+
+    it('sends the order as usual when the typed credentials open no account', async () => {
+      const { page } = await open();
+      fillNewCustomer(page);
+      await sendUnanswered(page);
+
+      const again = sendAgain(page);
+      (await signInRequest()).flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
+      const request = await creationRequest();
+      request.flush({ orderNumber: 'CMD-8' });
+      (await signInRequest()).flush({ token: 'token-8', user: { id: 98 } });
+      await again.done;
+      expect(modals.dismissed).toEqual([{ created: true }]);
+    });
+
+    it('sends nothing and says so when the check itself gets no answer', async () => {
+      const { page } = await open();
+      fillNewCustomer(page);
+      await sendUnanswered(page);
+
+      const again = sendAgain(page);
+      (await signInRequest()).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await again.done;
+      http.expectNone((request) => request.url === ordersUrl && request.method === 'POST');
+      expect(alerts.headers()).toEqual(['Problème de connexion', 'Problème de connexion']);
+      expect(modals.dismissed).toEqual([]);
+      expect(loadings.showing()).toBe(0);
+    });
+  });
+
   it('closes with created false on "Annuler"', async () => {
     const { page } = await open();
     await page.cancel();

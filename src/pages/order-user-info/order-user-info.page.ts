@@ -38,6 +38,7 @@ import {
   emptyCustomer,
   isBlankVoucher,
 } from './order-user-info.rules';
+import { LostAnswerPorts, UnansweredSend, checkLostAnswer } from './lost-answer';
 import { CHECKOUT_TEXTS } from './order-user-info.texts';
 
 /** What the checkout closes with; no result at all when closed by the system back button. */
@@ -298,31 +299,89 @@ export class OrderUserInfoPage implements OnInit {
 
   async createOrder(order: Order, user: UserRecord): Promise<void> {
     await this.presentLoading();
+    const unanswered = this.orders.unansweredSend(order);
+    if (unanswered) {
+      const outcome = await checkLostAnswer(this.lostAnswerPorts(user), unanswered, Date.now());
+      if (outcome.kind === 'created') {
+        this.orders.forgetUnansweredSend(order);
+        await this.handleCreatedOrder(order, user, { orderNumber: outcome.order.number ?? '' }, outcome.order);
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        await this.showCreationFailure(outcome.error, order);
+        return;
+      }
+      this.orders.forgetUnansweredSend(order);
+    }
+    const send: UnansweredSend = {
+      restaurantName: order.restaurantName,
+      itemsPrice: order.itemsPrice,
+      knownNumbers: this.orders.knownOrderNumbers(),
+      sentAt: Date.now(),
+    };
     let response: OrderCreationResponse;
     try {
       response = await firstValueFrom(this.orders.createOrder(order, user));
     } catch (failure) {
       const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
-      try {
-        await this.showAlert(creationFailureAlert(error, order.restaurantName));
-      } finally {
-        await this.hideLoading();
+      if (error.status === 0) {
+        // No answer: the order may exist all the same; the next send finds out first.
+        this.orders.rememberUnansweredSend(order, send);
       }
+      await this.showCreationFailure(error, order);
       return;
     }
     await this.handleCreatedOrder(order, user, response);
   }
 
-  private async handleCreatedOrder(order: Order, user: UserRecord, response: OrderCreationResponse): Promise<void> {
-    const session = this.signedIn ? this.users.getUser() : undefined;
-    const payload: SignInPayload = {
-      login: session?.email ?? user.email ?? '',
-      password: session?.password ?? user.password ?? '',
-      rememberCredentials: true,
-      tlt: '15',
+  private async showCreationFailure(error: WebCallError, order: Order): Promise<void> {
+    try {
+      await this.showAlert(creationFailureAlert(error, order.restaurantName));
+    } finally {
+      await this.hideLoading();
+    }
+  }
+
+  /** The calls that tell whether an unanswered send was created, with what this checkout holds. */
+  private lostAnswerPorts(user: UserRecord): LostAnswerPorts {
+    const values = this.orderCreationForm.getRawValue();
+    return {
+      signedIn: this.signedIn,
+      signIn: async () => {
+        const payload: SignInPayload = {
+          login: values.email ?? user.email ?? '',
+          password: values.password ?? user.password ?? '',
+          rememberCredentials: true,
+          tlt: '15',
+        };
+        await firstValueFrom(this.users.signIn(payload));
+      },
+      findOrders: () => firstValueFrom(this.orders.findOrdersByUserId()),
     };
-    // Sent and not waited for: a failed sign-in leaves the customer as before, and says nothing.
-    this.users.signIn(payload).subscribe({ error: () => undefined });
+  }
+
+  /**
+   * The order exists: sign the customer in (unless a check just did), log the purchase, keep the order and close
+   * with `created`. `found` is the back end's record when the check of an unanswered send found it.
+   */
+  private async handleCreatedOrder(
+    order: Order,
+    user: UserRecord,
+    response: OrderCreationResponse,
+    found?: Order,
+  ): Promise<void> {
+    this.orders.rememberCreatedOrderNumber(response?.orderNumber);
+    if (!found || !this.users.isLogged()) {
+      const session = this.signedIn ? this.users.getUser() : undefined;
+      const payload: SignInPayload = {
+        login: session?.email ?? user.email ?? '',
+        password: session?.password ?? user.password ?? '',
+        rememberCredentials: true,
+        tlt: '15',
+      };
+      // Sent and not waited for: a failed sign-in leaves the customer as before, and says nothing.
+      this.users.signIn(payload).subscribe({ error: () => undefined });
+    }
 
     const restaurantName = order.restaurantName ?? '';
     // Sent and forgotten.
@@ -336,7 +395,10 @@ export class OrderUserInfoPage implements OnInit {
     });
 
     await this.hideLoading();
-    void this.orders.addOrder(order);
+    if (!found) {
+      // A found order is already in the list the check just fetched.
+      void this.orders.addOrder(order);
+    }
     const result: OrderUserInfoResult = { created: true };
     await this.modalController.dismiss(result);
   }

@@ -10,6 +10,7 @@ import {
   isOrderInFinalStatus,
   orderToJson,
 } from '../../pages/order-creation/order.model';
+import type { UnansweredSend } from '../../pages/order-user-info/lost-answer';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { DeviceProvider } from '../device/device.provider';
 import { StorageProvider } from '../storage/storage.provider';
@@ -43,6 +44,10 @@ export class OrderServiceProvider {
   /** Settled once the stored list has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
   private changedSinceStart = false;
+  /** Orders whose last send got no answer, with what was known then; kept across checkouts of the same order. */
+  private readonly unansweredSends = new WeakMap<Order, UnansweredSend>();
+  /** Numbers of the orders created from this phone during this run, whether or not the list holds them yet. */
+  private readonly createdHere = new Set<string>();
 
   constructor() {
     this.restored = this.restoreOrders();
@@ -109,6 +114,30 @@ export class OrderServiceProvider {
         return answer as unknown as Order;
       }),
     );
+  }
+
+  /** Every order number this phone knows of: the kept list and the orders created here. */
+  knownOrderNumbers(): string[] {
+    const listed = this.orders.map((order) => order?.number).filter((number): number is string => !!number);
+    return [...new Set([...listed, ...this.createdHere])];
+  }
+
+  rememberCreatedOrderNumber(orderNumber: unknown): void {
+    if (typeof orderNumber === 'string' && orderNumber !== '') {
+      this.createdHere.add(orderNumber);
+    }
+  }
+
+  rememberUnansweredSend(order: Order, send: UnansweredSend): void {
+    this.unansweredSends.set(order, send);
+  }
+
+  unansweredSend(order: Order): UnansweredSend | undefined {
+    return this.unansweredSends.get(order);
+  }
+
+  forgetUnansweredSend(order: Order): void {
+    this.unansweredSends.delete(order);
   }
 
   /** An order created on this device, kept until the next list fetch brings its back-end record. */
