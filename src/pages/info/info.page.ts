@@ -1,19 +1,238 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, mail } from 'ionicons/icons';
+import { Observable, Subscription } from 'rxjs';
+import { InformationProvider } from '../../providers/information/information.provider';
+import { NotificationRecord } from '../../providers/information/notification.model';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { WebCallError } from '../../providers/web-call/web-call';
+import { InfoView, buildInfoView, privateLoadFailureFlag } from './info-view';
 
+export const MESSAGES_TAB = 2;
+
+/** One load under the overlay; `finish` closes it exactly once, whoever calls it first. */
+interface LoadRun {
+  finished: boolean;
+  finish(): void;
+}
+
+/**
+ * "Mes messages", the root of the third tab: the signed-in customer's messages (own and public), or the public ones
+ * for a visitor. Loaded again each time the screen is shown, whether by coming back from a message, by selecting
+ * the tab again or by opening a push notification (which selects the tab).
+ */
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Mes messages</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonBadge, IonIcon],
+  templateUrl: './info.page.html',
+  styleUrl: './info.page.scss',
+  // An entry is one button: the spaces between its lines keep its words apart in what screen readers announce.
+  preserveWhitespaces: true,
 })
-export class InfoPage {}
+export class InfoPage {
+  private readonly information = inject(InformationProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly network = inject(NetworkService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loadings = inject(LoadingController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  logged = false;
+  technicalError = false;
+  timeOutError = false;
+  done = false;
+  loading = false;
+
+  protected view: InfoView = this.computeView();
+  private current?: LoadRun;
+  private pending?: Subscription;
+  private opening = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle, mail });
+    this.navigation
+      .shownAgain(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.enter());
+    inject(DestroyRef).onDestroy(() => this.current?.finish());
+  }
+
+  /** Every tab root is mounted at start, hidden ones too: only the selected tab's screen loads. */
+  ionViewWillEnter(): void {
+    if (this.navigation.isInSelectedTab(this.host)) {
+      void this.enter();
+    }
+  }
+
+  async enter(): Promise<void> {
+    const run = this.begin();
+    // At start-up (a push notification opened the app) the session may still be being read.
+    await this.information.restored;
+    await this.information.restoreStoredNotifications();
+    if (run.finished) {
+      return;
+    }
+    this.technicalError = false;
+    this.timeOutError = false;
+    if (this.users.isLogged()) {
+      this.logged = true;
+      this.privateLoad(run);
+    } else {
+      this.logged = false;
+      this.publicLoad(run);
+    }
+  }
+
+  /** "Actualiser" and "Réessayer": a new private load; its own outcome alone decides what is shown. */
+  reloadNotifications(): void {
+    const run = this.begin();
+    this.technicalError = false;
+    this.timeOutError = false;
+    this.privateLoad(run);
+  }
+
+  readNotification(notification: NotificationRecord): void {
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
+    this.navigation
+      .push('NotificationDetailsPage', { notification }, MESSAGES_TAB)
+      .catch((failure: unknown) => console.error('Message screen unavailable', failure))
+      .finally(() => (this.opening = false));
+  }
+
+  determineNotificationsToShow(): NotificationRecord[] | undefined {
+    return this.logged ? this.information.getNotifications() : this.information.getPublicNotifications();
+  }
+
+  private privateLoad(run: LoadRun): void {
+    this.subscribe(run, this.information.findInformationsByUserId(), {
+      answer: () => {
+        this.done = true;
+        this.technicalError = false;
+        this.timeOutError = false;
+      },
+      failure: (failure) => {
+        const flag = privateLoadFailureFlag(failure, this.network.isOnLine());
+        if (flag) {
+          this[flag] = true;
+        }
+      },
+    });
+  }
+
+  private publicLoad(run: LoadRun): void {
+    this.subscribe(run, this.information.findPublicInformations(), {
+      answer: () => {
+        this.done = true;
+        this.technicalError = false;
+        this.timeOutError = false;
+      },
+      // A visitor whose load failed is simply told that nobody is signed in.
+      failure: () => (this.done = true),
+    });
+  }
+
+  private subscribe(
+    run: LoadRun,
+    call: Observable<unknown>,
+    outcome: { answer: () => void; failure: (failure: WebCallError) => void },
+  ): void {
+    this.pending = call.subscribe({
+      next: () => {
+        outcome.answer();
+        run.finish();
+      },
+      error: (failure: WebCallError) => {
+        outcome.failure(failure);
+        run.finish();
+      },
+    });
+  }
+
+  /**
+   * Starts a load under the overlay. A load still running is dropped (its overlay closed), so that only the newest
+   * one decides the screen and no overlay is ever left up.
+   */
+  private begin(): LoadRun {
+    this.current?.finish();
+    const overlay: { closed: boolean; element?: Promise<HTMLIonLoadingElement | undefined> } = { closed: false };
+    const run: LoadRun = {
+      finished: false,
+      finish: () => {
+        if (run.finished) {
+          return;
+        }
+        run.finished = true;
+        overlay.closed = true;
+        void overlay.element?.then((element) => element?.dismiss());
+        if (this.current === run) {
+          this.pending?.unsubscribe();
+          this.pending = undefined;
+          this.current = undefined;
+          this.loading = false;
+          this.refreshView();
+        }
+      },
+    };
+    this.current = run;
+    this.loading = true;
+    this.refreshView();
+    overlay.element = this.presentOverlay(() => overlay.closed);
+    return run;
+  }
+
+  private async presentOverlay(closed: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const element = await this.loadings.create({ message: 'Chargement en cours' });
+      if (closed()) {
+        // The load ended before the overlay was ready: it is never shown, and must not linger in the page.
+        element.remove();
+        return undefined;
+      }
+      await element.present();
+      return element;
+    } catch (failure) {
+      console.error('Loading overlay unavailable', failure);
+      return undefined;
+    }
+  }
+
+  private refreshView(): void {
+    this.view = this.computeView();
+  }
+
+  private computeView(): InfoView {
+    return buildInfoView(
+      {
+        logged: this.logged,
+        technicalError: this.technicalError,
+        timeOutError: this.timeOutError,
+        done: this.done,
+        loading: this.loading,
+        online: this.network.isOnLine(),
+      },
+      {
+        hasNotifications: this.information.hasNotifications(),
+        hasEmptyNotifications: this.information.hasEmptyNotifications(),
+        hasPublicNotifications: this.information.hasPublicNotifications(),
+        hasAnyNotification: this.information.hasAnyNotification(),
+        shown: this.determineNotificationsToShow(),
+      },
+    );
+  }
+}

@@ -1,19 +1,84 @@
-import { Component } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { InformationProvider } from '../../providers/information/information.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import {
+  DELIVERED_ORDER_SUBJECT,
+  NOTIFICATION_BADGES,
+  NotificationKind,
+  NotificationRecord,
+  displayedOrderNumber,
+  notificationKind,
+  notificationSubject,
+} from '../../providers/information/notification.model';
+import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 
+/** What the screen draws, computed once from its record. */
+interface NotificationDetailsView {
+  kind: NotificationKind;
+  title: string;
+  subject: string;
+  badge?: string;
+  message: string;
+  deliveryHint: boolean;
+}
+
+/**
+ * One message in full. Opening it tells the back end it has been read; once the customer leaves it, the messages
+ * list shows it as read (the list holds this very record).
+ */
 @Component({
   selector: 'page-notification-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Message</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonBadge, SafeHtmlPipe],
+  templateUrl: './notification-details.page.html',
+  styleUrl: './notification-details.page.scss',
 })
-export class NotificationDetailsPage {}
+export class NotificationDetailsPage implements OnInit {
+  private readonly information = inject(InformationProvider);
+  private readonly users = inject(UserServiceProvider);
+
+  @Input() notification?: NotificationRecord;
+
+  protected view?: NotificationDetailsView;
+
+  ngOnInit(): void {
+    const notification = this.notification;
+    if (!notification) {
+      return;
+    }
+    this.view = detailsView(notification);
+    const id = notification.id;
+    // A visitor has no account to record the flag on; a left-over expired token would even sign a signed-out
+    // customer back in through the renewal.
+    if (notification.read === false && (typeof id === 'string' || typeof id === 'number') && this.users.isLogged()) {
+      // Sent and forgotten: a failed call leaves the flag to the next time the message is opened.
+      this.information.changeNotificationReadFlag(id, true).subscribe({ error: () => undefined });
+    }
+  }
+
+  ionViewDidLeave(): void {
+    if (this.notification) {
+      this.information.markAsReadInMemory(this.notification);
+    }
+  }
+}
+
+function detailsView(notification: NotificationRecord): NotificationDetailsView {
+  const kind = notificationKind(notification);
+  const orderNumber = kind === 'ORDER' ? displayedOrderNumber(notification) : undefined;
+  const subject = notificationSubject(notification);
+  return {
+    kind,
+    title: orderNumber === undefined ? '' : 'N°' + orderNumber,
+    subject,
+    badge: kind === 'ORDER' ? undefined : NOTIFICATION_BADGES[kind],
+    message: typeof notification.message === 'string' ? notification.message : '',
+    deliveryHint: subject === DELIVERED_ORDER_SUBJECT,
+  };
+}
