@@ -109,7 +109,7 @@ describe('MyApp start-up', () => {
     fakes.shell.runsOnPhone = true;
     const app = start();
     const navigation = TestBed.inject(NavigationService);
-    const selectTab = vi.spyOn(navigation, 'selectTab').mockResolvedValue();
+    const selectTab = vi.spyOn(navigation, 'showTab').mockResolvedValue();
     const pop = vi.spyOn(navigation, 'pop').mockResolvedValue();
     void app.onPlatformReady();
     await settle();

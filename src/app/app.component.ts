@@ -62,7 +62,7 @@ export class MyApp implements OnInit {
     this.push.init({
       appId: settings.appId,
       senderId: settings.senderId,
-      onOpened: () => this.zone.run(() => void this.navigation.selectTab(2)),
+      onOpened: () => this.zone.run(() => void this.navigation.showTab(2)),
     });
     this.push.endInit();
     let userId: string;

@@ -95,6 +95,19 @@ describe('NavigationService', () => {
     expect(seen).toEqual(['details hidden', 'home shown', 'details shown', 'home hidden']);
   });
 
+  it('a notice that shows the tab already shown tells its top screen it is shown again', async () => {
+    const messages = document.createElement('page-info');
+    pagesOf(navigation.stack(2)).splice(0, 1, messages);
+    const seen: string[] = [];
+    navigation.shownAgain(messages).subscribe(() => seen.push('shown'));
+    navigation.hiddenByTabSwitch(messages).subscribe(() => seen.push('hidden'));
+    await navigation.showTab(2);
+    expect(selected).toBe(2);
+    expect(seen).toEqual([]);
+    await navigation.showTab(2);
+    expect(seen).toEqual(['shown']);
+  });
+
   it('counts a screen as in the selected tab only while its tab is the selected one', async () => {
     const tab = document.createElement('ion-tab');
     tab.setAttribute('data-tab-index', '3');

@@ -65,6 +65,18 @@ export class NavigationService {
     this.switches.next({ entering, leaving, enteringTop, leavingTop });
   }
 
+  /**
+   * Shows tab `index`, and when it is already the one shown, tells its screen on top that it is shown again: a push
+   * notification opened while the customer is on that tab must still bring its news.
+   */
+  async showTab(index: TabIndex): Promise<void> {
+    if (this.activeIndex() !== index) {
+      await this.selectTab(index);
+      return;
+    }
+    this.switches.next({ entering: index, leaving: index, enteringTop: await this.topElement(index) });
+  }
+
   /** Emits each time the tab holding `host` is selected again while `host` is the screen on top of its stack. */
   shownAgain(host: HTMLElement): Observable<void> {
     return this.switches.pipe(
