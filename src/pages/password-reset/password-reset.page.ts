@@ -1,19 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom } from 'rxjs';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { ServerStatusService } from '../../providers/server-status/server-status.service';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { toWebCallError } from '../../providers/web-call/web-call';
+import { noAnswerAlert, presentAccountAlert } from '../sign-in/account-alerts';
+import { ProcessingOverlay } from '../sign-in/processing-overlay';
+import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
+import {
+  PASSWORD_RESET_TEXTS,
+  PasswordResetForm,
+  buildPasswordResetForm,
+  passwordResetFailureAlert,
+} from './password-reset.rules';
 
+/**
+ * Asks the service for a new password, sent by SMS to the phone of the customer's last order. Nothing stored
+ * changes here: the new password is taken at the next sign-in.
+ */
 @Component({
   selector: 'page-password-reset',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Mot de passe</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './password-reset.page.html',
+  styleUrl: './password-reset.page.scss',
 })
-export class PasswordResetPage {}
+export class PasswordResetPage {
+  private readonly users = inject(UserServiceProvider);
+  private readonly network = inject(NetworkService);
+  private readonly serverStatus = inject(ServerStatusService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+
+  readonly passwordResetForm: PasswordResetForm = buildPasswordResetForm();
+  submitAttempt = false;
+
+  private sending = false;
+
+  protected get showsPhoneError(): boolean {
+    const phone = this.passwordResetForm.controls.phoneNumber;
+    return phone.invalid && (phone.dirty || this.submitAttempt);
+  }
+
+  async resetPassword(): Promise<void> {
+    this.submitAttempt = true;
+    if (this.sending || this.passwordResetForm.invalid) {
+      return;
+    }
+    this.sending = true;
+    await this.overlay.show();
+    try {
+      await firstValueFrom(this.users.resetPassword(this.passwordResetForm.getRawValue()), { defaultValue: null });
+    } catch (failure: unknown) {
+      await this.overlay.hide();
+      const error = toWebCallError(failure);
+      const alert =
+        error.status === 0 ? await noAnswerAlert(this.network, this.serverStatus) : passwordResetFailureAlert(error);
+      await presentAccountAlert(this.alerts, alert);
+      return;
+    } finally {
+      this.sending = false;
+    }
+    await this.overlay.hide();
+    await this.showResetDone();
+  }
+
+  private async showResetDone(): Promise<void> {
+    const alert = await this.alerts.create({
+      ...PASSWORD_RESET_TEXTS.done,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => void this.goToSignIn() }],
+    });
+    await alert.present();
+  }
+
+  private async goToSignIn(): Promise<void> {
+    try {
+      await this.navigation.push('SignInPage', undefined, ACCOUNT_TAB);
+    } catch (failure: unknown) {
+      console.error('Sign-in screen unavailable', failure);
+    }
+  }
+}

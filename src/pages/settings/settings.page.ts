@@ -1,19 +1,148 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { POSITION_SERVICE } from '../../platform/position';
+import { ProcessingOverlay } from '../sign-in/processing-overlay';
 
+export const POSITION_CHECK_TIMEOUT_MS = 10000;
+
+export const SETTINGS_TEXTS = {
+  settingsUnavailable: {
+    header: "Erreur d'accès aux paramètres",
+    message:
+      "Nous n'arrivons pas à vous rediriger vers les paramètres de configuration de la géolocalisation pour l'application Miamgo. Rendez-vous manuellement dans les paramètres des applications et " +
+      'autorisez Miamgo à accéder à votre position. Activez également la Géolocalisation de votre appareil.',
+  },
+} as const;
+
+/**
+ * Tells whether the app may read the phone's position, by trying one reading each time the screen is opened. It
+ * stores nothing and leaves the position flags of the device service alone: this is a check for the customer's eyes.
+ */
 @Component({
   selector: 'page-settings',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonButton,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
         <ion-title>Paramètres du compte</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-label>Géolocalisation</ion-label>
+          @if (done) {
+            <ion-badge slot="end" [color]="isGeolocationActive ? 'success' : 'danger'">{{
+              isGeolocationActive ? 'Activée' : 'Désactivée'
+            }}</ion-badge>
+          }
+        </ion-item>
+      </ion-list>
+      @if (done && !isGeolocationActive) {
+        <div class="ion-padding ion-text-center">
+          <p class="dark-red">
+            La Géolocalisation n'est actuellement pas activée sur votre téléphone ou vous n'avez pas donné les droits à
+            l'application Miamgo de l'utiliser. Afin d'avoir une meilleure expérience client et donc de faciliter la
+            livraison, merci de l'activer.
+          </p>
+          <ion-button fill="outline" size="small" (click)="openGeolocationNativeSettings()"
+            >Activer la géolocalisation</ion-button
+          >
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .dark-red {
+      color: #8b0000;
+    }
   `,
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly position = inject(POSITION_SERVICE);
+  private readonly alerts = inject(AlertController);
+  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+
+  isGeolocationActive = false;
+  done = false;
+
+  /** Counts the checks, so that only the latest one decides what is shown. */
+  private check = 0;
+
+  ionViewWillEnter(): void {
+    void this.checkPosition();
+  }
+
+  ionViewWillLeave(): void {
+    // A reading still running when the customer leaves must not leave its overlay behind.
+    this.check += 1;
+    void this.overlay.hide();
+  }
+
+  async checkPosition(): Promise<void> {
+    const check = ++this.check;
+    this.done = false;
+    void this.overlay.show();
+    let active: boolean;
+    try {
+      await this.position.currentPosition({ timeoutMs: POSITION_CHECK_TIMEOUT_MS });
+      active = true;
+    } catch {
+      active = false;
+    }
+    if (check !== this.check) {
+      return;
+    }
+    this.isGeolocationActive = active;
+    await this.overlay.hide();
+    this.done = true;
+  }
+
+  async openGeolocationNativeSettings(): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await this.position.openLocationSettings();
+    } catch {
+      opened = false;
+    }
+    if (!opened) {
+      await this.showNativeSettingsErrorMessage();
+    }
+  }
+
+  async showNativeSettingsErrorMessage(): Promise<void> {
+    const alert = await this.alerts.create({
+      ...SETTINGS_TEXTS.settingsUnavailable,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}

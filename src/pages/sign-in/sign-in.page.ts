@@ -1,19 +1,219 @@
-import { Component } from '@angular/core';
+import { Component, DoCheck, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { firstValueFrom } from 'rxjs';
+import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { ServerStatusService } from '../../providers/server-status/server-status.service';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { toWebCallError } from '../../providers/web-call/web-call';
+import { noAnswerAlert, presentAccountAlert } from './account-alerts';
+import { ProcessingOverlay } from './processing-overlay';
+import { SIGN_IN_TEXTS, signInFailureAlert } from './sign-in.rules';
 
+export const ACCOUNT_TAB: TabIndex = 3;
+const RESTAURANTS_TAB: TabIndex = 0;
+export const SIGNED_IN_TOAST_MS = 1000;
+
+export type SignInForm = FormGroup<{
+  email: FormControl<string>;
+  password: FormControl<string>;
+  rememberCredentials: FormControl<boolean>;
+}>;
+
+/**
+ * Root of "Mon compte": the sign-in form for a customer who is signed out, and a straight way through to the account
+ * screen for one who is signed in. The fields are prefilled from the remembered account for as long as the customer
+ * has not typed in them, so a record that finishes loading after the screen appeared still fills them.
+ */
 @Component({
   selector: 'page-sign-in',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Mon compte</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+  ],
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
 })
-export class SignInPage {}
+export class SignInPage implements DoCheck {
+  private readonly users = inject(UserServiceProvider);
+  private readonly network = inject(NetworkService);
+  private readonly serverStatus = inject(ServerStatusService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+
+  readonly signInForm: SignInForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    rememberCredentials: new FormControl(this.users.userSettings.rememberCredentials === true, { nonNullable: true }),
+  });
+  submitAttempt = false;
+
+  private signingIn = false;
+  private openingAccount = false;
+  private shown = false;
+
+  constructor() {
+    this.navigation
+      .shownAgain(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.enter());
+    this.navigation
+      .hiddenByTabSwitch(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => (this.shown = false));
+    // Created at start-up, before the stored session is read: the stored choice and session count once they are in.
+    void this.users.restored.then(() => {
+      const box = this.signInForm.controls.rememberCredentials;
+      if (box.pristine) {
+        box.setValue(this.users.userSettings.rememberCredentials === true);
+      }
+      if (this.shown && this.users.isLogged()) {
+        void this.goToAccountPage();
+      }
+    });
+  }
+
+  ngDoCheck(): void {
+    this.prefill();
+  }
+
+  /** Every stack mounts its root at start: the page events of a hidden tab are not this screen being shown. */
+  ionViewWillEnter(): void {
+    if (this.navigation.isInSelectedTab(this.host)) {
+      this.enter();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /** The remembered e-mail, or an empty field. */
+  determineLogin(): string {
+    return this.rememberedUser()?.email ?? '';
+  }
+
+  /** The remembered password (read back from the secure store), or an empty field. */
+  determinePassword(): string {
+    return this.rememberedUser()?.password ?? '';
+  }
+
+  async signIn(): Promise<void> {
+    if (this.signingIn) {
+      return;
+    }
+    this.submitAttempt = true;
+    if (this.signInForm.invalid) {
+      return;
+    }
+    this.signingIn = true;
+    const { email, password, rememberCredentials } = this.signInForm.getRawValue();
+    await this.overlay.show();
+    try {
+      await firstValueFrom(this.users.signIn({ login: email, password, rememberCredentials, tlt: '15' }));
+    } catch (failure: unknown) {
+      const error = toWebCallError(failure);
+      const alert =
+        error.status === 0 ? await noAnswerAlert(this.network, this.serverStatus) : signInFailureAlert(error);
+      await presentAccountAlert(this.alerts, alert);
+      await this.overlay.hide();
+      this.signingIn = false;
+      return;
+    }
+    await this.overlay.hide();
+    this.signingIn = false;
+    void this.showSignedInToast();
+    await this.goToAccountPage();
+    await this.navigation.selectTab(RESTAURANTS_TAB);
+  }
+
+  /** Pushes the account screen once, however many entries ask for it meanwhile. */
+  async goToAccountPage(): Promise<void> {
+    if (this.openingAccount) {
+      return;
+    }
+    this.openingAccount = true;
+    try {
+      await this.navigation.push('AccountPage', undefined, ACCOUNT_TAB);
+    } catch (failure: unknown) {
+      console.error('Account screen unavailable', failure);
+    } finally {
+      this.openingAccount = false;
+    }
+  }
+
+  resetPassword(event?: Event): void {
+    event?.preventDefault();
+    this.navigation
+      .push('PasswordResetPage', undefined, ACCOUNT_TAB)
+      .catch((failure: unknown) => console.error('Password reset unavailable', failure));
+  }
+
+  private enter(): void {
+    this.shown = true;
+    this.prefill();
+    if (this.users.isLogged()) {
+      void this.goToAccountPage();
+    }
+  }
+
+  private rememberedUser(): { email?: string; password?: string } | undefined {
+    const user = this.users.getUser();
+    return user && this.users.userSettings.rememberCredentials === true ? user : undefined;
+  }
+
+  /** Fills the fields the customer has not typed in with what is remembered. */
+  private prefill(): void {
+    const { email, password } = this.signInForm.controls;
+    const login = this.determineLogin();
+    if (email.pristine && email.value !== login) {
+      email.setValue(login);
+    }
+    const secret = this.determinePassword();
+    if (password.pristine && password.value !== secret) {
+      password.setValue(secret);
+    }
+  }
+
+  private async showSignedInToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: SIGN_IN_TEXTS.signedIn,
+      duration: SIGNED_IN_TOAST_MS,
+      position: 'bottom',
+      cssClass: 'customBadge',
+    });
+    await toast.present();
+  }
+}

@@ -1,19 +1,82 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserRecord } from '../../providers/user-service/user.model';
 
+export interface UserInfoLine {
+  caption: string;
+  value: string;
+}
+
+/** A missing or malformed value shows as an empty line, never as a placeholder word. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export function userInfoLines(user: UserRecord | undefined): UserInfoLine[] {
+  return [
+    { caption: 'Prénom', value: shown(user?.firstName) },
+    { caption: 'Nom', value: shown(user?.lastName) },
+    { caption: 'Numéro de téléphone', value: shown(user?.phoneNumber) },
+    { caption: 'Adresse email', value: shown(user?.email) },
+  ];
+}
+
+/** The signed-in customer's details, read-only: no screen edits them here. */
 @Component({
   selector: 'page-user-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
         <ion-title>Mes informations</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list lines="full">
+        @for (line of lines; track line.caption) {
+          <ion-item>
+            <ion-label>
+              <p class="caption">{{ line.caption }}</p>
+              <div class="value">{{ line.value }}</div>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .caption {
+      font-size: 0.8em;
+    }
+    .value {
+      font-size: 1.1em;
+      min-height: 1.3em;
+    }
   `,
 })
-export class UserInfoPage {}
+export class UserInfoPage implements OnInit {
+  private readonly users = inject(UserServiceProvider);
+
+  user?: UserRecord = this.users.getUser();
+  protected lines: UserInfoLine[] = userInfoLines(this.user);
+
+  ngOnInit(): void {
+    this.user = this.users.getUser();
+    this.lines = userInfoLines(this.user);
+  }
+}

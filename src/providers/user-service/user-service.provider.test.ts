@@ -159,6 +159,77 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     });
   });
 
+  describe('a sign-in answer that is not a session', () => {
+    it.each<[string, object | null]>([
+      ['an empty record', {}],
+      ['null', null],
+      ['an empty token', { token: '', user: { id: 3 } }],
+      ['a token without user', { token: 'x' }],
+      ['a user that is not a record', { token: 'x', user: 'awa' }],
+      ['a token that is not text', { token: 42, user: { id: 3 } }],
+    ])('fails with %s and changes nothing stored', async (_case, body) => {
+      const users = await signedIn();
+      users.logOut();
+      await settle();
+      const stored = (): unknown[] => [fakes.store.data.get('user'), fakes.store.data.get('tokenObject')];
+      const before = structuredClone(stored());
+      const secretBefore = fakes.secure.password;
+
+      const failure = new Promise((resolve) =>
+        users.signIn({ login: 'zoe@example.ne', password: 'other1', tlt: '15' }).subscribe({ error: resolve }),
+      );
+      backend.expectOne(AUTH).flush(body);
+
+      expect(await failure).toEqual({ status: 200, name: 'InvalidAnswerError', error: body });
+      await settle();
+      expect(users.isLogged()).toBe(false);
+      expect(users.getUser()).toMatchObject({ email: 'awa@example.ne', password: 'secret1', logged: false });
+      expect(users.retrieveToken()).toBe('old');
+      // Only the settings, written before the call whatever its outcome, may change.
+      expect(stored()).toEqual(before);
+      expect(fakes.secure.password).toBe(secretBefore);
+    });
+
+    it('fails a renewal with the technical alert and passes the failure to the caller, token unchanged', async () => {
+      const users = await signedIn();
+      const { result } = call();
+      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ token: '' });
+      await expect(result).rejects.toMatchObject({ status: 200, name: 'InvalidAnswerError' });
+      backend.expectNone('/orders/customer');
+      expect(alerts.headers()).toEqual(['Erreur technique - Authentification']);
+      expect(users.retrieveToken()).toBe('old');
+      expect(users.isLogged()).toBe(true);
+    });
+  });
+
+  describe('remembered credentials across a renewal', () => {
+    it.each([true, false])('a renewal keeps the customer’s choice %s, in memory and stored', async (remember) => {
+      await seedStore(AWA, { token: 'old', expired: false }, { keepConnected: true, rememberCredentials: remember });
+      const users = start();
+      await users.restored;
+      const { result } = call();
+      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      const renewal = backend.expectOne(AUTH);
+      expect(renewal.request.body).toEqual({ login: 'awa@example.ne', password: 'secret1', tlt: '15' });
+      renewal.flush({ token: 'new', user: { id: 7 } });
+      backend.expectOne('/orders/customer').flush([]);
+      await result;
+      expect(users.userSettings).toEqual({ keepConnected: true, rememberCredentials: remember });
+      expect(fakes.store.data.get('userSettings-awa@example.ne')).toEqual({
+        keepConnected: true,
+        rememberCredentials: remember,
+      });
+    });
+
+    it('a sign-in from the form still records the box as ticked or not', async () => {
+      const users = await signedIn();
+      users.signIn({ login: 'awa@example.ne', password: 'secret1', rememberCredentials: false, tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      expect(users.userSettings.rememberCredentials).toBe(false);
+    });
+  });
+
   describe('transparent renewal', () => {
     it('renews once and retries once with the Authorization header replaced', async () => {
       const users = await signedIn();
@@ -172,7 +243,6 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       retry.flush([{ orderNumber: 'A1' }]);
       expect(await result).toEqual([{ orderNumber: 'A1' }]);
       expect(users.retrieveToken()).toBe('new');
-      expect(users.userSettings.rememberCredentials).toBeUndefined();
       expect(fakes.store.data.get('tokenObject')).toEqual({ token: 'new', expired: false });
     });
 

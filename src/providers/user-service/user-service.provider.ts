@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Observable, catchError, tap, throwError } from 'rxjs';
+import { Observable, catchError, map, tap, throwError } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { NetworkService } from '../network-service/network.service';
 import { StorageProvider } from '../storage/storage.provider';
@@ -15,6 +15,9 @@ import {
   UserRecord,
   UserSettings,
 } from './user.model';
+
+/** Name of the failure given for a sign-in answer that carries no usable session. */
+export const INVALID_SIGN_IN_ANSWER = 'InvalidAnswerError';
 
 /** Marks the sign-in sent by a token renewal, which must never be renewed in its turn. */
 export const TOKEN_RENEWAL = new HttpContextToken<boolean>(() => false);
@@ -40,7 +43,8 @@ export const RENEWAL_ALERTS = {
 /**
  * Who the customer is. Restores the user, token and settings at creation without waiting for them,
  * so every reader copes with a user that arrives a moment later. A renewal is a plain sign-in with
- * the stored credentials; it never runs a second time for the same call.
+ * the stored credentials; it never runs a second time for the same call, and it keeps the customer's choice of
+ * remembered credentials. A sign-in answer without a token and a user record is a failure that changes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class UserServiceProvider {
@@ -91,12 +95,21 @@ export class UserServiceProvider {
     this.saveUserSettings(payload);
     return this.http.post<SignInAnswer>(`${this.authenticationServerBaseUrl}/authenticate`, payload, { context }).pipe(
       webCall(),
+      map((answer: unknown) => {
+        if (!isSession(answer)) {
+          throw invalidSignInAnswer(answer);
+        }
+        return answer;
+      }),
       tap((answer) => this.handleAuthentication(answer, payload)),
     );
   }
 
+  /** A payload without a choice (a token renewal) keeps the one the customer made at the last sign-in. */
   saveUserSettings(payload: SignInPayload): void {
-    this.userSettings = { keepConnected: true, rememberCredentials: payload.rememberCredentials };
+    const rememberCredentials =
+      payload.rememberCredentials === undefined ? this.userSettings.rememberCredentials : payload.rememberCredentials;
+    this.userSettings = { keepConnected: true, rememberCredentials };
     const suffix = this.keySuffix();
     if (suffix !== undefined) {
       void this.storage.set('userSettings' + suffix, this.userSettings).catch(() => undefined);
@@ -222,4 +235,16 @@ export class UserServiceProvider {
     const alert = await this.alerts.create({ ...text, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSession(answer: unknown): answer is SignInAnswer {
+  return isRecord(answer) && typeof answer['token'] === 'string' && answer['token'] !== '' && isRecord(answer['user']);
+}
+
+function invalidSignInAnswer(answer: unknown): WebCallError {
+  return { status: 200, name: INVALID_SIGN_IN_ANSWER, error: answer ?? null };
 }
