@@ -1,19 +1,150 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
+import type { Order } from '../../pages/order-creation/order.model';
+import { MAP_SERVICE } from '../../platform/maps/map.service';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
+import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { DriverTrackingInfoComponent } from '../driver-tracking-info/driver-tracking-info.component';
+import { DriverTracking } from './driver-tracking';
+
+/**
+ * "Suivi du livreur": the delivery point, the driver moving towards it and the route between them, refreshed every
+ * 15 s while the screen is shown. The live part is `DriverTracking`; this screen only hands it the app's services
+ * and follows the page events. Switching to another tab counts as leaving, and coming back as entering again.
+ */
 @Component({
   selector: 'delivery-man-tracker',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
         <ion-title>Suivi du livreur</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content [scrollY]="false">
+      <div #mapArea class="map-area"></div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <div class="footer-lines">
+          @if (tracking.positionAge) {
+            <p>Mis à jour il y a : {{ tracking.positionAge }}</p>
+          }
+          @if (tracking.distanceComputed) {
+            <p>
+              Distance restante : <b>{{ tracking.remainingDistance }}</b> - Temps restant (estim.) :
+              <b>{{ tracking.remainingDuration }}</b>
+            </p>
+          }
+          @if (tracking.distanceError) {
+            <p class="information">Information : Le temps ainsi que la distance restante n'ont pas pu être calculés.</p>
+          }
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .map-area {
+      width: 100%;
+      height: 100%;
+    }
+    .footer-lines {
+      padding: 0 12px;
+      font-size: 0.9em;
+    }
+    .footer-lines p {
+      margin: 6px 0;
+    }
+    .information {
+      color: var(--ion-color-danger);
+    }
   `,
 })
-export class DeliveryManTrackerComponent {}
+export class DeliveryManTrackerComponent implements OnDestroy {
+  private readonly navigation = inject(NavigationService);
+  private readonly modalController = inject(ModalController);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** A freshly read order on its way, with a delivery point. */
+  @Input() order?: Order;
+
+  @ViewChild('mapArea', { static: true }) private readonly mapArea?: ElementRef<HTMLElement>;
+
+  protected readonly tracking = new DriverTracking({
+    tracker: inject(DriverTrackerService),
+    maps: inject(MAP_SERVICE),
+    network: inject(NetworkService),
+    analytics: inject(GoogleAnalyticsProvider),
+    alerts: inject(AlertController),
+    loading: inject(LoadingController),
+    settings: {
+      distanceRemainingNotificationInMeters: this.configuration.distanceRemainingNotificationInMeters,
+      technicalErrorGenericMessage: this.configuration.technicalErrorGenericMessage,
+      timeoutErrorGenericMessage: this.configuration.timeoutErrorGenericMessage,
+      driverPicturesUrl: this.configuration.settings.driverPicturesUrl,
+    },
+    goBack: () => this.navigation.pop(),
+    openHelp: () => this.showDriverTrackingInformationPage(),
+  });
+
+  constructor() {
+    const host = this.host.nativeElement;
+    this.navigation
+      .shownAgain(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.enter());
+    this.navigation
+      .hiddenByTabSwitch(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.tracking.leave());
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    void this.tracking.leave();
+  }
+
+  ngOnDestroy(): void {
+    void this.tracking.leave();
+  }
+
+  /** The map set-up; every "Réesssayer" runs it again. */
+  processMap(): Promise<void> {
+    return this.tracking.processMap();
+  }
+
+  /** The help panel, over a backdrop; the map and its timer go on underneath. */
+  async showDriverTrackingInformationPage(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({ component: DriverTrackingInfoComponent, showBackdrop: true });
+      await modal.present();
+    } catch (error) {
+      console.error("Le panneau d'aide du suivi n'a pas pu s'ouvrir", error);
+    }
+  }
+
+  private enter(): Promise<void> {
+    return this.tracking.enter(this.order, this.mapArea?.nativeElement);
+  }
+}

@@ -1,0 +1,100 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, firstValueFrom, map } from 'rxjs';
+
+import type { Identifier } from '../../pages/restaurant/restaurant.model';
+import { ConfigurationProvider } from '../conf/configuration.provider';
+import { UserServiceProvider } from '../user-service/user-service.provider';
+import { WebCallError, webCall } from '../web-call/web-call';
+import { Driver, DriverApproachNotice, positionAge, readDriverDate } from './driver.model';
+
+export const FIND_DRIVER_TIMEOUT_MS = 30000;
+
+/** Name of the failure handed on when the back end answers with something that is not a driver record. */
+export const INVALID_DRIVER_ANSWER = 'InvalidAnswerError';
+
+/**
+ * The delivery driver of an order: where the driver last was, and the two notices the tracking map sends about the
+ * drive. The last driver record is kept for the whole run, so a later opening of the map shows its age until the
+ * first answer arrives.
+ */
+@Injectable({ providedIn: 'root' })
+export class DriverTrackerService {
+  private readonly http = inject(HttpClient);
+  private readonly users = inject(UserServiceProvider);
+  private readonly baseUrl = inject(ConfigurationProvider).baseUrl;
+
+  driver?: Driver;
+
+  /** The driver's record; every failure reaches the caller as the web-call error record. */
+  findDriver(driverId: Identifier): Observable<Driver> {
+    return defer(() =>
+      this.http.get<unknown>(`${this.baseUrl}/drivers/${segment(driverId)}`, {
+        headers: new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() }),
+      }),
+    ).pipe(
+      webCall(FIND_DRIVER_TIMEOUT_MS),
+      map((answer) => {
+        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+          throw invalidAnswer(answer);
+        }
+        return answer as Driver;
+      }),
+    );
+  }
+
+  /** Sent and forgotten: settles once the back end answered or failed, and never rejects. */
+  notifyDriverApproach(orderNumber: string, driverId: Identifier, body: DriverApproachNotice): Promise<void> {
+    return this.sendAndForget(
+      `${this.baseUrl}/orders/${segment(orderNumber)}/drivers/${segment(driverId)}/in-approach`,
+      body,
+    );
+  }
+
+  /**
+   * The first driving-time estimate of the drive, in minutes written as the shortest text that reads back to the same
+   * number (600 s → "10", 90 s → "1.5"). A duration that is not a number is not sent at all.
+   */
+  defineOrderFirstEstimationDeliveryDuration(orderNumber: string, seconds: number): Promise<void> {
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+      return Promise.resolve();
+    }
+    return this.sendAndForget(
+      `${this.baseUrl}/orders/${segment(orderNumber)}/duration-estimation/${segment(String(seconds / 60))}`,
+      {},
+    );
+  }
+
+  setDriver(driver: Driver | undefined): void {
+    this.driver = driver;
+  }
+
+  getDriver(): Driver | undefined {
+    return this.driver;
+  }
+
+  /** A driver is known once a record with the date of its position has been kept. */
+  driverExist(): boolean {
+    return !!this.driver && readDriverDate(this.driver.lastUpdateDate) !== undefined;
+  }
+
+  /** The age of the kept position ("42 sec", "3 min"), or empty. */
+  computeLastConnexionDate(): string {
+    return positionAge(this.driver);
+  }
+
+  private sendAndForget(url: string, body: unknown): Promise<void> {
+    return firstValueFrom(this.http.post(url, body, { responseType: 'text' }).pipe(webCall())).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}
+
+function segment(value: Identifier): string {
+  return encodeURIComponent(String(value));
+}
+
+function invalidAnswer(answer: unknown): WebCallError {
+  return { status: 200, name: INVALID_DRIVER_ANSWER, error: answer ?? null };
+}
