@@ -9,7 +9,11 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // A promise nobody awaits or handles loses its failure: say `void` where it is sent and forgotten.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       curly: 'error',
       eqeqeq: ['error', 'always'],
       '@typescript-eslint/no-non-null-assertion': 'error',

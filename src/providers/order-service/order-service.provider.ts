@@ -94,7 +94,8 @@ export class OrderServiceProvider {
       }),
       tap((orders) => {
         orders.sort(compareOrders);
-        this.saveRetrievedOrders(orders);
+        // Kept in memory at once; the store write cannot fail the answer (saveOrders swallows it).
+        void this.saveRetrievedOrders(orders);
       }),
     );
   }
