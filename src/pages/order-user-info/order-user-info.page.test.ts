@@ -800,10 +800,15 @@ describe('OrderUserInfoPage', () => {
       fakes.position.queue(POSITION);
       modals.positionResults.push(WITHOUT_LOCATION);
       vi.spyOn(alerts, 'create').mockRejectedValueOnce(new Error('overlay failure'));
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const sending = page.sendOrder();
       (await creationRequest()).flush(null, { status: 500, statusText: 'Server Error' });
-      await expect(sending).rejects.toThrow('overlay failure');
+      // Nothing escapes the button: no overlay is left over the checkout, which stays open for another try.
+      await sending;
+      expect(errors).toHaveBeenCalledOnce();
+      errors.mockRestore();
       expect(loadings.showing()).toBe(0);
+      expect(modals.dismissed).toEqual([]);
       await page.sendOrder();
       expect(fakes.position.requests).toHaveLength(2);
     });

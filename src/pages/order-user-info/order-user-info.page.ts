@@ -434,7 +434,11 @@ export class OrderUserInfoPage implements OnInit {
     }
   }
 
-  /** One send at a time: a second tap while one runs would create the order twice. */
+  /**
+   * One send at a time: a second tap while one runs would create the order twice. Run from a button, so it never
+   * rejects: a failure of the screen itself (an overlay that cannot be shown) is reported in the console, and the
+   * checkout stays open and usable for another try.
+   */
   private async runSending(send: () => Promise<void>): Promise<void> {
     if (this.sending) {
       return;
@@ -442,6 +446,9 @@ export class OrderUserInfoPage implements OnInit {
     this.sending = true;
     try {
       await send();
+    } catch (failure) {
+      console.error('The order could not be sent', failure);
+      await this.hideLoading().catch(() => undefined);
     } finally {
       this.sending = false;
     }
