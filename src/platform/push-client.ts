@@ -33,6 +33,7 @@ export class CapacitorPushClient implements PushClient {
   readonly available = true;
   private logLevel = 4;
   private identifiersPromise?: Promise<PushIdentifiers>;
+  private failIdentifiers?: (reason: Error) => void;
 
   setLogLevels(logLevel: number): void {
     this.logLevel = logLevel;
@@ -44,20 +45,27 @@ export class CapacitorPushClient implements PushClient {
     }
     void PushNotifications.addListener('pushNotificationActionPerformed', () => options.onOpened());
     this.identifiersPromise = new Promise((resolve, reject) => {
+      this.failIdentifiers = reject;
       void PushNotifications.addListener('registration', (token) => resolve({ userId: token.value }));
       void PushNotifications.addListener('registrationError', (error) => reject(new Error(error.error)));
     });
   }
 
+  /** Asks for the permission and registers; a refusal or a failure ends the wait for identifiers. */
   endInit(): void {
-    void (async () => {
+    const register = async (): Promise<void> => {
       const permission = await PushNotifications.requestPermissions();
-      if (permission.receive === 'granted') {
-        await PushNotifications.register();
-      } else if (this.logLevel >= 4) {
-        console.info('Push notifications refused by the user.');
+      if (permission.receive !== 'granted') {
+        if (this.logLevel >= 4) {
+          console.info('Push notifications refused by the user.');
+        }
+        throw new Error('Push notifications refused');
       }
-    })();
+      await PushNotifications.register();
+    };
+    register().catch((failure: unknown) => {
+      this.failIdentifiers?.(failure instanceof Error ? failure : new Error(String(failure)));
+    });
   }
 
   identifiers(): Promise<PushIdentifiers> {
