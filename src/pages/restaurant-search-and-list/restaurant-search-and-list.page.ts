@@ -99,10 +99,19 @@ export class RestaurantSearchAndListPage {
     }
   }
 
-  /** Fetches the catalogue under a loading overlay; also run by "Actualiser" and "Réessayer". */
+  /**
+   * Fetches the catalogue under a loading overlay; also run by "Actualiser" and "Réessayer". Never rejects: an
+   * overlay that cannot be shown does not stop the fetch.
+   */
   async search(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Chargement en cours' });
-    await loading.present();
+    let loading: { dismiss(): Promise<boolean> } = { dismiss: () => Promise.resolve(false) };
+    try {
+      const overlay = await this.loadings.create({ message: 'Chargement en cours' });
+      await overlay.present();
+      loading = overlay;
+    } catch (failure) {
+      console.error('Loading overlay unavailable', failure);
+    }
     this.restaurantService.findAllRestaurants().subscribe({
       next: (document) => {
         void loading.dismiss();
