@@ -12,8 +12,10 @@ const NIAMEY_LATE_EVENING = new Date('2026-12-23T23:30:00+01:00');
 
 /** Serves the seeded catalogue with every restaurant repeated `copies` times, each copy numbered after its name. */
 async function serveLargeCatalogue(page: Page, copies: number): Promise<void> {
-  const seed = await (await page.request.get(`${SERVICES}/restaurants/public/ordered`)).json();
-  const restaurants = [];
+  const seed = (await (await page.request.get(`${SERVICES}/restaurants/public/ordered`)).json()) as {
+    restaurants: { id: number; name: string }[];
+  };
+  const restaurants: { id: number; name: string }[] = [];
   for (let copy = 1; copy <= copies; copy++) {
     for (const original of seed.restaurants) {
       restaurants.push({ ...original, id: original.id + copy * 1000, name: `${original.name} ${copy}` });
@@ -28,7 +30,9 @@ async function scrollUntilDrawn(page: Page, items: ReturnType<Page['locator']>, 
     await page
       .locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden) ion-content')
       .last()
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     expect(await items.count()).toBe(count);
   }).toPass({ timeout: 15_000 });
 }
