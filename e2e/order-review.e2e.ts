@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { SEEDED } from './backend';
 import { SERVICES, expect, openApp, pressHardwareBack, test } from './fixtures';
 import {
   ORDER_CREATED_MESSAGE,
@@ -12,7 +13,10 @@ import {
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderUserInfoPageObject } from './pages/order-user-info';
+import { OrderDetailsPageObject } from './pages/order-details';
+import { OrderListPageObject } from './pages/order-list';
 import { OrderMenuItemsSummaryPageObject } from './pages/order-menu-items-summary';
+import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
 /** Fills the checkout as a customer without an account, optionally with a voucher, and orders without position. */
@@ -108,23 +112,15 @@ test.describe('order review', () => {
 });
 
 test.describe('ordered-items summary', () => {
-  test.fixme('lists a read-back order with every extra and the delivery a voucher made free', async ({ page }) => {
-    // Reached from the order details screen, which is not built yet.
+  test('lists a read-back order with every extra and the delivery a voucher made free', async ({ page }) => {
     await openApp(page);
-    const tabs = new TabsPageObject(page);
-    await tabs.open('Mon compte');
-    await tabs.activeScreen().getByLabel('Identifiant :').fill('aicha.moussa@example.com');
-    await tabs.activeScreen().getByLabel('Mot de passe :').fill('Niamey2025');
-    await tabs.activeScreen().getByRole('button', { name: 'Me connecter', exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
-    await tabs.open('Commandes');
-    await tabs
-      .activeScreen()
-      .locator('ion-card')
-      .filter({ has: page.getByText('NYA5S7D8', { exact: true }) })
-      .getByRole('button', { name: 'Voir les détails', exact: true })
-      .click();
-    await tabs.activeScreen().getByRole('button', { name: 'Voir les plats de la commande', exact: true }).click();
+    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
+    const list = new OrderListPageObject(page);
+    await list.open();
+    await list.openDetails(SEEDED.orders.deliveredNotRated);
+    const details = new OrderDetailsPageObject(page);
+    await details.expectShown(SEEDED.orders.deliveredNotRated);
+    await details.orderedItems.click();
 
     const summary = new OrderMenuItemsSummaryPageObject(page);
     await summary.expectShown();

@@ -1,19 +1,254 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mic } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
+import { RestaurantRatingView } from '../../providers/restaurant-service/restaurant-rating-view';
+import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserRecord } from '../../providers/user-service/user.model';
+import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { Order, newOrder } from '../order-creation/order.model';
+import { BlockingOverlay, PROCESSING_TEXT } from '../order-list/blocking-overlay';
+import { AlertText, trackOrder } from '../order-list/driver-tracking';
+import { OrderProgressComponent } from '../order-list/order-progress.component';
+import { OrderDetailsView, buildOrderDetailsView } from './order-details-view';
+import { RATING_TEXTS, RatingForm, buildRatingForm, ratingFailureAlert } from './rating-form';
+import { StarRatingComponent } from './star-rating.component';
 
+/** How often an order that is not final is asked for again while its details are shown. */
+export const ORDER_REFRESH_INTERVAL_MS = 120000;
+const RESTAURANTS_TAB: TabIndex = 0;
+
+/**
+ * One order in full: where it stands, why it was cancelled, its amounts and durations. While the order is not final
+ * it is read again at once and then every two minutes, as long as the screen is shown; a delivered order offers the
+ * rating form, which lives for the whole screen so that a fresh copy of the order never clears what was typed.
+ */
 @Component({
   selector: 'page-order-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Détails</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonTextarea,
+    OrderProgressComponent,
+    StarRatingComponent,
+  ],
+  templateUrl: './order-details.page.html',
+  styleUrl: './order-details.page.scss',
 })
-export class OrderDetailsPage {}
+export class OrderDetailsPage implements OnDestroy {
+  private readonly orderService = inject(OrderServiceProvider);
+  private readonly restaurantService = inject(RestaurantServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** The signed-in customer, whose name and e-mail address the details show. */
+  readonly user: UserRecord | undefined = this.users.getUser();
+  readonly restaurantRatingForm: RatingForm = buildRatingForm();
+  submitAttempt = false;
+
+  protected view: OrderDetailsView = buildOrderDetailsView(newOrder(), this.user);
+  private current: Order = newOrder();
+  private readonly processing = new BlockingOverlay(inject(LoadingController), PROCESSING_TEXT);
+  private refreshTimer?: ReturnType<typeof setInterval>;
+  private pendingRefresh?: Subscription;
+  private sending = false;
+  private navigating = false;
+
+  /** The order shown; each fresh copy received replaces it and redraws the screen. */
+  @Input()
+  set order(order: Order) {
+    this.current = order ?? newOrder();
+    this.view = buildOrderDetailsView(this.current, this.user);
+  }
+  get order(): Order {
+    return this.current;
+  }
+
+  constructor() {
+    addIcons({ mic });
+    // A tab switch hides the screen without any page event: the refresh pauses meanwhile.
+    this.navigation
+      .shownAgain(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.ionViewWillEnter());
+    this.navigation
+      .hiddenByTabSwitch(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.ionViewWillLeave());
+  }
+
+  ionViewWillEnter(): void {
+    this.startRefresh();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopRefresh();
+  }
+
+  ngOnDestroy(): void {
+    this.stopRefresh();
+    void this.processing.hide();
+  }
+
+  /** One refresh: a failure is silent, the next firing tries again. */
+  findOrder(): void {
+    const orderNumber = this.current.number;
+    if (typeof orderNumber !== 'string' || orderNumber === '') {
+      return;
+    }
+    // A call without time limit that has not answered by the next firing is given up for the new one.
+    this.pendingRefresh?.unsubscribe();
+    this.pendingRefresh = this.orderService.findByNumber(orderNumber).subscribe({
+      next: (fresh) => (this.order = fresh),
+      error: (failure: unknown) => console.warn('Order not refreshed', failure),
+    });
+  }
+
+  /** "Envoyer votre avis". */
+  async sendCustomerRating(): Promise<void> {
+    this.submitAttempt = true;
+    const form = this.restaurantRatingForm;
+    if (form.invalid || this.sending) {
+      return;
+    }
+    this.sending = true;
+    const { ratingScore, ratingComment } = form.getRawValue();
+    const rating: RestaurantRatingView = {
+      score: ratingScore ?? 0,
+      comment: ratingComment,
+      customerId: this.user?.id ?? '',
+      orderNumber: this.current.number ?? '',
+    };
+    void this.processing.show();
+    try {
+      await firstValueFrom(this.restaurantService.rateRestaurantFromOrder(rating));
+    } catch (failure) {
+      const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
+      await this.processing.hide();
+      this.sending = false;
+      await this.showAlert(ratingFailureAlert(error));
+      return;
+    }
+    await this.processing.hide();
+    // Shown as rated from now on, so that coming back here never offers the form for an order already rated.
+    this.order = { ...this.current, hasBeenRated: true, ratingScore: rating.score, ratingComment: rating.comment };
+    this.sending = false;
+    await this.showAlert(RATING_TEXTS.created, [
+      { text: 'OK', handler: () => void this.showOrderListAndRestaurants() },
+    ]);
+  }
+
+  /** "Voir les plats de la commande". */
+  showOrderedMenuItems(order: Order): void {
+    if (this.navigating) {
+      return;
+    }
+    this.navigating = true;
+    this.navigation
+      .push('OrderMenuItemsSummaryPage', { order })
+      .catch((failure: unknown) => console.error('Ordered items unavailable', failure))
+      .finally(() => (this.navigating = false));
+  }
+
+  /** "Suivre la position du livreur". */
+  async trackDeliveryMan(): Promise<void> {
+    if (this.navigating) {
+      return;
+    }
+    this.navigating = true;
+    try {
+      const fresh = await trackOrder(
+        this.current,
+        {
+          findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
+          showAlert: (text, backdropDismiss) => this.showAlert(text, ['OK'], backdropDismiss),
+          openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          timeoutMessage: this.configuration.timeoutErrorGenericMessage,
+        },
+        { deliveredAlertDismissible: false },
+      );
+      if (fresh) {
+        this.order = fresh;
+      }
+    } catch (failure) {
+      console.error('Driver tracking unavailable', failure);
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  /** A field's red error: its rule is broken and it was changed, or a send was attempted. */
+  protected showsError(field: 'ratingScore' | 'ratingComment'): boolean {
+    const control = this.restaurantRatingForm.controls[field];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  private startRefresh(): void {
+    this.stopRefresh();
+    if (this.orderService.isOrderInFinalStatus(this.current)) {
+      return;
+    }
+    this.findOrder();
+    this.refreshTimer = setInterval(() => this.findOrder(), ORDER_REFRESH_INTERVAL_MS);
+  }
+
+  private stopRefresh(): void {
+    if (this.refreshTimer !== undefined) {
+      clearInterval(this.refreshTimer);
+      this.refreshTimer = undefined;
+    }
+    this.pendingRefresh?.unsubscribe();
+    this.pendingRefresh = undefined;
+  }
+
+  /** After a rating: a fresh order list on top of this screen, then the restaurants. */
+  private async showOrderListAndRestaurants(): Promise<void> {
+    try {
+      await this.navigation.push('OrderListPage');
+      await this.navigation.selectTab(RESTAURANTS_TAB);
+    } catch (failure) {
+      console.error('Order list unavailable', failure);
+    }
+  }
+
+  private async showAlert(
+    text: AlertText,
+    buttons: (AlertButton | string)[] = ['OK'],
+    backdropDismiss = false,
+  ): Promise<void> {
+    const alert = await this.alerts.create({ ...text, buttons, backdropDismiss });
+    await alert.present();
+  }
+}

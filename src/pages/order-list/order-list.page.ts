@@ -1,19 +1,229 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subscription } from 'rxjs';
+import { ScreenName } from '../../app/screens';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { MIN_ORDERS_COUNT, OrderServiceProvider } from '../../providers/order-service/order-service.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { WebCallError } from '../../providers/web-call/web-call';
+import { Order } from '../order-creation/order.model';
+import { BlockingOverlay, LOADING_TEXT } from './blocking-overlay';
+import { AlertText, trackOrder } from './driver-tracking';
+import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list-view';
+import { OrderProgressComponent } from './order-progress.component';
 
+/**
+ * "Mes commandes", the root of the second tab: the signed-in customer's orders, newest first, three at first. Loaded
+ * again each time the screen is shown (back from an order, or its tab selected again). When the phone is offline or
+ * the server slow, the list kept on the phone stays on screen under a banner saying it may be out of date.
+ */
 @Component({
   selector: 'page-order-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>Commandes</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    OrderProgressComponent,
+  ],
+  templateUrl: './order-list.page.html',
+  styleUrl: './order-list.page.scss',
 })
-export class OrderListPage {}
+export class OrderListPage {
+  private readonly orderService = inject(OrderServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly network = inject(NetworkService);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  orders: Order[] = [];
+  filteredOrders: Order[] = [];
+  allOrderShown = false;
+  logged = false;
+  technicalError = false;
+  timeOutError = false;
+
+  protected view: OrderListView = this.computeView();
+  private readonly loading = new BlockingOverlay(inject(LoadingController), LOADING_TEXT);
+  private pendingLoad?: Subscription;
+  /** Counts the entries, so that one overtaken while it waited for the session gives up. */
+  private entries = 0;
+  private navigating = false;
+
+  constructor() {
+    this.navigation
+      .shownAgain(this.host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.enter());
+    // The banner follows the phone's connectivity while the screen stays up.
+    this.network.changes.pipe(takeUntilDestroyed()).subscribe(() => this.refreshView());
+    inject(DestroyRef).onDestroy(() => {
+      this.pendingLoad?.unsubscribe();
+      void this.loading.hide();
+    });
+  }
+
+  /** Every tab root is mounted at start, hidden ones too: only the selected tab's screen loads. */
+  ionViewWillEnter(): void {
+    if (this.navigation.isInSelectedTab(this.host)) {
+      void this.enter();
+    }
+  }
+
+  async enter(): Promise<void> {
+    const entry = ++this.entries;
+    void this.loading.show();
+    this.technicalError = false;
+    this.timeOutError = false;
+    // Right after start-up the session and the kept list may still be being read.
+    await Promise.all([this.users.restored, this.orderService.restored]);
+    if (entry !== this.entries) {
+      return;
+    }
+    if (this.users.isLogged()) {
+      this.orders = this.orderService.getOrders();
+      this.filteredOrders = this.orderService.getMinOrders();
+      this.logged = true;
+      this.initPage();
+    } else {
+      this.logged = false;
+      this.pendingLoad?.unsubscribe();
+      void this.loading.hide();
+    }
+    this.refreshView();
+  }
+
+  initPage(): void {
+    this.allOrderShown = false;
+    this.pendingLoad?.unsubscribe();
+    this.pendingLoad = this.orderService.findOrdersByUserId().subscribe({
+      next: (orders) => {
+        this.orders = orders;
+        this.filteredOrders = orders.slice(0, MIN_ORDERS_COUNT);
+        this.technicalError = false;
+        this.timeOutError = false;
+        this.finishLoad();
+      },
+      error: (failure: WebCallError) => {
+        const flag = loadFailureFlag(failure, this.network.isOnLine());
+        if (flag) {
+          this[flag] = true;
+        }
+        this.finishLoad();
+      },
+    });
+    this.refreshView();
+  }
+
+  /** "Actualiser" and "Réessayer". */
+  reloadOrders(): void {
+    this.entries++;
+    void this.loading.show();
+    this.initPage();
+  }
+
+  /** "Afficher les commandes plus anciennes". */
+  showOlderOrders(): void {
+    this.filteredOrders = this.orders;
+    this.allOrderShown = true;
+    this.refreshView();
+  }
+
+  findOrder(order: Order): void {
+    this.open('OrderDetailsPage', { order });
+  }
+
+  async trackDriver(order: Order): Promise<void> {
+    if (this.navigating) {
+      return;
+    }
+    this.navigating = true;
+    try {
+      // The card keeps the record it was drawn from; the next load brings the fresh one.
+      await trackOrder(
+        order,
+        {
+          findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
+          showAlert: (text, backdropDismiss) => this.showAlert(text, backdropDismiss),
+          openTracking: (fresh) => this.navigation.push('DeliveryManTrackerComponent', { order: fresh }),
+          timeoutMessage: this.configuration.timeoutErrorGenericMessage,
+        },
+        { deliveredAlertDismissible: true },
+      );
+    } catch (failure) {
+      console.error('Driver tracking unavailable', failure);
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  showSupportContacts(): void {
+    this.open('SupportContactsPage');
+  }
+
+  private finishLoad(): void {
+    this.pendingLoad = undefined;
+    this.refreshView();
+    void this.loading.hide();
+  }
+
+  private open(screen: ScreenName, params?: Record<string, unknown>): void {
+    if (this.navigating) {
+      return;
+    }
+    this.navigating = true;
+    this.navigation
+      .push(screen, params)
+      .catch((failure: unknown) => console.error(`${screen} unavailable`, failure))
+      .finally(() => (this.navigating = false));
+  }
+
+  private async showAlert(text: AlertText, backdropDismiss: boolean): Promise<void> {
+    const alert = await this.alerts.create({ ...text, buttons: ['OK'], backdropDismiss });
+    await alert.present();
+  }
+
+  private refreshView(): void {
+    this.view = this.computeView();
+  }
+
+  private computeView(): OrderListView {
+    const user = this.users.getUser();
+    return buildOrderListView(
+      {
+        logged: this.logged,
+        technicalError: this.technicalError,
+        timeOutError: this.timeOutError,
+        allOrderShown: this.allOrderShown,
+        orders: this.orders,
+        filteredOrders: this.filteredOrders,
+      },
+      {
+        online: this.network.isOnLine(),
+        hasOrders: this.orderService.hasOrders(),
+        preAuthUser: this.users.isPreAuthUser(),
+        firstName: typeof user?.firstName === 'string' ? user.firstName : '',
+      },
+    );
+  }
+}

@@ -1,0 +1,68 @@
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { WebCallError } from '../../providers/web-call/web-call';
+import { AlertText } from '../order-list/driver-tracking';
+import { MAX_STARS } from './star-rating.component';
+
+export const MIN_COMMENT_LENGTH = 3;
+
+export type RatingForm = FormGroup<{
+  ratingScore: FormControl<number | null>;
+  ratingComment: FormControl<string>;
+}>;
+
+/** A whole number of stars, 0 to 5. */
+export function wholeScore(control: AbstractControl<unknown>): ValidationErrors | null {
+  const value = control.value;
+  if (value === null || value === undefined) {
+    return null;
+  }
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_STARS
+    ? null
+    : { wholeScore: true };
+}
+
+/** Spaces alone say nothing about the restaurant: they do not count towards the comment's length. */
+export function meaningfulComment(control: AbstractControl<unknown>): ValidationErrors | null {
+  const value = control.value;
+  const length = typeof value === 'string' ? value.trim().length : 0;
+  return length >= MIN_COMMENT_LENGTH ? null : { meaningfulComment: { requiredLength: MIN_COMMENT_LENGTH } };
+}
+
+export function buildRatingForm(): RatingForm {
+  return new FormGroup({
+    ratingScore: new FormControl<number | null>(null, [Validators.required, wholeScore]),
+    ratingComment: new FormControl('', { nonNullable: true, validators: [Validators.required, meaningfulComment] }),
+  });
+}
+
+export const RATING_TEXTS = {
+  created: {
+    header: 'Votre avis a été crée.',
+    message: "Il sera visible sur l'application dès que notre équipe conformité l'aura validé.",
+  },
+  technical: {
+    header: 'Erreur technique',
+    message:
+      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+  },
+  slow: {
+    header: 'Problème de connexion',
+    message:
+      "Votre connexion internet semble très lente ce qui empêche de recevoir votre avis. Assurez vous d'avoir une bonne connexion avant de réessayer.",
+  },
+  connection: {
+    header: 'Problème de connexion',
+    message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+  },
+} as const satisfies Record<string, AlertText>;
+
+/** A refusal by the back end is told as a connection problem, as any failure but a server error and a time-out. */
+export function ratingFailureAlert(failure: WebCallError): AlertText {
+  if (failure.status === 500) {
+    return RATING_TEXTS.technical;
+  }
+  if (failure.name === 'TimeoutError') {
+    return RATING_TEXTS.slow;
+  }
+  return RATING_TEXTS.connection;
+}

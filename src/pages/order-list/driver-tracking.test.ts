@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Observable, of, throwError } from 'rxjs';
+import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
+import { Order, newOrder } from '../order-creation/order.model';
+import { AlertText, TRACKING_TEXTS, hasTrackablePosition, trackOrder } from './driver-tracking';
+
+const TIMEOUT_MESSAGE = 'Connexion lente.';
+
+function onItsWay(overrides: Partial<Order> = {}): Order {
+  return { ...newOrder(), number: 'nyc7u9f1', status: 'DELIVER_IN_PROGRESS', ...overrides };
+}
+
+function setUp(answer: Observable<Order>) {
+  const alerts: { text: AlertText; backdropDismiss: boolean }[] = [];
+  const opened: Order[] = [];
+  const findByNumber = vi.fn(() => answer);
+  const dependencies = {
+    findByNumber,
+    showAlert: (text: AlertText, backdropDismiss: boolean) => {
+      alerts.push({ text, backdropDismiss });
+      return Promise.resolve();
+    },
+    openTracking: (order: Order) => {
+      opened.push(order);
+      return Promise.resolve();
+    },
+    timeoutMessage: TIMEOUT_MESSAGE,
+  };
+  return { alerts, opened, findByNumber, dependencies };
+}
+
+describe('hasTrackablePosition', () => {
+  it.each([
+    ['a phone position', { latitude: 13.54, longitude: 2.08 }, true],
+    ['a manual position only', { manualLatitude: 13.5, manualLongitude: 2.1 }, true],
+    [
+      'a latitude without longitude and a complete manual position',
+      { latitude: 13.5, manualLatitude: 13.5, manualLongitude: 2.1 },
+      true,
+    ],
+    ['a latitude without longitude only', { latitude: 13.5 }, false],
+    ['half of each position', { longitude: 2.1, manualLatitude: 13.5 }, false],
+    ['no position', {}, false],
+    ['coordinates that are not numbers', { latitude: '13.5', longitude: null }, false],
+  ])('with %s: %s', (_label, position, trackable) => {
+    expect(hasTrackablePosition(onItsWay(position as Partial<Order>))).toBe(trackable);
+  });
+});
+
+describe('trackOrder', () => {
+  it('opens the map with the fresh record, not the one the card was drawn from', async () => {
+    const fresh = onItsWay({ latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' });
+    const { alerts, opened, findByNumber, dependencies } = setUp(of(fresh));
+
+    const result = await trackOrder(onItsWay(), dependencies, { deliveredAlertDismissible: true });
+
+    expect(findByNumber).toHaveBeenCalledWith('nyc7u9f1');
+    expect(opened).toEqual([fresh]);
+    expect(alerts).toEqual([]);
+    expect(result).toBe(fresh);
+  });
+
+  it('opens nothing for an order without any delivery position', async () => {
+    const { alerts, opened, dependencies } = setUp(of(onItsWay({ latitude: 13.5 })));
+
+    await trackOrder(onItsWay(), dependencies, { deliveredAlertDismissible: true });
+
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([{ text: TRACKING_TEXTS.noPosition, backdropDismiss: false }]);
+    expect(TRACKING_TEXTS.noPosition.message).toBe(
+      "Il semble que votre position n'a pas pu être récupérée au moment de la création de la commande, donc il ne vous est pas possible de visualiser le trajet du livreur Miamgo  vers le lieu de livraison. La Géolocation n'avait peut être pas été activée.",
+    );
+  });
+
+  it.each([true, false])(
+    'says an order delivered meanwhile was delivered (dismissible by tapping outside: %s) and still opens the map',
+    async (dismissible) => {
+      const fresh = onItsWay({ status: 'DELIVERED', manualLatitude: 13.5, manualLongitude: 2.1 });
+      const { alerts, opened, dependencies } = setUp(of(fresh));
+
+      await trackOrder(onItsWay(), dependencies, { deliveredAlertDismissible: dismissible });
+
+      expect(alerts).toEqual([
+        {
+          text: { header: 'Commande déjà livrée.', message: 'Cette commande a déjà été livrée.' },
+          backdropDismiss: dismissible,
+        },
+      ]);
+      expect(opened).toEqual([fresh]);
+    },
+  );
+
+  it.each([
+    [
+      'no answer',
+      { status: 0, name: 'HttpErrorResponse', error: null },
+      'Problème de connexion',
+      "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+    ],
+    ['a time-out', TIMEOUT_ERROR, 'Problème de connexion', TIMEOUT_MESSAGE],
+    [
+      'a server error',
+      { status: 500, name: 'HttpErrorResponse', error: null },
+      'Erreur technique',
+      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+    ],
+    [
+      'an order that is not the customer’s',
+      { status: 404, name: 'HttpErrorResponse', error: null },
+      'Erreur technique',
+      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+    ],
+  ])('tells %s with an alert closed only by OK, and opens nothing', async (_label, failure, header, message) => {
+    const { alerts, opened, dependencies } = setUp(throwError(() => failure as WebCallError));
+
+    const result = await trackOrder(onItsWay(), dependencies, { deliveredAlertDismissible: true });
+
+    expect(alerts).toEqual([{ text: { header, message }, backdropDismiss: false }]);
+    expect(opened).toEqual([]);
+    expect(result).toBeUndefined();
+  });
+
+  it('asks nothing of the back end for an order without number', async () => {
+    const { alerts, opened, findByNumber, dependencies } = setUp(of(onItsWay()));
+
+    await trackOrder({ ...newOrder(), status: 'DELIVER_IN_PROGRESS' }, dependencies, {
+      deliveredAlertDismissible: true,
+    });
+
+    expect(findByNumber).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(alerts.map((alert) => alert.text.header)).toEqual(['Erreur technique']);
+  });
+});

@@ -1,0 +1,368 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
+import { UserRecord } from '../../providers/user-service/user.model';
+import { FakeAlertController } from '../../testing/fake-alerts';
+import { Order, newOrder } from '../order-creation/order.model';
+import { OrderListPage } from './order-list.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** The texts of an element, one piece per text node, as a reader goes through them. */
+function readText(element: Element | null): string {
+  if (!element) {
+    return '';
+  }
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const pieces: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const piece = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+    if (piece) {
+      pieces.push(piece);
+    }
+  }
+  return pieces.join(' ');
+}
+
+class FakeLoading {
+  up = false;
+  constructor(readonly options: { message?: string }) {}
+  present(): Promise<void> {
+    this.up = true;
+    return Promise.resolve();
+  }
+  dismiss(): Promise<boolean> {
+    const was = this.up;
+    this.up = false;
+    return Promise.resolve(was);
+  }
+}
+
+class FakeLoadingController {
+  readonly created: FakeLoading[] = [];
+  create(options: { message?: string }): Promise<FakeLoading> {
+    const loading = new FakeLoading(options);
+    this.created.push(loading);
+    return Promise.resolve(loading);
+  }
+  showing(): string[] {
+    return this.created.filter((loading) => loading.up).map((loading) => loading.options.message ?? '');
+  }
+}
+
+const CUSTOMER: UserRecord = { id: 1, email: 'aicha@example.ne', firstName: 'Aicha', lastName: 'Moussa', logged: true };
+
+function order(id: number, overrides: Partial<Order> = {}): Order {
+  return {
+    ...newOrder(),
+    id,
+    number: `ny${id}x`,
+    status: 'WAITING_VALIDATION',
+    restaurantName: `Restaurant ${id}`,
+    ...overrides,
+  };
+}
+
+describe('OrderListPage', () => {
+  let fakes: PlatformFakes;
+  let alerts: FakeAlertController;
+  let loadings: FakeLoadingController;
+  let http: HttpTestingController;
+  let push: ReturnType<typeof vi.fn>;
+  let shownAgain: Subject<void>;
+  let selected: boolean;
+  let ordersUrl: string;
+
+  beforeEach(() => {
+    fakes = createPlatformFakes();
+    alerts = new FakeAlertController();
+    loadings = new FakeLoadingController();
+    push = vi.fn(() => Promise.resolve());
+    shownAgain = new Subject<void>();
+    selected = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakePlatform(fakes),
+        provideIonicAngular(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+        {
+          provide: NavigationService,
+          useValue: {
+            push,
+            shownAgain: () => shownAgain,
+            hiddenByTabSwitch: () => new Subject<void>(),
+            isInSelectedTab: () => selected,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    ordersUrl = `${TestBed.inject(ConfigurationProvider).baseUrl}/orders/customer`;
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** A customer signed in on an earlier run, with the list stored then. */
+  function signedIn(stored?: Order[], user: UserRecord = CUSTOMER): void {
+    fakes.store.data.set('user', user);
+    fakes.store.data.set('tokenObject', { token: 'jeton', expired: false });
+    if (stored) {
+      fakes.store.data.set(`userOrders-${user.email}`, stored);
+    }
+  }
+
+  async function enter(): Promise<ComponentFixture<OrderListPage>> {
+    const fixture = TestBed.createComponent(OrderListPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** What the screen shows under its title. */
+  function text(fixture: ComponentFixture<OrderListPage>): string {
+    fixture.detectChanges();
+    return readText(fixture.nativeElement.querySelector('ion-content'));
+  }
+
+  function title(fixture: ComponentFixture<OrderListPage>): string {
+    return fixture.nativeElement.querySelector('ion-title')?.textContent?.trim() ?? '';
+  }
+
+  function cardNumbers(fixture: ComponentFixture<OrderListPage>): string[] {
+    fixture.detectChanges();
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-card.order-card .order-number')).map(
+      (element) => (element as HTMLElement).textContent?.trim() ?? '',
+    );
+  }
+
+  function button(fixture: ComponentFixture<OrderListPage>, label: string): HTMLElement | undefined {
+    fixture.detectChanges();
+    return Array.from(fixture.nativeElement.querySelectorAll('ion-button, a') as NodeListOf<HTMLElement>).find(
+      (element) => element.textContent?.trim() === label,
+    );
+  }
+
+  describe('loading', () => {
+    it('shows the stored list under "Chargement en cours" at once, then the answer, three orders first', async () => {
+      signedIn([order(2), order(1)]);
+      const fixture = await enter();
+      expect(loadings.showing()).toEqual(['Chargement en cours']);
+      expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
+
+      http.expectOne(ordersUrl).flush([order(3), order(5), order(4), order(6)]);
+      await settle();
+
+      expect(loadings.showing()).toEqual([]);
+      expect(cardNumbers(fixture)).toEqual(['NY6X', 'NY5X', 'NY4X']);
+      button(fixture, 'Afficher les commandes plus anciennes')?.click();
+      expect(cardNumbers(fixture)).toEqual(['NY6X', 'NY5X', 'NY4X', 'NY3X']);
+      expect(button(fixture, 'Afficher les commandes plus anciennes')).toBeUndefined();
+
+      // Back on the screen: three again, and a new load.
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY6X', 'NY5X', 'NY4X']);
+      http.expectOne(ordersUrl).flush([order(6)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY6X']);
+    });
+
+    it('shows only the title when the answer is an empty list', async () => {
+      signedIn([order(1)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([]);
+      await settle();
+      expect(title(fixture)).toBe('Mes commandes');
+      expect(text(fixture)).toBe('');
+      expect(TestBed.inject(OrderServiceProvider).hasOrders()).toBe(false);
+    });
+
+    it('tells a visitor that nobody is signed in, without any call', async () => {
+      const fixture = await enter();
+      http.expectNone(ordersUrl);
+      expect(text(fixture)).toBe(
+        "Vous n'êtes pas connecté Vous n'avez pas d'identifiants pour vous connecter ? Ce n'est pas grave, votre compte sera créé en même temps que votre prochaine commande.",
+      );
+      expect(loadings.showing()).toEqual([]);
+    });
+
+    it('ignores its own page event while its tab is hidden, and loads when the tab is selected again', async () => {
+      signedIn([]);
+      selected = false;
+      const fixture = await enter();
+      http.expectNone(ordersUrl);
+      expect(loadings.created).toEqual([]);
+
+      shownAgain.next();
+      await settle();
+      http.expectOne(ordersUrl).flush([order(1)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY1X']);
+    });
+  });
+
+  describe('failed loads', () => {
+    it('hides the cards behind the technical error, and "Réessayer" loads again', async () => {
+      signedIn([order(1)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+      await settle();
+
+      expect(cardNumbers(fixture)).toEqual([]);
+      expect(text(fixture)).toContain(
+        'Une erreur technique est survenue. Veuillez svp réessayer ou contacter le service technique au 90000000.',
+      );
+      expect(loadings.showing()).toEqual([]);
+
+      button(fixture, 'Réessayer')?.click();
+      await settle();
+      expect(loadings.showing()).toEqual(['Chargement en cours']);
+      http.expectOne(ordersUrl).flush([order(2)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY2X']);
+      expect(text(fixture)).not.toContain('Une erreur technique');
+    });
+
+    it('keeps the stored cards under the offline banner, which follows the connectivity', async () => {
+      signedIn([order(1)]);
+      const fixture = await enter();
+      fakes.connectivity.notify(false);
+      http.expectOne(ordersUrl).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+
+      expect(cardNumbers(fixture)).toEqual(['NY1X']);
+      expect(text(fixture)).toContain(
+        'Connexion internet faible ou inexistante Les informations affichées actuellement peuvent donc ne pas être à jour. Actualiser',
+      );
+      expect(text(fixture)).not.toContain('Une erreur technique');
+
+      fakes.connectivity.notify(true);
+      expect(text(fixture)).not.toContain('Connexion internet faible ou inexistante');
+    });
+
+    it('offline without any order stored, shows only the title', async () => {
+      signedIn();
+      const fixture = await enter();
+      fakes.connectivity.notify(false);
+      http.expectOne(ordersUrl).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(text(fixture)).toBe('');
+    });
+  });
+
+  describe('cards', () => {
+    it.each([
+      ['waiting', order(1), 'Commande en attente de validation', undefined],
+      [
+        'delivered, not rated',
+        order(1, { status: 'DELIVERED' }),
+        'Commande livrée. Merci ! Noter la commande',
+        'Noter la commande',
+      ],
+      [
+        'delivered and rated',
+        order(1, { status: 'DELIVERED', hasBeenRated: true, ratingScore: 5 }),
+        'Commande livrée. Merci !',
+        undefined,
+      ],
+      [
+        'cancelled',
+        order(1, { status: 'CANCELED' }),
+        'Cette commande a été annulée. Consultez la raison dans les détails.',
+        undefined,
+      ],
+      [
+        'on its way',
+        order(1, { status: 'DELIVER_IN_PROGRESS' }),
+        'Livreur en route vers le point de livraison. Suivre le livreur.',
+        'Suivre le livreur.',
+      ],
+      [
+        'in a status the app does not know',
+        order(1, { status: 'LOST' as Order['status'] }),
+        'Numéro de commande NY1X',
+        undefined,
+      ],
+    ])('draws an order %s', async (_label, record, expected, link) => {
+      signedIn();
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([record]);
+      await settle();
+      fixture.detectChanges();
+      const card = fixture.nativeElement.querySelector('ion-card.order-card') as HTMLElement;
+      const cardText = readText(card);
+      expect(cardText).toContain(expected);
+      expect(cardText).toContain('Numéro de commande NY1X Restaurant Restaurant 1 Voir les détails');
+      expect(Array.from(card.querySelectorAll('a')).map((a) => a.textContent?.trim())).toEqual(link ? [link] : []);
+    });
+
+    it('opens the details of a card and the customer service', async () => {
+      signedIn();
+      const fixture = await enter();
+      const record = order(1, { status: 'DELIVERED' });
+      http.expectOne(ordersUrl).flush([record]);
+      await settle();
+
+      button(fixture, 'Noter la commande')?.click();
+      await settle();
+      button(fixture, 'Contacter le service client')?.click();
+      await settle();
+
+      expect(push.mock.calls).toEqual([
+        ['OrderDetailsPage', { order: record }],
+        ['SupportContactsPage', undefined],
+      ]);
+    });
+
+    it('addresses the archive note to an account moved over from the previous version', async () => {
+      signedIn([], { ...CUSTOMER, preAuthUser: true });
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([order(1)]);
+      await settle();
+      fixture.detectChanges();
+      const note = fixture.nativeElement.querySelector('.archive-note') as HTMLElement;
+      expect(note.querySelector('b')?.textContent).toBe('Aicha');
+      expect(note.textContent?.trim()).toBe(
+        "Aicha, suite au passage à la version 'v3' de Miamgo, vos anciennes commandes ont été archivées. Vous pourrez à tout moment nous contacter pour recevoir ces dernières en cas de besoin. Merci :)",
+      );
+    });
+  });
+
+  describe('driver tracking', () => {
+    it('opens the tracking map with the fresh record, leaving the card as it was', async () => {
+      signedIn();
+      const fixture = await enter();
+      const card = order(7, { status: 'DELIVER_IN_PROGRESS' });
+      http.expectOne(ordersUrl).flush([card]);
+      await settle();
+
+      button(fixture, 'Suivre le livreur.')?.click();
+      const fresh = { ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' };
+      http.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`).flush(fresh);
+      await settle();
+
+      expect(push).toHaveBeenCalledWith('DeliveryManTrackerComponent', { order: fresh });
+      expect(fixture.componentInstance.orders[0]).toBe(card);
+      expect(alerts.shown).toEqual([]);
+    });
+  });
+});
