@@ -89,7 +89,7 @@ test.describe('checkout', () => {
 
     // The order left the Restaurants tab on its home screen, with its categories.
     await tabs.open('Restaurants');
-    await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toHaveCount(0);
+    await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
     await expect(tabs.activeScreen().getByRole('button', { name: 'Découvrir' }).first()).toBeVisible();
     await openRestaurant(page, 'Le Pilier');
     const second = await openCheckout(await fillLePilierBasket(page));

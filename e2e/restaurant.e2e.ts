@@ -97,12 +97,13 @@ test.describe('restaurant screen and basket', () => {
     await again.order();
     const review = new OrderCreationPageObject(page);
     await review.expectShown();
+    // The dishes without versions come first, then the dish with its chosen version, then the dishes of the day.
     await review.expectRows([
+      ['Riz sauce arachide', '3000', 'x 1', '3000'],
+      ['Jus de bissap', '800 600', 'x 1', '600'],
       ['Demi capitaine', '4500', 'x 1', '4500'],
       ['Accompagnement : Alloco', '500', 'x 1', '500'],
       ['Sauces : Sauce oignon', '200', 'x 1', '200'],
-      ['Riz sauce arachide', '3000', 'x 1', '3000'],
-      ['Jus de bissap', '800 600', 'x 1', '600'],
       ['Tô sauce gombo', '2000', 'x 1', '2000'],
       ['Livraison', '1000', 'x 1', '1000'],
     ]);

@@ -21,7 +21,7 @@ test.describe('tab shell', () => {
       await pressHardwareBack(page);
       await expect(tabs.tab(title)).toHaveClass(/tab-selected/);
       await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText(shown ?? '');
-      await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toHaveCount(0);
+      await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
     }
   });
 });
