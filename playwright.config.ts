@@ -26,7 +26,7 @@ export default defineConfig({
       command: 'npx tsx dev-backend/src/main.ts',
       url: 'http://127.0.0.1:8089/public/up',
       // Orders and drivers move only when a test says so.
-      env: { LIFECYCLE_STEP_S: '0' },
+      env: { LIFECYCLE_STEP_S: '0', DATA_DIR: '' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,5 +1,6 @@
 import { expect, NIAMEY_CENTRE, openApp, pressHardwareBack, test } from './fixtures';
 import { AccountPageObject } from './pages/account';
+import { OrderListPageObject } from './pages/order-list';
 import { PasswordResetPageObject } from './pages/password-reset';
 import { GEOLOCATION_OFF_PARAGRAPH, SettingsPageObject } from './pages/settings';
 import { SEEDED_CUSTOMER, SignInPageObject, signInAs } from './pages/sign-in';
@@ -22,6 +23,13 @@ test.describe('Mon compte: sign-in', () => {
     await account.open();
     await account.expectShown('Aicha');
     await expect(new SignInPageObject(page).submit).toHaveCount(0);
+
+    // Her orders, newest first, three at first.
+    const orders = new OrderListPageObject(page);
+    await orders.open();
+    await expect(orders.numbers()).toHaveText(['NYC7U9F1', 'NYB6T8E9', 'NYA5S7D8']);
+    await expect(orders.card('nyc7u9f1')).toContainText('Livreur en route vers le point de livraison.');
+    await expect(orders.olderOrders).toBeVisible();
   });
 
   test('shows the form with its texts, and sends nothing while a field is empty', async ({ page }) => {

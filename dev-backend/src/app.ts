@@ -1,5 +1,8 @@
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { FileStore } from './persistence';
 import { registerCors } from './plugins/cors';
+import { answerClientError, answerFrameworkError, installDevBackendHeader } from './plugins/dev-backend-header';
+import { installDevRouteGuard } from './plugins/dev-route-guard';
 import { installErrorHandlers } from './plugins/errors';
 import { installFaultHook } from './plugins/faults';
 import { decorateState } from './plugins/repositories';
@@ -40,12 +43,20 @@ export interface BuildOptions {
   /** Seconds per step of the order lifecycle (40 unless told); 0 keeps it stopped. */
   lifecycleStepSeconds?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Answer the `/__dev/` routes to other machines too; by default only this machine's loopback callers see them. */
+  allowRemoteDevRoutes?: boolean;
+  /** Folder of the file that keeps the state across restarts; without one, everything stays in memory. */
+  dataDir?: string;
+  /** Where problems with the saved state are told (the console by default). */
+  report?: (message: string) => void;
 }
 
 export interface DevServers {
   services: App;
   auth: App;
   state: DevState;
+  /** Present when the state is kept in a data folder; closing the services server flushes it. */
+  store?: FileStore;
 }
 
 const SERVICES_ROUTES: RoutePlugin[] = [
@@ -76,15 +87,28 @@ const SERVICES_ROUTES: RoutePlugin[] = [
 
 const AUTH_ROUTES: RoutePlugin[] = [authenticateRoute];
 
+const READ_ONLY_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 async function buildServer(state: DevState, name: string, routes: RoutePlugin[], options: BuildOptions): Promise<App> {
   const app = Fastify({
     logger: options.logger ?? false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // What the app sends is checked as sent: no type coercion, no defaults filled in, nothing removed.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: true } },
   }).withTypeProvider<TypeBoxProvider>();
   decorateState(app, state);
+  installDevBackendHeader(app);
   installErrorHandlers(app);
+  installDevRouteGuard(app, options.allowRemoteDevRoutes ?? false);
   await registerCors(app);
+  // Routes change the records they hold in place; once one has answered, whatever it changed is worth saving.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!READ_ONLY_METHODS.has(request.method)) {
+      state.changed();
+    }
+    return payload;
+  });
   installFaultHook(app);
   installRequestLog(app, name);
   for (const route of routes) {
@@ -93,14 +117,26 @@ async function buildServer(state: DevState, name: string, routes: RoutePlugin[],
   return app;
 }
 
-/** The services and authentication servers over one shared in-memory state, ready for `inject()` or `listen()`. */
+/**
+ * The services and authentication servers over one shared state, ready for `inject()` or `listen()`: in memory, or
+ * read from and saved in `dataDir` when one is given.
+ */
 export async function buildServers(options: BuildOptions = {}): Promise<DevServers> {
   const state = new DevState({
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     now: options.now ?? Date.now,
     lifecycleStepSeconds: options.lifecycleStepSeconds ?? DEFAULT_LIFECYCLE_STEP_S,
   });
+  const store =
+    options.dataDir === undefined
+      ? undefined
+      : new FileStore(options.dataDir, state, options.report ? { report: options.report } : {});
+  store?.load();
+  store?.start();
   const services = await buildServer(state, 'services', SERVICES_ROUTES, options);
   const auth = await buildServer(state, 'auth', AUTH_ROUTES, options);
-  return { services, auth, state };
+  if (store) {
+    services.addHook('onClose', async () => store.close());
+  }
+  return store ? { services, auth, state, store } : { services, auth, state };
 }

@@ -1,15 +1,21 @@
+import { Type } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { DevClock } from './clock';
 import { FaultRegistry } from './plugins/faults';
 import { RequestLog } from './plugins/request-log';
-import { TokenStore } from './plugins/tokens';
-import { DeviceRepository } from './routes/devices/repository';
-import { DriverRepository } from './routes/drivers/repository';
-import { NotificationRepository } from './routes/notifications/repository';
-import { OrderLifecycle } from './routes/orders/lifecycle';
-import { OrderRepository } from './routes/orders/repository';
-import { VoucherRepository } from './routes/orders/vouchers';
-import { CatalogueRepository } from './routes/restaurants/catalogue';
-import { AccountRepository } from './routes/users/accounts';
+import { TokensSnapshotSchema, TokenStore, type TokensSnapshot } from './plugins/tokens';
+import { DeviceRepository, DevicesSnapshotSchema, type DevicesSnapshot } from './routes/devices/repository';
+import { DriverRepository, DriversSnapshotSchema, type DriversSnapshot } from './routes/drivers/repository';
+import {
+  NotificationRepository,
+  NotificationsSnapshotSchema,
+  type NotificationsSnapshot,
+} from './routes/notifications/repository';
+import { LifecycleSnapshotSchema, OrderLifecycle, type LifecycleSnapshot } from './routes/orders/lifecycle';
+import { OrderRepository, OrdersSnapshotSchema, type OrdersSnapshot } from './routes/orders/repository';
+import { VoucherRepository, VouchersSnapshotSchema, type VouchersSnapshot } from './routes/orders/vouchers';
+import { CatalogueRepository, CatalogueSnapshotSchema, type CatalogueSnapshot } from './routes/restaurants/catalogue';
+import { AccountRepository, AccountsSnapshotSchema, type AccountsSnapshot } from './routes/users/accounts';
 
 export interface DevStateOptions {
   tokenTtlMs: number;
@@ -18,7 +24,51 @@ export interface DevStateOptions {
   lifecycleStepSeconds: number;
 }
 
-/** Everything the two servers share, in memory only: a restart or a reset brings back the seed. */
+export const SNAPSHOT_FORMAT = 1;
+
+/**
+ * Everything a restart keeps, as plain JSON. The dev clock, the faults, the lifecycle's pace and the logs are test
+ * controls and diagnostics: a restart starts them afresh.
+ */
+export const DevStateSnapshotSchema = Type.Object({
+  format: Type.Literal(SNAPSHOT_FORMAT),
+  accounts: AccountsSnapshotSchema,
+  tokens: TokensSnapshotSchema,
+  catalogue: CatalogueSnapshotSchema,
+  orders: OrdersSnapshotSchema,
+  vouchers: VouchersSnapshotSchema,
+  devices: DevicesSnapshotSchema,
+  drivers: DriversSnapshotSchema,
+  notifications: NotificationsSnapshotSchema,
+  lifecycle: LifecycleSnapshotSchema,
+});
+export interface DevStateSnapshot {
+  format: typeof SNAPSHOT_FORMAT;
+  accounts: AccountsSnapshot;
+  tokens: TokensSnapshot;
+  catalogue: CatalogueSnapshot;
+  orders: OrdersSnapshot;
+  vouchers: VouchersSnapshot;
+  devices: DevicesSnapshot;
+  drivers: DriversSnapshot;
+  notifications: NotificationsSnapshot;
+  lifecycle: LifecycleSnapshot;
+}
+
+const MAX_REPORTED_PROBLEMS = 3;
+
+/** Says what is wrong with a saved state in a few words, or nothing when it can be restored. */
+export function snapshotProblems(value: unknown): string | undefined {
+  if (Value.Check(DevStateSnapshotSchema, value)) {
+    return undefined;
+  }
+  const problems = [...Value.Errors(DevStateSnapshotSchema, value)]
+    .slice(0, MAX_REPORTED_PROBLEMS)
+    .map((error) => `${error.path || '/'} ${error.message}`);
+  return problems.join('; ');
+}
+
+/** Everything the two servers share. Kept in memory; a file store, when one is set up, saves it after changes. */
 export class DevState {
   readonly clock: DevClock;
   readonly tokens: TokenStore;
@@ -32,6 +82,7 @@ export class DevState {
   readonly drivers = new DriverRepository();
   readonly notifications = new NotificationRepository();
   readonly lifecycle: OrderLifecycle;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(options: DevStateOptions) {
     this.clock = new DevClock(options.now);
@@ -44,6 +95,14 @@ export class DevState {
 
   now(): number {
     return this.clock.now();
+  }
+
+  /** Moves the lifecycle on; orders and drivers may change only while it runs. */
+  tick(): void {
+    this.lifecycle.tick();
+    if (this.lifecycle.isRunning()) {
+      this.changed();
+    }
   }
 
   reset(): void {
@@ -59,5 +118,59 @@ export class DevState {
     this.drivers.reset();
     this.notifications.reset();
     this.lifecycle.reset();
+    this.changed();
+  }
+
+  /** Called after anything that may have changed what a snapshot holds. */
+  changed(): void {
+    for (const listener of this.changeListeners) {
+      listener();
+    }
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  snapshot(): DevStateSnapshot {
+    return {
+      format: SNAPSHOT_FORMAT,
+      accounts: this.accounts.snapshot(),
+      tokens: this.tokens.snapshot(),
+      catalogue: this.catalogue.snapshot(),
+      orders: this.orders.snapshot(),
+      vouchers: this.vouchers.snapshot(),
+      devices: this.devices.snapshot(),
+      drivers: this.drivers.snapshot(),
+      notifications: this.notifications.snapshot(),
+      lifecycle: this.lifecycle.snapshot(),
+    };
+  }
+
+  /**
+   * Takes a saved state back, all of it or nothing: a snapshot that does not check out, or fails half-way, leaves
+   * the seed in place and says why.
+   */
+  restore(value: unknown): void {
+    const problems = snapshotProblems(value);
+    if (problems !== undefined) {
+      throw new Error(problems);
+    }
+    const snapshot = value as DevStateSnapshot;
+    try {
+      this.accounts.restore(snapshot.accounts);
+      this.tokens.restore(snapshot.tokens);
+      this.catalogue.restore(snapshot.catalogue);
+      this.vouchers.restore(snapshot.vouchers);
+      this.devices.restore(snapshot.devices);
+      this.drivers.restore(snapshot.drivers);
+      this.notifications.restore(snapshot.notifications);
+      this.orders.restore(snapshot.orders);
+      this.lifecycle.restore(snapshot.lifecycle);
+    } catch (error) {
+      this.reset();
+      throw error;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { buildServers, type DevServers } from './app';
+import { buildServers, type BuildOptions, type DevServers } from './app';
 import { ACCOUNTS } from './routes/users/seed';
 
 /** Friday 14 March 2025, 12:00 in Niamey. */
@@ -22,9 +22,12 @@ export const seededAccount = (email: string) => {
 };
 
 /** Both servers over one state, with a clock the test moves by hand. */
-export async function startTestBackend(options: { at?: number; tokenTtlMs?: number } = {}): Promise<TestBackend> {
-  let now = options.at ?? FRIDAY_NOON;
-  const servers = await buildServers({ now: () => now, tokenTtlMs: options.tokenTtlMs });
+export async function startTestBackend(
+  options: { at?: number; tokenTtlMs?: number } & Omit<BuildOptions, 'now' | 'tokenTtlMs'> = {},
+): Promise<TestBackend> {
+  const { at, ...build } = options;
+  let now = at ?? FRIDAY_NOON;
+  const servers = await buildServers({ ...build, now: () => now });
   return {
     ...servers,
     setNow: (instant) => {

@@ -22,25 +22,40 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://localhost:8100', 'http://127.0.0.1:4200', 'http://localhost', 'capacitor://localhost'])(
-    'lets the app served from %s call with its own headers',
-    async (origin) => {
-      const answer = await preflight(origin);
-      expect(answer.statusCode).toBe(204);
-      expect(answer.headers['access-control-allow-origin']).toBe(origin);
-      const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
-      expect(allowed).toEqual(expect.arrayContaining(['authorization', 'appversion', 'macaddress', 'content-type']));
-      expect(String(answer.headers['access-control-allow-methods'])).toContain('PATCH');
-    },
-  );
+  it.each([
+    'http://localhost:8100',
+    'http://127.0.0.1:4200',
+    'http://localhost',
+    'https://localhost',
+    'capacitor://localhost',
+  ])('lets the app served from %s call with its own headers', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'appversion', 'macaddress', 'content-type']));
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('PATCH');
+  });
 
   it.each([
     'http://evil.example',
     'https://localhost:8100',
+    'https://localhost.evil.example',
+    'capacitor://localhost.evil.example',
     'http://localhost.evil.example',
     'http://127.0.0.1.nip.io:8100',
   ])('does not allow %s', async (origin) => {
     expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets a page read the header that marks the development back end', async () => {
+    const answer = await backend.services.inject({
+      method: 'GET',
+      url: '/public/up',
+      headers: { origin: 'https://localhost' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toContain('x-miamgo-dev-backend');
   });
 
   it('applies to the authentication server too', async () => {

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { answerMissingPicture, pictureKindOf } from '../routes/pictures/missing';
+import { PICTURES_PATH } from '../routes/pictures/seed';
 
 interface ValidationIssue {
   instancePath: string;
@@ -58,9 +60,16 @@ export function installErrorHandlers(app: FastifyInstance): void {
     return reply.code(500).send({ error: 'INTERNAL_ERROR', message: 'unexpected error in the development back end' });
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ error: 'NOT_FOUND', message: `no route answers ${request.method} ${request.url.split('?')[0]}` }),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    // Whatever the path under the pictures, the browser asked for a picture.
+    if (path.startsWith(`${PICTURES_PATH}/`) && (request.method === 'GET' || request.method === 'HEAD')) {
+      return answerMissingPicture(reply, pictureKindOf(path));
+    }
+    return reply.code(404).send(notFoundBody(request));
+  });
+}
+
+export function notFoundBody(request: FastifyRequest): { error: 'NOT_FOUND'; message: string } {
+  return { error: 'NOT_FOUND', message: `no route answers ${request.method} ${request.url.split('?')[0]}` };
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../test-support';
+import { buildServers } from '../app';
+import { simpleOrderCreation, startTestBackend, type TestBackend } from '../test-support';
 
 describe('fault injection under /__dev/', () => {
   let backend: TestBackend;
@@ -96,10 +97,118 @@ describe('fault injection under /__dev/', () => {
     ['a path without its leading slash', { path: 'public/up', status: 500 }],
     ['a status that is not one', { path: '/public/up', status: 700 }],
     ['an unknown member', { path: '/public/up', status: 500, once: true }],
+    ['only afterCommit', { path: '/orders', afterCommit: true }],
+    ['a drop that also answers a status', { path: '/orders', drop: true, status: 500 }],
   ])('refuses a fault with %s', async (_case, payload) => {
     const answer = await addFault(payload);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ error: 'BAD_REQUEST' });
+  });
+
+  describe('after the call has done its work (afterCommit)', () => {
+    const NEW_CUSTOMER = 'nouveau.client@example.com';
+    const newCustomerOrder = () => {
+      const creation = simpleOrderCreation('aicha.moussa@example.com');
+      return { ...creation, user: { ...creation.user, email: NEW_CUSTOMER } };
+    };
+    const createOrder = () => backend.services.inject({ method: 'POST', url: '/orders', payload: newCustomerOrder() });
+    /** Until the route has opened the account and the hold of its answer has begun (the body arrives through I/O). */
+    const untilHeldAfterCommit = async () => {
+      for (let turn = 0; turn < 1000; turn++) {
+        if (backend.state.accounts.findByEmail(NEW_CUSTOMER) && vi.getTimerCount() > 0) {
+          return;
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      throw new Error('the order was never committed');
+    };
+    const ordersOf = async (email: string, password: string) => {
+      const token = await backend.signIn(email, password);
+      const list = await backend.services.inject({
+        method: 'GET',
+        url: '/orders/customer',
+        headers: backend.bearer(token),
+      });
+      return list.json<{ number: string; restaurantName: string }[]>();
+    };
+
+    it('drops the connection once the order is created and the account opened', async () => {
+      await addFault({ path: '/orders', method: 'POST', afterCommit: true, drop: true, times: 1 });
+
+      await expect(createOrder()).rejects.toThrow(/destroyed/);
+
+      const orders = await ordersOf(NEW_CUSTOMER, newCustomerOrder().user.password);
+      expect(orders).toEqual([expect.objectContaining({ restaurantName: 'Le Pilier' })]);
+      // What the route answered, and the app never received.
+      const received = backend.state.orders.receivedOrders();
+      expect(received.at(-1)).toMatchObject({ status: 200, answer: { orderNumber: orders[0]?.number } });
+      // The next attempt is answered, and refused: the account exists now.
+      expect((await createOrder()).json()).toMatchObject({ exception: { code: 'LOGIN_ALREADY_EXIST' } });
+    });
+
+    it('holds the answer of a created order past the delay, then sends it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await addFault({ path: '/orders', method: 'POST', afterCommit: true, delayMs: 45_000, times: 1 });
+      let settled = false;
+      const answer = createOrder().then((a) => {
+        settled = true;
+        return a;
+      });
+      await untilHeldAfterCommit();
+
+      await vi.advanceTimersByTimeAsync(44_999);
+      expect(settled).toBe(false);
+      const created = backend.state.orders.all().filter((order) => order.createdAt !== undefined);
+      expect(created).toHaveLength(1);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await answer).json()).toEqual({ orderNumber: created[0]?.record.number });
+    });
+
+    it('replaces the answer of a call that succeeded with the status asked', async () => {
+      await addFault({ path: '/orders', method: 'POST', afterCommit: true, status: 502, body: 'Bad Gateway' });
+      const answer = await createOrder();
+      expect([answer.statusCode, answer.body, answer.headers['content-type']]).toEqual([
+        502,
+        'Bad Gateway',
+        'text/plain; charset=utf-8',
+      ]);
+      expect(backend.state.accounts.findByEmail(NEW_CUSTOMER)).toBeDefined();
+    });
+
+    it('sends the real answer when the faults are cleared during the hold', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await addFault({ path: '/orders', method: 'POST', afterCommit: true, delayMs: 45_000, drop: true });
+      const answer = createOrder();
+      await untilHeldAfterCommit();
+      await backend.services.inject({ method: 'DELETE', url: '/__dev/faults' });
+      expect((await answer).json()).toEqual({ orderNumber: expect.any(String) });
+    });
+
+    it('drops a real connection after the sign-in has issued its token', async () => {
+      const servers = await buildServers();
+      try {
+        await servers.services.inject({
+          method: 'POST',
+          url: '/__dev/faults',
+          payload: { path: '/authenticate', afterCommit: true, delayMs: 50, drop: true, times: 1 },
+        });
+        const base = await servers.auth.listen({ host: '127.0.0.1', port: 0 });
+        const signIn = () =>
+          fetch(`${base}/authenticate`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ login: 'aicha.moussa@example.com', password: 'Niamey2025', tlt: '15' }),
+          });
+
+        await expect(signIn()).rejects.toThrow(/fetch failed/);
+        expect(servers.state.tokens.snapshot().tokens).toHaveLength(1);
+        expect((await signIn()).status).toBe(200);
+      } finally {
+        await servers.services.close();
+        await servers.auth.close();
+      }
+    });
   });
 
   describe('POST /__dev/expire-token', () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EXPIRED_TOKEN_BODY } from './tokens';
 
 export interface FaultRule {
@@ -9,6 +9,13 @@ export interface FaultRule {
   /** Status of the replacing answer; 0 drops the connection without answering. */
   status?: number;
   body?: unknown;
+  /** Drops the connection without answering (as `status` 0 does). */
+  drop?: boolean;
+  /**
+   * Lets the call do everything it does (the order is created, the account opened) before the delay, the drop or
+   * the replacing answer apply: the app then loses an answer to a call that did succeed.
+   */
+  afterCommit?: boolean;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
 }
@@ -104,18 +111,69 @@ export const DEV_PREFIX = '/__dev/';
 
 export const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
+/** By the route that answers, so that an encoded path (`/%5F%5Fdev/faults`) counts as the route it reaches. */
+export const isDevRoute = (request: FastifyRequest): boolean =>
+  pathOf(request.url).startsWith(DEV_PREFIX) || (request.routeOptions.url ?? '').startsWith(DEV_PREFIX);
+
+const dropsConnection = (fault: Fault): boolean => fault.drop === true || fault.status === 0;
+
+const replacingBody = (fault: Fault): unknown =>
+  fault.body ?? { error: 'INJECTED_FAULT', message: `answer replaced by fault ${fault.id}` };
+
+/** The faults that wait for the route to finish, until its answer is about to leave. */
+const committedCalls = new WeakMap<FastifyRequest, Fault>();
+
+async function actOnCommittedAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const fault = committedCalls.get(request);
+  if (!fault) {
+    return payload;
+  }
+  committedCalls.delete(request);
+  if (fault.delayMs) {
+    try {
+      await request.server.dev.faults.delay(fault.delayMs);
+    } catch {
+      // Faults cleared, or the server stopping: the answer the route gave goes out after all.
+      return payload;
+    }
+  }
+  if (dropsConnection(fault)) {
+    reply.hijack();
+    reply.raw.destroy();
+    // Nothing more is sent, ever: the answer stays unsettled and is forgotten with the connection.
+    return new Promise<never>(() => undefined);
+  }
+  if (fault.status !== undefined) {
+    const body = replacingBody(fault);
+    reply.code(fault.status).removeHeader('content-length');
+    if (typeof body === 'string') {
+      reply.type('text/plain; charset=utf-8');
+      return body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(body);
+  }
+  return payload;
+}
+
 /**
- * Applies the injected faults before any route runs. Preflight requests and the development routes themselves are
- * never faulted, so the browser still gets its CORS answer and a test can always clean up.
+ * Applies the injected faults. Preflight requests and the development routes themselves are never faulted, so the
+ * browser still gets its CORS answer and a test can always clean up. A fault acts before the route runs unless it
+ * says `afterCommit`: then the route does its work and the fault acts on its answer, when it is about to be sent
+ * (a call no route answers has nothing to commit and is answered as usual).
  */
 export function installFaultHook(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
-    if (request.method === 'OPTIONS' || path.startsWith(DEV_PREFIX)) {
+    if (request.method === 'OPTIONS' || isDevRoute(request)) {
       return undefined;
     }
+    const path = pathOf(request.url);
     const faults = request.server.dev.faults;
     const fault = faults.take(request.method, path);
+    if (fault?.afterCommit) {
+      committedCalls.set(request, fault);
+      return undefined;
+    }
     if (fault?.delayMs) {
       try {
         await faults.delay(fault.delayMs);
@@ -123,19 +181,24 @@ export function installFaultHook(app: FastifyInstance): void {
         return reply.code(503).send({ error: 'DELAY_ABORTED', message: 'the injected delay was cancelled' });
       }
     }
-    if (fault?.status === 0) {
+    if (fault && dropsConnection(fault)) {
       reply.hijack();
       reply.raw.destroy();
       return reply;
     }
     if (fault?.status !== undefined) {
-      return reply
-        .code(fault.status)
-        .send(fault.body ?? { error: 'INJECTED_FAULT', message: `answer replaced by fault ${fault.id}` });
+      return reply.code(fault.status).send(replacingBody(fault));
     }
     if (faults.takeExpiry(request.method, path)) {
       return reply.code(500).send(EXPIRED_TOKEN_BODY);
     }
     return undefined;
+  });
+
+  // Last of each route's own answer hooks, so that everything the route does with its answer (the creation log
+  // records it) happens before the fault acts on it.
+  app.addHook('onRoute', (route) => {
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend];
+    route.onSend = [...own, actOnCommittedAnswer] as typeof route.onSend;
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DEV_PREFIX, pathOf } from './faults';
+import { isDevRoute, pathOf } from './faults';
 import { PICTURES_PATH } from '../routes/pictures/seed';
 
 export interface LoggedRequest {
@@ -13,7 +13,8 @@ export interface LoggedRequest {
   macAddress: string | null;
 }
 
-const LIMIT = 1000;
+/** The newest calls are the ones a test looks at; older ones are forgotten. */
+export const REQUEST_LOG_LIMIT = 500;
 
 /** The calls the app made, newest last, so browser tests can check headers. Header values that are secrets are not kept. */
 export class RequestLog {
@@ -21,8 +22,8 @@ export class RequestLog {
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
-    if (this.entries.length > LIMIT) {
-      this.entries.splice(0, this.entries.length - LIMIT);
+    if (this.entries.length > REQUEST_LOG_LIMIT) {
+      this.entries.splice(0, this.entries.length - REQUEST_LOG_LIMIT);
     }
   }
 
@@ -41,7 +42,7 @@ const headerText = (value: string | string[] | undefined): string | null =>
 export function installRequestLog(app: FastifyInstance, server: string): void {
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
-    if (request.method === 'OPTIONS' || path.startsWith(DEV_PREFIX) || path.startsWith(PICTURES_PATH)) {
+    if (request.method === 'OPTIONS' || isDevRoute(request) || path.startsWith(PICTURES_PATH)) {
       return;
     }
     request.server.dev.requests.add({

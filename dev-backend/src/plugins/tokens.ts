@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevClock } from '../clock';
 
@@ -7,11 +8,26 @@ export type TokenCheck = { kind: 'valid'; accountId: number } | { kind: 'expired
 
 const PRUNE_AFTER_MS = 24 * 60 * 60 * 1000;
 
+export const TokensSnapshotSchema = Type.Object({
+  tokens: Type.Array(
+    Type.Object({
+      digest: Type.String({ pattern: '^[0-9a-f]{64}$' }),
+      accountId: Type.Integer(),
+      expiresAt: Type.Number(),
+    }),
+  ),
+});
+export type TokensSnapshot = Static<typeof TokensSnapshotSchema>;
+
+/** Tokens are known by their SHA-256 digest only, so neither memory dumps nor the saved state hold a usable one. */
+const digestOf = (token: string): string => createHash('sha256').update(token).digest('hex');
+
 /**
  * Opaque random tokens with a fixed lifetime. An expired token is kept for a day so that it answers EXPIRED_TOKEN
  * (which makes the app renew it) rather than passing for an unknown one.
  */
 export class TokenStore {
+  /** By digest of the token. */
   private readonly tokens = new Map<string, TokenEntry>();
 
   constructor(
@@ -27,12 +43,12 @@ export class TokenStore {
       }
     }
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { accountId, expiresAt: now + this.ttlMs });
+    this.tokens.set(digestOf(token), { accountId, expiresAt: now + this.ttlMs });
     return token;
   }
 
   check(token: string): TokenCheck {
-    const entry = this.tokens.get(token);
+    const entry = this.tokens.get(digestOf(token));
     if (!entry) {
       return { kind: 'unknown' };
     }
@@ -54,6 +70,17 @@ export class TokenStore {
 
   reset(): void {
     this.tokens.clear();
+  }
+
+  snapshot(): TokensSnapshot {
+    return { tokens: [...this.tokens].map(([digest, entry]) => ({ digest, ...entry })) };
+  }
+
+  restore(snapshot: TokensSnapshot): void {
+    this.tokens.clear();
+    for (const { digest, accountId, expiresAt } of snapshot.tokens) {
+      this.tokens.set(digest, { accountId, expiresAt });
+    }
   }
 }
 

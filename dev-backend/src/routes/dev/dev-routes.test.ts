@@ -130,3 +130,103 @@ describe('development routes', () => {
     });
   });
 });
+
+describe('the logs of the development routes', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend.services.close();
+    await backend.auth.close();
+  });
+
+  const CALLS = 501;
+
+  it('keep the last 500 calls of the app, oldest first', async () => {
+    for (let i = 0; i < CALLS; i++) {
+      await backend.services.inject({ method: 'GET', url: '/public/up', headers: { appversion: String(i) } });
+    }
+    const { requests } = (await backend.services.inject({ method: 'GET', url: '/__dev/requests' })).json<{
+      requests: { appversion: string }[];
+    }>();
+    expect(requests).toHaveLength(500);
+    expect([requests[0]?.appversion, requests.at(-1)?.appversion]).toEqual(['1', '500']);
+  });
+
+  it('keep the last 500 order creations received, oldest first', async () => {
+    for (let i = 0; i < CALLS; i++) {
+      await backend.services.inject({ method: 'POST', url: '/orders', payload: { attempt: i } });
+    }
+    const { orders } = (await backend.services.inject({ method: 'GET', url: '/__dev/orders' })).json<{
+      orders: { body: { attempt: number }; status: number }[];
+    }>();
+    expect(orders).toHaveLength(500);
+    expect([orders[0]?.body.attempt, orders.at(-1)?.body.attempt]).toEqual([1, 500]);
+    expect(orders.every((order) => order.status === 400)).toBe(true);
+  });
+});
+
+describe('who may call the development routes', () => {
+  const REMOTE = '192.168.1.5';
+  const call = (backend: TestBackend, url: string, remoteAddress: string, method: 'GET' | 'POST' = 'GET') =>
+    backend.services.inject({ method, url, remoteAddress });
+
+  describe('by default', () => {
+    let backend: TestBackend;
+    beforeAll(async () => {
+      backend = await startTestBackend();
+    });
+    afterAll(async () => {
+      await backend.services.close();
+      await backend.auth.close();
+    });
+    beforeEach(() => {
+      backend.state.reset();
+    });
+
+    it.each(['127.0.0.1', '127.0.0.53', '::1', '::ffff:127.0.0.1'])(
+      'answers a caller on this machine (%s)',
+      async (ip) => {
+        expect((await call(backend, '/__dev/faults', ip)).statusCode).toBe(200);
+      },
+    );
+
+    it.each([
+      ['GET', '/__dev/orders'],
+      ['GET', '/__dev/requests'],
+      ['POST', '/__dev/reset'],
+      ['POST', '/%5F%5Fdev/reset'],
+      ['POST', '/__dev/orders/ny7k2p4a/status'],
+    ] as const)('hides %s %s from another machine, which changes nothing', async (method, url) => {
+      await backend.services.inject({
+        method: 'POST',
+        url: '/__dev/faults',
+        payload: { path: '/nulle-part', status: 500 },
+      });
+      const answer = await call(backend, url, REMOTE, method);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toMatchObject({ error: 'NOT_FOUND' });
+      expect(backend.state.faults.list()).toHaveLength(1);
+    });
+
+    it.each([REMOTE, '10.0.0.127', '::ffff:192.168.1.5', 'fe80::1'])(
+      'still serves the app’s own calls to %s',
+      async (ip) => {
+        expect((await call(backend, '/public/up', ip)).statusCode).toBe(200);
+        expect((await call(backend, '/__dev/faults', ip)).statusCode).toBe(404);
+      },
+    );
+  });
+
+  it('answers every caller when told to', async () => {
+    const backend = await startTestBackend({ allowRemoteDevRoutes: true });
+    try {
+      expect((await call(backend, '/__dev/faults', REMOTE)).statusCode).toBe(200);
+      expect((await call(backend, '/__dev/reset', REMOTE, 'POST')).json()).toEqual({ reset: true });
+    } finally {
+      await backend.services.close();
+      await backend.auth.close();
+    }
+  });
+});

@@ -200,8 +200,10 @@ describe('drivers', () => {
       ['a direction spelt the usual English way', 'ali.livreur/ali.livreur-driver-NW.png'],
       ['another driver’s name in the file', 'ali.livreur/issa.livreur-driver-up.png'],
       ['a path that climbs out', 'ali.livreur/..%2F..%2Fpackage.json'],
-    ])('answers 404 for %s', async (_case, path) => {
-      expect((await picture(path)).statusCode).toBe(404);
+    ])('answers 404 with an empty PNG for %s', async (_case, path) => {
+      const answer = await picture(path);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type']).toBe('image/png');
     });
   });
 });

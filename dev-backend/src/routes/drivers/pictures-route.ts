@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { RoutePlugin } from '../../plugins/typebox';
+import { answerMissingPicture } from '../pictures/missing';
 import { PICTURES_PATH } from '../pictures/seed';
 import { DIRECTIONS, drawDriverPicture, type Direction } from './pictures';
 import { DRIVERS } from './seed';
@@ -22,14 +23,17 @@ function picture(driverId: string, direction: Direction): Buffer | undefined {
   return cached;
 }
 
-/** `/__pictures/drivers/{id}/{id}-driver-{direction}.png` for every seeded driver; any other name is a 404. */
+/**
+ * `/__pictures/drivers/{id}/{id}-driver-{direction}.png` for every seeded driver; any other name answers 404 with an
+ * empty picture.
+ */
 export const driverPictureRoute: RoutePlugin = async (app) => {
   app.get(`${PICTURES_PATH}/drivers/:id/:file`, { schema: { params: DriverPictureParams } }, async (request, reply) => {
     const { id, file } = request.params;
     const direction = DIRECTIONS.find((candidate) => file === `${id}-driver-${candidate}.png`);
     const png = direction ? picture(id, direction) : undefined;
     if (!png) {
-      return reply.code(404).send({ error: 'NOT_FOUND', message: `no driver picture ${id}/${file}` });
+      return answerMissingPicture(reply, 'png');
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
   });

@@ -79,6 +79,11 @@ function inEastArrow(x: number, y: number): boolean {
   return shaft || head;
 }
 
+/** A picture of the drivers' size with nothing on it, for a driver or a direction that has none. */
+export function drawBlankDriverPicture(): Buffer {
+  return encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, new Uint8Array(PICTURE_WIDTH * PICTURE_HEIGHT), '#000000');
+}
+
 export function drawDriverPicture(colour: string, direction: Direction): Buffer {
   const pixels = new Uint8Array(PICTURE_WIDTH * PICTURE_HEIGHT);
   const cx = PICTURE_WIDTH / 2;

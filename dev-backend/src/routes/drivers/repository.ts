@@ -1,11 +1,37 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { Position } from './paths';
 import { DRIVERS, type DriverSeed } from './seed';
 
-interface DriverPosition extends Position {
+const DriverPositionSchema = Type.Object({
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
   /** Dev-clock instant of the reading; absent for a seeded position, which reads `ageMs` old at any time. */
-  recordedAt?: number;
-  ageMs?: number;
-}
+  recordedAt: Type.Optional(Type.Number()),
+  ageMs: Type.Optional(Type.Number()),
+});
+type DriverPosition = Static<typeof DriverPositionSchema>;
+
+const ApproachNoticeSchema = Type.Object({
+  orderNumber: Type.String(),
+  driverId: Type.String(),
+  body: Type.Object({ remainingDistanceInMeters: Type.Number(), remainingDurationInMinutes: Type.Number() }),
+  receivedAt: Type.String(),
+});
+
+const EstimationNoticeSchema = Type.Object({
+  orderNumber: Type.String(),
+  /** The path segment exactly as the app wrote it. */
+  minutes: Type.String(),
+  receivedAt: Type.String(),
+});
+
+/** The drivers come from the seed; what they did since (their last positions, the notices about them) is kept. */
+export const DriversSnapshotSchema = Type.Object({
+  positions: Type.Array(Type.Object({ id: Type.String(), position: Type.Union([DriverPositionSchema, Type.Null()]) })),
+  approaches: Type.Array(ApproachNoticeSchema),
+  estimations: Type.Array(EstimationNoticeSchema),
+});
+export type DriversSnapshot = Static<typeof DriversSnapshotSchema>;
 
 export interface Driver {
   id: string;
@@ -24,19 +50,8 @@ export interface DriverView {
   currentDate: string;
 }
 
-export interface ApproachNotice {
-  orderNumber: string;
-  driverId: string;
-  body: { remainingDistanceInMeters: number; remainingDurationInMinutes: number };
-  receivedAt: string;
-}
-
-export interface EstimationNotice {
-  orderNumber: string;
-  /** The path segment exactly as the app wrote it. */
-  minutes: string;
-  receivedAt: string;
-}
+export type ApproachNotice = Static<typeof ApproachNoticeSchema>;
+export type EstimationNotice = Static<typeof EstimationNoticeSchema>;
 
 const fromSeed = (seed: DriverSeed): Driver => ({
   id: seed.id,
@@ -103,5 +118,30 @@ export class DriverRepository {
 
   notices(): { approaches: readonly ApproachNotice[]; estimations: readonly EstimationNotice[] } {
     return { approaches: this.approaches, estimations: this.estimations };
+  }
+
+  snapshot(): DriversSnapshot {
+    return structuredClone({
+      positions: [...this.drivers.values()].map((driver) => ({ id: driver.id, position: driver.position ?? null })),
+      approaches: this.approaches,
+      estimations: this.estimations,
+    });
+  }
+
+  restore(snapshot: DriversSnapshot): void {
+    this.reset();
+    for (const { id, position } of snapshot.positions) {
+      const driver = this.drivers.get(id);
+      if (!driver) {
+        continue;
+      }
+      if (position) {
+        driver.position = { ...position };
+      } else {
+        delete driver.position;
+      }
+    }
+    this.approaches = structuredClone(snapshot.approaches);
+    this.estimations = structuredClone(snapshot.estimations);
   }
 }

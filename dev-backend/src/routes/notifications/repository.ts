@@ -1,11 +1,27 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { formatNiameyIso } from '../../time';
 import { notificationSeed, type NotificationRecord } from './seed';
 
-interface StoredNotification {
-  ownerId: number | null;
-  at: number;
-  record: NotificationRecord;
-}
+const StoredNotificationSchema = Type.Object({
+  ownerId: Type.Union([Type.Integer(), Type.Null()]),
+  at: Type.Number(),
+  record: Type.Object({
+    id: Type.Integer(),
+    eventType: Type.String(),
+    orderNumber: Type.Optional(Type.String()),
+    object: Type.String(),
+    message: Type.String(),
+    date: Type.String(),
+    read: Type.Boolean(),
+  }),
+});
+type StoredNotification = Static<typeof StoredNotificationSchema>;
+
+export const NotificationsSnapshotSchema = Type.Object({
+  nextId: Type.Integer({ minimum: 1 }),
+  messages: Type.Array(StoredNotificationSchema),
+});
+export type NotificationsSnapshot = Static<typeof NotificationsSnapshotSchema>;
 
 const FIRST_NEW_ID = 1001;
 
@@ -51,6 +67,16 @@ export class NotificationRepository {
     };
     this.messages.push(stored);
     return stored.record;
+  }
+
+  /** Every message with its read flag. */
+  snapshot(): NotificationsSnapshot {
+    return { nextId: this.nextId, messages: structuredClone(this.messages) };
+  }
+
+  restore(snapshot: NotificationsSnapshot): void {
+    this.messages = structuredClone(snapshot.messages);
+    this.nextId = Math.max(snapshot.nextId, ...this.messages.map((message) => message.record.id + 1));
   }
 
   private list(keep: (message: StoredNotification) => boolean): NotificationRecord[] {

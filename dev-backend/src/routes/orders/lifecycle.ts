@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { DriverRepository } from '../drivers/repository';
 import { metersTo, pathLength, pointAlong, restaurantPosition, ridePath, type Position } from '../drivers/paths';
 import { SEEDED_RIDES } from '../drivers/seed';
@@ -13,6 +14,25 @@ export const MOTORBIKE_SPEED_MPS = 30 / 3.6;
  * machine slept), which must not deliver every order at once.
  */
 export const MAX_TICK_GAP_MS = 5_000;
+
+const PositionSchema = Type.Object({
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
+/** The rides under way, each with its path and how far along it the driver is; the pace is a start-up setting. */
+export const LifecycleSnapshotSchema = Type.Object({
+  rides: Type.Array(
+    Type.Object({
+      orderNumber: Type.String(),
+      driverId: Type.String(),
+      path: Type.Array(PositionSchema, { minItems: 1 }),
+      meters: Type.Number({ minimum: 0 }),
+      endsOrder: Type.Boolean(),
+    }),
+  ),
+});
+export type LifecycleSnapshot = Static<typeof LifecycleSnapshotSchema>;
 
 export interface StatusChange {
   status: OrderStatus;
@@ -120,6 +140,39 @@ export class OrderLifecycle {
     this.lastTickAt = this.deps.now();
     this.rides.clear();
     this.seedRides();
+  }
+
+  snapshot(): LifecycleSnapshot {
+    return structuredClone({
+      rides: [...this.rides.values()].map(({ stored, driverId, path, meters, endsOrder }) => ({
+        orderNumber: stored.record.number,
+        driverId,
+        path,
+        meters,
+        endsOrder,
+      })),
+    });
+  }
+
+  /** Takes the rides back over the orders already restored; the time the back end was stopped never counts. */
+  restore(snapshot: LifecycleSnapshot): void {
+    this.lastTickAt = this.deps.now();
+    this.rides.clear();
+    for (const saved of snapshot.rides) {
+      const stored = this.deps.orders.findByNumber(saved.orderNumber);
+      if (stored?.record.status !== 'DELIVER_IN_PROGRESS' || !this.deps.drivers.find(saved.driverId)) {
+        continue;
+      }
+      const path = structuredClone(saved.path);
+      this.rides.set(stored, {
+        stored,
+        driverId: saved.driverId,
+        path,
+        length: pathLength(path),
+        meters: saved.meters,
+        endsOrder: saved.endsOrder,
+      });
+    }
   }
 
   getStepSeconds(): number {

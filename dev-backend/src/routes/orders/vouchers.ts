@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { ACCOUNTS } from '../users/seed';
 
 /*
@@ -27,6 +28,12 @@ export type VoucherOutcome =
   | { kind: 'none' }
   | { kind: 'applied'; code: string; appliedDeliveryPrice: number; priceComment: string }
   | { kind: 'refused'; code: VoucherRefusal };
+
+/** Who has used each code; the codes themselves and their terms come from the seed. */
+export const VouchersSnapshotSchema = Type.Object({
+  usedBy: Type.Record(Type.String(), Type.Array(Type.String())),
+});
+export type VouchersSnapshot = Static<typeof VouchersSnapshotSchema>;
 
 const seededEmails = (): Set<string> => new Set(ACCOUNTS.map((account) => account.email.toLowerCase()));
 
@@ -89,5 +96,19 @@ export class VoucherRepository {
 
   use(code: string, email: string): void {
     this.vouchers.find((voucher) => voucher.code === code)?.usedBy.add(email.trim().toLowerCase());
+  }
+
+  snapshot(): VouchersSnapshot {
+    return { usedBy: Object.fromEntries(this.vouchers.map((voucher) => [voucher.code, [...voucher.usedBy]])) };
+  }
+
+  restore(snapshot: VouchersSnapshot): void {
+    this.vouchers = vouchersSeed();
+    for (const voucher of this.vouchers) {
+      const used = Object.hasOwn(snapshot.usedBy, voucher.code) ? snapshot.usedBy[voucher.code] : undefined;
+      if (used) {
+        voucher.usedBy = new Set(used);
+      }
+    }
   }
 }

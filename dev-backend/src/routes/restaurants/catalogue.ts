@@ -1,6 +1,26 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { formatNiameyIso } from '../../time';
 import { catalogueSeed } from './seed';
-import type { BusinessProperties, Restaurant, RestaurantsGlobal } from './schemas';
+import {
+  BusinessPropertiesSchema,
+  RestaurantRatingSchema,
+  type BusinessProperties,
+  type Restaurant,
+  type RestaurantsGlobal,
+} from './schemas';
+
+/** What this run changed in the seeded catalogue: the ratings received and the business properties set. */
+export const CatalogueSnapshotSchema = Type.Object({
+  ratings: Type.Array(
+    Type.Object({
+      restaurantId: Type.Integer(),
+      ratingScore: Type.Number({ minimum: 0, maximum: 5 }),
+      ratings: Type.Array(RestaurantRatingSchema),
+    }),
+  ),
+  businessProperties: Type.Array(BusinessPropertiesSchema),
+});
+export type CatalogueSnapshot = Static<typeof CatalogueSnapshotSchema>;
 
 export type BusinessPropertyKey = keyof BusinessProperties;
 /** A key set to null is removed from every element, to test an app facing a missing property. */
@@ -47,6 +67,29 @@ export class CatalogueRepository {
     }
     this.catalogue.businessProperties = list.filter((element) => Object.keys(element).length > 0);
     return this.catalogue.businessProperties;
+  }
+
+  snapshot(): CatalogueSnapshot {
+    return structuredClone({
+      ratings: this.catalogue.restaurants.map(({ id, ratingScore, ratings }) => ({
+        restaurantId: id,
+        ratingScore,
+        ratings,
+      })),
+      businessProperties: this.catalogue.businessProperties,
+    });
+  }
+
+  restore(snapshot: CatalogueSnapshot): void {
+    this.catalogue = catalogueSeed();
+    for (const saved of snapshot.ratings) {
+      const restaurant = this.catalogue.restaurants.find((candidate) => candidate.id === saved.restaurantId);
+      if (restaurant) {
+        restaurant.ratingScore = saved.ratingScore;
+        restaurant.ratings = structuredClone(saved.ratings);
+      }
+    }
+    this.catalogue.businessProperties = structuredClone(snapshot.businessProperties);
   }
 
   /** A new rating is shown first, and the restaurant's average follows it. */

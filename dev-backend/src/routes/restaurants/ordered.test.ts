@@ -9,6 +9,7 @@ import {
   type Restaurant,
   type RestaurantsGlobal,
 } from './schemas';
+import { UNDECODABLE_PICTURE } from './seed';
 
 const HOST = 'localhost:18089';
 
@@ -273,19 +274,18 @@ describe('GET /restaurants/public/ordered', () => {
       ...catalogue.slides.flatMap((s) => [...s.htmlContent.matchAll(/src="([^"]+)"/g)].map((m) => m[1] ?? '')),
     ];
 
-    it('serves every picture but the one the hostile slide needs to fail', async () => {
-      const statuses = await Promise.all(
-        pictureUrls().map(async (url) => {
+    it('serves every picture it names but the hostile slide’s, which no browser can load', async () => {
+      const urls = pictureUrls();
+      const served = urls.filter((url) => url.startsWith('http://'));
+      expect(urls.filter((url) => !served.includes(url))).toEqual([UNDECODABLE_PICTURE]);
+      const answers = await Promise.all(
+        served.map(async (url) => {
           const { pathname } = new URL(url);
           const answer = await backend.services.inject({ method: 'GET', url: pathname });
-          return { pathname, status: answer.statusCode, type: answer.headers['content-type'] };
+          return { pathname, status: answer.statusCode, type: String(answer.headers['content-type']) };
         }),
       );
-      const missing = statuses.filter((s) => s.status !== 200);
-      expect(missing.map((s) => s.pathname)).toEqual(['/__pictures/image-introuvable.svg']);
-      expect(statuses.filter((s) => s.status === 200).every((s) => String(s.type).startsWith('image/svg+xml'))).toBe(
-        true,
-      );
+      expect(answers.filter((a) => a.status !== 200 || !a.type.startsWith('image/svg+xml'))).toEqual([]);
     });
 
     it('addresses the pictures on the host that was asked, and refuses to echo an unsafe one', async () => {

@@ -1,4 +1,4 @@
-import { pictureUrl, PICTURES_BASE, PICTURES_PATH } from '../pictures/seed';
+import { pictureUrl } from '../pictures/seed';
 import {
   DAY_OF_WEEK_CODES,
   type BusinessProperties,
@@ -699,6 +699,8 @@ function patisserieLaRose(): Restaurant {
 
 /** Marker that the hostile slide would leave behind if the app ever ran markup from the back end. */
 export const INJECTED_MARKUP_FLAG = '__miamgoInjected';
+/** A picture address every browser fails to load, without asking any server. */
+export const UNDECODABLE_PICTURE = 'data:,';
 
 function slides(): Slide[] {
   const img = (name: Parameters<typeof pictureUrl>[0], alt: string) =>
@@ -722,11 +724,12 @@ function slides(): Slide[] {
         '<h2>Livraison partout à Niamey</h2><p>Du Plateau à Koira Kano, nos livreurs vous apportent vos plats.</p>',
     },
     {
-      // Hostile markup: the picture does not exist, so an unsanitised `onerror` would fire; the jump target names
-      // a restaurant that does not exist.
+      // Hostile markup: the picture is empty, so it can never be decoded and an unsanitised `onerror` would fire
+      // (a missing picture of this server would not do: it answers an empty picture, which loads); the jump target
+      // names a restaurant that does not exist.
       htmlContent:
         '<h2>Offre spéciale</h2><p>Profitez de nos offres du moment.</p>' +
-        `<img src="${PICTURES_BASE}${PICTURES_PATH}/image-introuvable.svg" alt="" onerror="window.${INJECTED_MARKUP_FLAG} = 'onerror'">` +
+        `<img src="${UNDECODABLE_PICTURE}" alt="" onerror="window.${INJECTED_MARKUP_FLAG} = 'onerror'">` +
         `<script>window.${INJECTED_MARKUP_FLAG} = 'script'</script>`,
       menuItemNavigation: { restaurantId: 999, menuItemId: 1, menuItemTypeCode: 'MAIN_COURSE' },
     },

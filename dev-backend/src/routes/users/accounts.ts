@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Type, type Static } from '@sinclair/typebox';
 import { ACCOUNTS } from './seed';
 
 /** The user record the app receives: everything about the customer but the password and the account's flags. */
@@ -33,6 +34,32 @@ export interface NewAccount {
 const SCRYPT_OPTIONS = { N: 1024, r: 8, p: 1 };
 const hash = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32, SCRYPT_OPTIONS);
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
+
+// Base64 of the 16-byte salt and of the 32-byte hash (a hash of another length could never be compared).
+const Salt = Type.String({ pattern: '^[A-Za-z0-9+/]{22}==$' });
+const Hash = Type.String({ pattern: '^[A-Za-z0-9+/]{43}=$' });
+
+export const AccountsSnapshotSchema = Type.Object({
+  nextId: Type.Integer({ minimum: 1 }),
+  accounts: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      firstName: Type.String(),
+      lastName: Type.String(),
+      phoneNumber: Type.String(),
+      email: Type.String({ minLength: 1 }),
+      district: Type.String(),
+      address: Type.String(),
+      preAuthUser: Type.Boolean(),
+      disabled: Type.Boolean(),
+      passwordResetSmsFails: Type.Boolean(),
+      /** Salt and scrypt hash of the password: the password itself is never kept. */
+      passwordSalt: Salt,
+      passwordHash: Hash,
+    }),
+  ),
+});
+export type AccountsSnapshot = Static<typeof AccountsSnapshotSchema>;
 
 export type SignInOutcome = { kind: 'ok'; account: Account } | { kind: 'bad-credentials' } | { kind: 'disabled' };
 
@@ -80,6 +107,33 @@ export class AccountRepository {
       password,
       { disabled: false, passwordResetSmsFails: false },
     );
+  }
+
+  snapshot(): AccountsSnapshot {
+    return {
+      nextId: this.nextId,
+      accounts: [...this.byEmail.values()].map((account) => ({
+        ...toUserRecord(account),
+        disabled: account.disabled,
+        passwordResetSmsFails: account.passwordResetSmsFails,
+        passwordSalt: account.passwordSalt.toString('base64'),
+        passwordHash: account.passwordHash.toString('base64'),
+      })),
+    };
+  }
+
+  restore(snapshot: AccountsSnapshot): void {
+    this.byEmail.clear();
+    for (const saved of snapshot.accounts) {
+      const { passwordSalt, passwordHash, ...fields } = saved;
+      this.byEmail.set(normaliseEmail(saved.email), {
+        ...fields,
+        passwordSalt: Buffer.from(passwordSalt, 'base64'),
+        passwordHash: Buffer.from(passwordHash, 'base64'),
+      });
+    }
+    // Never hand out an id twice, even if the saved counter lags behind.
+    this.nextId = Math.max(snapshot.nextId, ...snapshot.accounts.map((account) => account.id + 1));
   }
 
   private store(
