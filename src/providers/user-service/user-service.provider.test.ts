@@ -310,15 +310,17 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       expect(users.retrieveToken()).toBe('ta');
     });
 
-    it.each([
-      ['another message', { message: 'OTHER' }],
-      ['an empty body', null],
-      ['a text body', 'EXPIRED_TOKEN'],
-    ])('passes a 500 with %s on unchanged', async (_case, body) => {
+    it.each<[string, number, object | string | null]>([
+      ['a 500 with another message', 500, { message: 'OTHER' }],
+      ['a 500 with an empty body', 500, null],
+      ['a 500 with a text body', 500, 'EXPIRED_TOKEN'],
+      // Only the services' 500 means an expired token; a 401 is a refusal, whatever its body says.
+      ['a 401 with "EXPIRED_TOKEN"', 401, EXPIRED],
+    ])('passes %s on unchanged, without renewing', async (_case, status, body) => {
       await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(body, { status: 500, statusText: 'Error' });
-      await expect(result).rejects.toMatchObject({ status: 500 });
+      backend.expectOne('/orders/customer').flush(body, { status, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status });
       backend.expectNone(AUTH);
     });
 
