@@ -190,7 +190,7 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
       await backToHome(page);
     }
 
-    await page.locator('page-restaurant-category-choice ion-searchbar input').click();
+    await page.locator('page-restaurant-category-choice button.search-entry').click();
     await page.locator('page-search-modal ion-searchbar input').waitFor();
     const keystrokes = [];
     for (const word of WORDS) {

@@ -1,37 +1,259 @@
-// npm run bench: builds the production app and prints the figures of the performance budgets.
-// Never part of npm test.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// npm run bench: builds Miamgo and the blank app (bench/baseline) for production, serves both with gzip, measures
+// them side by side and writes bench/REPORT.md. Never part of npm test.
+//
+// It starts the development back end on its fixed ports, as the browser tests do, so it runs under the same lock
+// (/tmp/miamgo-e2e.lock, when `flock` exists) and never beside a browser test run.
+/* global fetch -- Node 20 has it */
+import { spawn, spawnSync } from 'node:child_process';
+import { cpus, totalmem } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { measureCatalogueSearch, multiplyCatalogue, seedCatalogue } from './catalogue-search.bench.mjs';
 import { firstLoadJavaScript, kib } from './first-load.mjs';
+import { lighthouseSideBySide } from './lighthouse.mjs';
+import { PROFILES, sideBySide } from './side-by-side.mjs';
+import { walk } from './walk.mjs';
 
-const report = [];
-function say(line) {
-  console.log(line);
-  report.push(line);
+const LOCK = '/tmp/miamgo-e2e.lock';
+const LOADS = Number(process.env['BENCH_LOADS'] ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+const APP_DIR = 'dist/bench-app/browser';
+const BASELINE_DIR = 'bench/baseline/dist/browser';
+const RATIO_BUDGET = 1.25;
+
+if (!process.env['MIAMGO_BENCH_LOCKED'] && spawnSync('flock', ['--version']).status === 0) {
+  const locked = spawnSync('flock', [LOCK, process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, MIAMGO_BENCH_LOCKED: '1' },
+  });
+  process.exit(locked.status ?? 1);
 }
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'prod', '--output-path', 'dist/bench'], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-const browserDir = existsSync('dist/bench/browser') ? 'dist/bench/browser' : 'dist/bench';
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
 
-const first = firstLoadJavaScript(browserDir);
-say('## First load (production build)');
+function run(command, args, options = {}) {
+  console.log(`$ ${[command, ...args].join(' ')}${options.cwd ? `   (in ${options.cwd})` : ''}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    process.exit(result.status ?? 1);
+  }
+}
+
+// The blank app reuses the root node_modules (Node looks up the folders) unless it has its own.
+run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', 'dist/bench-app']);
+run('npx', ['ng', 'build'], { cwd: 'bench/baseline' });
+
+async function startBackend() {
+  const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+    env: { ...process.env, DATA_DIR: '', LIFECYCLE_STEP_S: '0' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  for (let attempt = 0; attempt < 120; attempt++) {
+    if (child.exitCode !== null) {
+      throw new Error('the development back end stopped at start (is port 8089 or 9191 taken?)');
+    }
+    try {
+      if ((await fetch('http://127.0.0.1:8089/public/up')).ok) {
+        return child;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error('the development back end did not answer on 127.0.0.1:8089');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const ms = (value) => `${Math.round(value)} ms`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const verdict = (met) => (met ? 'met' : '**missed**');
+
+const backend = await startBackend();
+const appServer = await serveStatic(APP_DIR, 0, '127.0.0.1');
+const baselineServer = await serveStatic(BASELINE_DIR, 0, '127.0.0.1');
+const apps = [
+  { name: 'blank', url: `http://127.0.0.1:${baselineServer.address().port}/` },
+  { name: 'miamgo', url: `http://127.0.0.1:${appServer.address().port}/` },
+];
+const log = (line) => console.log(line);
+let loads;
+let audits;
+let searches;
+let walks;
+try {
+  loads = await sideBySide({ executablePath, apps, loads: LOADS, log });
+  audits = await lighthouseSideBySide({ executablePath, apps, runs: LIGHTHOUSE_RUNS, log });
+  const catalogue = multiplyCatalogue(seedCatalogue('http://127.0.0.1:8089'));
+  searches = [];
+  for (const cpuSlowdown of [1, 4]) {
+    searches.push(await measureCatalogueSearch({ browserDir: APP_DIR, cpuSlowdown, catalogue }));
+  }
+  const seed = seedCatalogue('http://127.0.0.1:8089');
+  const largest = seed.restaurants
+    .filter((restaurant) => restaurant.category === 'RESTAURANT')
+    .map((restaurant) => ({
+      name: restaurant.name,
+      dishes: restaurant.menuItemTypeContents.reduce((n, content) => n + content.menuItems.length, 0),
+    }))
+    .sort((a, b) => b.dishes - a.dishes)[0];
+  walks = { restaurant: largest, ...(await walk({ executablePath, url: apps[1].url, restaurant: largest.name })) };
+} finally {
+  appServer.close();
+  baselineServer.close();
+  process.kill(-backend.pid, 'SIGTERM');
+}
+
+// ---- the report ----
+const lines = [];
+const say = (line = '') => lines.push(line);
+const figure = (samples, read) => median(samples.map(read));
+
+say('# Miamgo benchmark');
+say();
+say(`Produced by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.`);
+say();
 say(
-  `JavaScript before the first paint: ${kib(first.raw)} raw, ${kib(first.compressed)} gzip (budget about 190 KiB gzip)`,
+  `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} x ${cpus().length}, ${(totalmem() / 1024 ** 3).toFixed(0)} GiB, ` +
+    `Node ${process.version}, ${executablePath} (${spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim()}).`,
 );
-for (const file of first.files) say(`  ${file.name}: ${kib(file.raw)} raw, ${kib(file.compressed)} gzip`);
-
-// Further figures: each bench/*.bench.mjs exports `run({ browserDir, say })`.
-for (const file of readdirSync('bench')
-  .filter((name) => name.endsWith('.bench.mjs'))
-  .sort()) {
-  const module = await import(`./${file}`);
-  say(`\n## ${file}`);
-  await module.run({ browserDir, say });
+say();
+say('Commands: `npm run bench` (that is `node bench/run.mjs`). It builds both apps, then:');
+say('- `npx ng build --configuration local --output-path dist/bench-app` (production build, local back end)');
+say('- `npx ng build` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions)');
+say('- starts the development back end (in memory), serves both builds with gzip (`scripts/serve-static.mjs`),');
+say(
+  `- ${LOADS} cold loads of each app in alternation per profile (fresh context, Pixel 7, CPU and network slowed through ` +
+    'the DevTools protocol), medians; Lighthouse mobile audits in alternation; then Miamgo alone.',
+);
+say();
+say('## Side by side (medians)');
+say();
+say('| Figure | Profile | Blank app | Miamgo | Ratio | Budget | |');
+say('|---|---|---|---|---|---|---|');
+const ratioRow = (label, profile, blank, ours, format) => {
+  const ratio = ours / blank;
+  say(
+    `| ${label} | ${profile} | ${format(blank)} | ${format(ours)} | ${ratio.toFixed(2)} | ≤ ${RATIO_BUDGET} | ${verdict(ratio <= RATIO_BUDGET)} |`,
+  );
+};
+const first = PROFILES[0].name;
+ratioRow(
+  'JavaScript before the first paint, gzip',
+  first,
+  figure(loads[first].blank, (s) => s.scripts.gzip),
+  figure(loads[first].miamgo, (s) => s.scripts.gzip),
+  kib,
+);
+ratioRow(
+  'JavaScript before the first paint, raw',
+  first,
+  figure(loads[first].blank, (s) => s.scripts.raw),
+  figure(loads[first].miamgo, (s) => s.scripts.raw),
+  kib,
+);
+for (const profile of PROFILES) {
+  ratioRow(
+    'Tab bar painted',
+    profile.name,
+    figure(loads[profile.name].blank, (s) => s.tabBar),
+    figure(loads[profile.name].miamgo, (s) => s.tabBar),
+    ms,
+  );
 }
+for (const profile of PROFILES) {
+  ratioRow(
+    'Home screen cards painted',
+    profile.name,
+    figure(loads[profile.name].blank, (s) => s.cards),
+    figure(loads[profile.name].miamgo, (s) => s.cards),
+    ms,
+  );
+}
+ratioRow(
+  'JS heap after load',
+  first,
+  figure(loads[first].blank, (s) => s.heap),
+  figure(loads[first].miamgo, (s) => s.heap),
+  mib,
+);
+say();
+const staticFirst = firstLoadJavaScript(APP_DIR);
+const staticBlank = firstLoadJavaScript(BASELINE_DIR);
+say(
+  `Static import graph of the entry scripts (gzip level 9): Miamgo ${kib(staticFirst.compressed)} ` +
+    `(${kib(staticFirst.raw)} raw), blank app ${kib(staticBlank.compressed)} (${kib(staticBlank.raw)} raw). ` +
+    'The table counts what the browser really fetched before the tab bar painted (the server gzips at level 6).',
+);
+say();
+say(`## Lighthouse ${LIGHTHOUSE_RUNS}x each, mobile (simulated slow 4G, CPU x4), medians`);
+say();
+say('| Figure | Blank app | Miamgo | Budget | |');
+say('|---|---|---|---|---|');
+const lh = (app, key) => median(audits[app].map((sample) => sample[key]));
+say(
+  `| Performance score | ${lh('blank', 'score')} | ${lh('miamgo', 'score')} | ≥ blank app | ${verdict(lh('miamgo', 'score') >= lh('blank', 'score'))} |`,
+);
+say(
+  `| Total blocking time | ${ms(lh('blank', 'tbt'))} | ${ms(lh('miamgo', 'tbt'))} | ≤ ${RATIO_BUDGET} x blank | ` +
+    `${verdict(lh('miamgo', 'tbt') <= RATIO_BUDGET * lh('blank', 'tbt'))} |`,
+);
+say(`| First contentful paint | ${ms(lh('blank', 'fcp'))} | ${ms(lh('miamgo', 'fcp'))} | | |`);
+say(`| Largest contentful paint | ${ms(lh('blank', 'lcp'))} | ${ms(lh('miamgo', 'lcp'))} | | |`);
+say();
+say('## Miamgo alone');
+say();
+say('| Figure | CPU | Median | 95th percentile | Budget | |');
+say('|---|---|---|---|---|---|');
+for (const search of searches) {
+  const met = search.cpuSlowdown === 1 || (search.keystroke.median < 16 && search.keystroke.p95 < 33);
+  say(
+    `| Dish search, one keystroke, ${search.dishes} dishes (20 x the seed), ${search.keystroke.samples} keystrokes | ` +
+      `x${search.cpuSlowdown} | ${search.keystroke.median.toFixed(1)} ms | ${search.keystroke.p95.toFixed(1)} ms | ` +
+      `${search.cpuSlowdown === 4 ? 'median < 16 ms, p95 < 33 ms' : ''} | ${search.cpuSlowdown === 4 ? verdict(met) : ''} |`,
+  );
+}
+for (const search of searches) {
+  say(
+    `| Restaurant list first paint, ${search.restaurants} restaurants (cold first opening: ${ms(search.listFirstPaint.cold)}) | ` +
+      `x${search.cpuSlowdown} | ${ms(search.listFirstPaint.median)} | | | |`,
+  );
+}
+const warmPaints = walks.paints.slice(1);
+say(
+  `| Restaurant screen first paint, "${walks.restaurant.name}" (${walks.restaurant.dishes} dishes; cold first opening: ` +
+    `${ms(walks.paints[0])}) | x4 | ${ms(median(warmPaints))} | ${ms(percentile(warmPaints, 0.95))} | | |`,
+);
+const growth = walks.heaps[walks.heaps.length - 1] / walks.heaps[0] - 1;
+say(
+  `| JS heap over ${walks.heaps.length} walks home → list → restaurant → back | x4 | ` +
+    `${mib(walks.heaps[0])} after the first, ${mib(walks.heaps[walks.heaps.length - 1])} after the last ` +
+    `(${(growth * 100).toFixed(1)} %) | | ≤ 10 % growth | ${verdict(growth <= 0.1)} |`,
+);
+say();
+say('## Raw samples');
+say();
+say('```json');
+say(JSON.stringify({ loads, audits, walks: { paints: walks.paints, heaps: walks.heaps } }));
+say('```');
 
-mkdirSync('bench/report', { recursive: true });
-writeFileSync(join('bench/report', 'latest.md'), report.join('\n') + '\n');
+const notes = 'bench/REPORT.notes.md';
+if (existsSync(notes)) {
+  say();
+  say((await import('node:fs')).readFileSync(notes, 'utf8').trim());
+}
+writeFileSync('bench/REPORT.md', lines.join('\n') + '\n');
+console.log(lines.slice(0, lines.indexOf('## Raw samples')).join('\n'));
+console.log('\nWritten: bench/REPORT.md');

@@ -18,7 +18,7 @@ export class RestaurantCategoryChoicePageObject {
   constructor(readonly page: Page) {
     this.screen = page.locator('page-restaurant-category-choice');
     this.greeting = this.screen.getByText('Bienvenue', { exact: false });
-    this.searchBar = this.screen.getByRole('searchbox').and(page.getByPlaceholder('Recherche de plat'));
+    this.searchBar = this.screen.getByRole('button', { name: 'Recherche de plat', exact: true });
     this.carousel = this.screen.locator('page-slides-carousel');
     this.slides = this.carousel.locator('.slide:not([aria-hidden="true"])');
     this.notices = this.screen.locator('ion-card').filter({ has: page.getByText('Informations', { exact: true }) });

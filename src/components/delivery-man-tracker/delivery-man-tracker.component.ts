@@ -137,7 +137,11 @@ export class DeliveryManTrackerComponent implements OnDestroy {
   /** The help panel, over a backdrop; the map and its timer go on underneath. */
   async showDriverTrackingInformationPage(): Promise<void> {
     try {
-      const modal = await this.modalController.create({ component: DriverTrackingInfoComponent, showBackdrop: true });
+      const modal = await this.modalController.create({
+        component: DriverTrackingInfoComponent,
+        showBackdrop: true,
+        htmlAttributes: { 'aria-label': 'Infos Suivi du livreur' },
+      });
       await modal.present();
     } catch (error) {
       console.error("Le panneau d'aide du suivi n'a pas pu s'ouvrir", error);

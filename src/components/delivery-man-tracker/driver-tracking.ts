@@ -24,8 +24,10 @@ import { LoadingFactory, LoadingOverlay } from './loading-overlay';
 /** The driver is asked for at once, then at this period, while the map is shown. */
 export const TRACKING_PERIOD_MS = 15000;
 export const TRACKING_MAP_ZOOM = 20;
-/** The accent colour of the route line and of the controls. */
+/** The colour of the route line. */
 export const ROUTE_COLOR = '#6772e5';
+/** The controls' accent: the route's shade, darkened so that white text on it (and it on white) reads at 4.5:1. */
+export const CONTROL_ACCENT = '#5a64d8';
 
 export const TRACKING_CUSTOMER_MARKER_ICON: MarkerIcon = {
   url: 'assets/images/customer-marker-1.png',
@@ -471,9 +473,9 @@ function mapControl(document: Document, text: string, look: 'accent' | 'white', 
   button.textContent = text;
   button.title = TRACKING_TEXTS.controlTitle;
   Object.assign(button.style, {
-    backgroundColor: look === 'accent' ? ROUTE_COLOR : '#ffffff',
-    color: look === 'accent' ? '#ffffff' : ROUTE_COLOR,
-    border: look === 'accent' ? 'none' : `2px solid ${ROUTE_COLOR}`,
+    backgroundColor: look === 'accent' ? CONTROL_ACCENT : '#ffffff',
+    color: look === 'accent' ? '#ffffff' : CONTROL_ACCENT,
+    border: look === 'accent' ? 'none' : `2px solid ${CONTROL_ACCENT}`,
     borderRadius: '4px',
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
     cursor: 'pointer',

@@ -157,6 +157,7 @@ export class OrderCreationPage implements OnInit {
     try {
       const modal = await this.modals.create({
         component: await loadScreen('OrderUserInfoPage'),
+        htmlAttributes: { 'aria-label': 'Infos commande' },
         componentProps: { user: this.user, order: this.order },
         showBackdrop: true,
       });

@@ -443,7 +443,11 @@ describe('OrderUserInfoPage', () => {
       await page.sendOrder();
       expect(fakes.position.requests).toEqual([{ timeoutMs: 12000, enableHighAccuracy: true }]);
       expect(modals.opened).toEqual([
-        { component: OrderGeolocationRetrievalComponent, componentProps: { latitude: 13.5116, longitude: 2.1254 } },
+        {
+          component: OrderGeolocationRetrievalComponent,
+          htmlAttributes: { 'aria-label': 'Point de livraison' },
+          componentProps: { latitude: 13.5116, longitude: 2.1254 },
+        },
       ]);
     });
 

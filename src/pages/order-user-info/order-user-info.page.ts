@@ -239,6 +239,7 @@ export class OrderUserInfoPage implements OnInit {
 
     const modal = await this.modalController.create({
       component: OrderGeolocationRetrievalComponent,
+      htmlAttributes: { 'aria-label': 'Point de livraison' },
       componentProps: { latitude, longitude },
     });
     await modal.present();

@@ -76,7 +76,7 @@ describe('RestaurantCategoryChoicePage', () => {
           useValue: {
             create: (options: Record<string, unknown>) => {
               alertsCreated.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
+              return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => Promise.resolve() });
             },
           },
         },
@@ -91,21 +91,21 @@ describe('RestaurantCategoryChoicePage', () => {
       const fixture = await showPage();
       const properties = [{ lastAppVersion: 303, notUpdatedAppMessage: 'Une nouvelle version est disponible.' }];
       http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
-      await Promise.resolve();
-      expect(alertsCreated).toEqual([
-        {
-          header: 'Application non à jour',
-          subHeader: 'Une nouvelle version est disponible.',
-          buttons: ['OK'],
-          backdropDismiss: false,
-        },
-      ]);
+      await expect
+        .poll(() => alertsCreated)
+        .toEqual([
+          {
+            header: 'Application non à jour',
+            subHeader: 'Une nouvelle version est disponible.',
+            buttons: ['OK'],
+            backdropDismiss: false,
+          },
+        ]);
 
       fixture.componentInstance.ionViewWillLeave();
       fixture.componentInstance.ionViewWillEnter();
       http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
-      await Promise.resolve();
-      expect(alertsCreated).toHaveLength(2);
+      await expect.poll(() => alertsCreated).toHaveLength(2);
     });
 
     it('blocks an outdated app whose update is compulsory with an alert that has no button', async () => {
@@ -113,10 +113,11 @@ describe('RestaurantCategoryChoicePage', () => {
       http
         .expectOne(CATALOGUE_URL)
         .flush(catalogue([{ lastAppVersion: 400, mandatoryUpdate: true, mandatoryUpdateMessage: 'Mettez à jour.' }]));
-      await Promise.resolve();
-      expect(alertsCreated).toEqual([
-        { header: 'Application non à jour', subHeader: 'Mettez à jour.', buttons: [], backdropDismiss: false },
-      ]);
+      await expect
+        .poll(() => alertsCreated)
+        .toEqual([
+          { header: 'Application non à jour', subHeader: 'Mettez à jour.', buttons: [], backdropDismiss: false },
+        ]);
       expect(TestBed.inject(ConfigurationProvider).mandatoryUpdate).toBe(true);
     });
 
@@ -126,7 +127,9 @@ describe('RestaurantCategoryChoicePage', () => {
     ])('shows nothing %s', async (_label, properties) => {
       await showPage();
       http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
-      await Promise.resolve();
+      // Alerts come through a lazily loaded controller: give it the time to load before saying none came.
+      await import('@ionic/angular/alert-controller');
+      await new Promise((resolve) => setTimeout(resolve));
       expect(alertsCreated).toEqual([]);
     });
   });
@@ -205,7 +208,7 @@ describe('RestaurantCategoryChoicePage', () => {
     it('greets a visitor, and shows no search bar, carousel or notices without a catalogue', async () => {
       const fixture = await showPage();
       expect(text(fixture)).toContain('Bienvenue, de quoi avez-vous envie là, maintenant ?');
-      expect(fixture.nativeElement.querySelector('ion-searchbar')).toBeNull();
+      expect(fixture.nativeElement.querySelector('button.search-entry')).toBeNull();
       expect(fixture.nativeElement.querySelector('page-slides-carousel')).toBeNull();
       expect(text(fixture)).not.toContain('Informations');
       expect(text(fixture)).toContain('RESTAURANTS');

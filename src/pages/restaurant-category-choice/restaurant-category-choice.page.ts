@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,16 +8,16 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
+import { informationCircle, searchOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ScreenName, loadScreen } from '../../app/screens';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import {
   BUSINESS_PROPERTIES_KEY,
   RestaurantServiceProvider,
@@ -46,7 +45,6 @@ import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonSearchbar,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -65,7 +63,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private readonly users = inject(UserServiceProvider);
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   restaurants?: Restaurant[];
@@ -79,7 +77,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private shown = false;
   private openingSearch = false;
   constructor() {
-    addIcons({ informationCircle });
+    addIcons({ informationCircle, 'search-outline': searchOutline });
     // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
     // carousel.
     const host = this.host.nativeElement;
@@ -146,12 +144,6 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
       .push('SearchModalPage', { restaurants: this.restaurants }, RESTAURANTS_TAB)
       .catch((failure: unknown) => console.error('Dish search unavailable', failure))
       .finally(() => (this.openingSearch = false));
-  }
-
-  /** Nothing is typed here: the bar only leads to the dish search, without raising the keyboard. */
-  protected openSearchFromBar(bar: IonSearchbar): void {
-    void bar.getInputElement().then((input) => input.blur());
-    this.openSearchModal();
   }
 
   goToSpecificMenuItem(slide: Slide): void {

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties } from '../restaurant/restaurant.model';
 
@@ -57,8 +57,13 @@ export function applyUpdateProperties(
  * outside. The blocking alert has no button and ignores taps outside, the back button and the Escape key: the app
  * stays behind it until it is updated.
  */
+/** What showing an alert takes: Ionic's `AlertController`, or the app's lazy overlay service. */
+export interface AlertCreator {
+  create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
+}
+
 export async function presentUpdateAlert(
-  alerts: AlertController,
+  alerts: AlertCreator,
   notice: UpdateNotice,
   closesOnTapOutside = false,
 ): Promise<void> {

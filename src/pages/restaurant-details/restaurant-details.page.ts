@@ -106,6 +106,16 @@ const DAY_SPECIALS_CATEGORY = 'Plat(s) du jour';
  * is shown, so that the customer finds it again, even across a new catalogue. "Commander" checks the ordering
  * hours, the phone's position (when the service requires it) and the basket before opening the order review.
  */
+/** The accessible name of each side screen this screen opens as a modal: its title. */
+const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
+  MenuItemOptionsPage: 'Composition du menu',
+  MenuItemsVersionsPage: 'Version du plat',
+  MenuCompositionPage: 'Plats du menu',
+  RestaurantOpeningHoursPage: 'Horaires des commandes',
+  CurrentPromotionsPage: 'Promotions actuelles',
+  RestaurantRatingInfomationPage: 'Déposer un avis',
+};
+
 @Component({
   selector: 'page-restaurant-details',
   imports: [
@@ -583,7 +593,12 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   ): Promise<{ closed: Promise<unknown> } | undefined> {
     this.modalOpening = true;
     try {
-      const modal = await this.modalController.create({ component: await loadScreen(screen), componentProps });
+      const modal = await this.modalController.create({
+        component: await loadScreen(screen),
+        componentProps,
+        // A screen reader names the dialog after the screen it holds.
+        htmlAttributes: { 'aria-label': MODAL_NAMES[screen] ?? '' },
+      });
       await modal.present();
       return { closed: modal.onDidDismiss().then((dismissed) => dismissed.data as unknown) };
     } catch (error) {

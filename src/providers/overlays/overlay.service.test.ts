@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OverlayService } from './overlay.service';
+
+/** A controller whose alerts stay up until the test closes them. */
+class HeldAlerts {
+  readonly shown: string[] = [];
+  private readonly closers: (() => void)[] = [];
+
+  create(options: { header?: string }): Promise<unknown> {
+    return Promise.resolve({
+      present: () => {
+        this.shown.push(options.header ?? '');
+        return Promise.resolve();
+      },
+      onDidDismiss: () => new Promise<void>((resolve) => this.closers.push(resolve)),
+    });
+  }
+
+  closeOldest(): void {
+    this.closers.shift()?.();
+  }
+}
+
+describe('OverlayService alerts', () => {
+  let alerts: HeldAlerts;
+  let overlays: OverlayService;
+
+  beforeEach(() => {
+    alerts = new HeldAlerts();
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts }] });
+    overlays = TestBed.inject(OverlayService);
+  });
+
+  it('shows alerts asked for together one at a time, in the order asked, each once the one before has closed', async () => {
+    const first = overlays.presentAlert({ header: 'Premier' });
+    void overlays.presentAlert({ header: 'Deuxième' });
+    void overlays.presentAlert({ header: 'Troisième' });
+    await first;
+    await expect.poll(() => alerts.shown).toEqual(['Premier']);
+
+    alerts.closeOldest();
+    await expect.poll(() => alerts.shown).toEqual(['Premier', 'Deuxième']);
+    alerts.closeOldest();
+    await expect.poll(() => alerts.shown).toEqual(['Premier', 'Deuxième', 'Troisième']);
+  });
+
+  it('an alert that fails to show does not hold up the next one', async () => {
+    const create = alerts.create.bind(alerts);
+    let calls = 0;
+    alerts.create = (options) => (++calls === 1 ? Promise.reject(new Error('no alert')) : create(options));
+    await expect(overlays.presentAlert({ header: 'Cassé' })).rejects.toThrow('no alert');
+    await overlays.presentAlert({ header: 'Suivant' });
+    expect(alerts.shown).toEqual(['Suivant']);
+  });
+
+  it('create hands back an alert shown only when presented, as the controller does', async () => {
+    const alert = await overlays.create({ header: 'Plus tard' });
+    expect(alerts.shown).toEqual([]);
+    await alert.present();
+    expect(alerts.shown).toEqual(['Plus tard']);
+  });
+});
