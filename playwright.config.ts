@@ -21,6 +21,17 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },
+  projects: [
+    // The screens one by one; the walk below runs on its own.
+    { name: 'browser', testIgnore: 'walk/**' },
+    {
+      // Many walks of one order's road under injected faults, with a fixed seed: bounded to a few minutes.
+      name: 'walk',
+      testDir: 'e2e/walk',
+      testMatch: '*.e2e.ts',
+      timeout: 6 * 60_000,
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx dev-backend/src/main.ts',

@@ -261,16 +261,20 @@ function cleanAttributes(element: Element, name: string): void {
  */
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|\\/i;
 const UNSAFE_STYLE_PROPERTY = /^(behavior|-moz-binding|z-index)$/i;
-const ESCAPING_POSITION = /^(fixed|sticky)\b/i;
+const ESCAPING_POSITION = /^(-[a-z]+-)?(fixed|sticky)\b/i;
 
-/** Keeps the inline styles that lay the content out, and drops the declarations above; an emptied style goes. */
+/**
+ * Keeps the inline styles that lay the content out, and drops the declarations above; an emptied style goes.
+ * Comments go first: the browser skips a comment between `position:` and `fixed` and fixes the element all the same,
+ * so a comment must not hide a value or a property name from the checks.
+ */
 function cleanStyle(element: HTMLElement): void {
   const raw = element.getAttribute('style') ?? '';
-  if (!/url|image-set|expression|javascript|@import|\\|behavior|binding|z-index|position/i.test(raw)) {
+  if (!/url|image-set|expression|javascript|@import|\\|behavior|binding|z-index|position|\/\*/i.test(raw)) {
     return;
   }
   const kept: string[] = [];
-  for (const declaration of splitDeclarations(raw)) {
+  for (const declaration of splitDeclarations(withoutComments(raw))) {
     const colon = declaration.indexOf(':');
     if (colon <= 0) {
       continue;
@@ -291,6 +295,27 @@ function cleanStyle(element: HTMLElement): void {
   } else {
     element.removeAttribute('style');
   }
+}
+
+/** The style text with its comments (outside quotes) turned into spaces; an unclosed comment runs to the end. */
+function withoutComments(style: string): string {
+  let result = '';
+  let quote: string | undefined;
+  for (let index = 0; index < style.length; index++) {
+    const character = style.charAt(index);
+    if (quote) {
+      quote = character === quote ? undefined : quote;
+    } else if (character === '"' || character === "'") {
+      quote = character;
+    } else if (character === '/' && style.charAt(index + 1) === '*') {
+      const end = style.indexOf('*/', index + 2);
+      index = end < 0 ? style.length : end + 1;
+      result += ' ';
+      continue;
+    }
+    result += character;
+  }
+  return result;
 }
 
 /** The declarations of a style attribute, split on semicolons outside quotes and parentheses. */

@@ -91,6 +91,32 @@ describe('normalizeRestaurantsGlobal', () => {
     expect(restaurant?.menuCompositions[0]?.menuCompositionTypes[0]?.menuItems).toEqual([]);
   });
 
+  it.each<[string, unknown, number]>([
+    ['the text "undefined"', 'undefined', 0],
+    ['the text "NaN"', 'NaN', 0],
+    ['a number written as text', '25', 0],
+    ['null', null, 0],
+    ['an object', { minutes: 25 }, 0],
+    ['a negative duration', -15, 0],
+    ['an endless duration', Number.POSITIVE_INFINITY, 0],
+    ['a real duration', 35, 35],
+    ['no duration', 0, 0],
+  ])('keeps a cooking time only when it is a number of minutes: %s gives %s', (_, sent, kept) => {
+    const dish: Json = { id: 2, name: 'Poulet', cookingDurationEstimation: sent };
+    const special: Json = { id: 3, name: 'Tô', cookingDurationEstimation: sent };
+    normalizeRestaurantsGlobal({
+      restaurants: [
+        {
+          id: 1,
+          menuItemTypeContents: [{ type: { type: 'X', label: 'X', priority: 0 }, menuItems: [dish] }],
+          daySpecialMenuItems: [special],
+        },
+      ],
+    });
+    expect(dish['cookingDurationEstimation']).toBe(kept);
+    expect(special['cookingDurationEstimation']).toBe(kept);
+  });
+
   it('keeps existing basket counts and adds no app-side field', () => {
     const dish: Json = { id: 2, name: 'Poulet', quantity: 3, itemVersions: [] };
     const category: Json = { type: { type: 'X', label: 'X', priority: 0 }, menuItems: [dish] };

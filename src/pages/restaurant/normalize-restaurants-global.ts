@@ -15,7 +15,8 @@ import {
  * dereference without testing exist. The document is repaired IN PLACE and the same objects are returned, because
  * records are shared and the basket lives on them. Nothing is invented that could travel back to the server in an
  * order: no code, price or name is made up; a promotion without a time constraint is left without one (it never
- * applies), and a dish without a count gets the catalogue's own 0. Running it twice changes nothing more.
+ * applies), a dish without a count gets the catalogue's own 0, and a cooking time that is not a number of minutes
+ * becomes the 0 that hides it. Running it twice changes nothing more.
  */
 
 type Json = Record<string, unknown>;
@@ -51,6 +52,11 @@ function normalizeRestaurant(restaurant: Json): Restaurant {
 function normalizeMenuItem(item: Json): MenuItem | DaySpecialMenuItem {
   if (!isFiniteNumber(item['quantity'])) {
     item['quantity'] = 0;
+  }
+  // The screen writes the minutes out as they are; 0 hides them, and so does anything that is not a duration.
+  const cooking = item['cookingDurationEstimation'];
+  if (cooking !== undefined && !(isFiniteNumber(cooking) && cooking >= 0)) {
+    item['cookingDurationEstimation'] = 0;
   }
   recordList(item, 'itemVersions').forEach(normalizeMenuItemVersion);
   normalizeOwnPromotion(item);
