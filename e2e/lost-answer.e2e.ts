@@ -12,9 +12,11 @@ import {
   placeInNiamey,
   reviewLePilierBasketFromHome,
 } from './flows';
+import { OrderCreationPageObject } from './pages/order-creation';
 import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderListPageObject } from './pages/order-list';
 import { OrderUserInfoPageObject } from './pages/order-user-info';
+import { RestaurantDetailsPageObject } from './pages/restaurant-details';
 import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 import {
@@ -96,6 +98,40 @@ test.describe('an order whose answer was lost', () => {
     await list.expectShown();
     await expect(list.numbers()).toHaveText([(number ?? '').toUpperCase()]);
     await expect(new TabsPageObject(page).tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
+  });
+
+  test('created, then ordered again from the menu: the same basket is found, not created twice', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await placeInNiamey(context);
+    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
+    const customer = newCustomer();
+    await checkout.fillNewCustomer(customer);
+    await injectFault(request, LOST_ANSWER_RULE);
+    await sendAtMeasuredPoint(page, checkout);
+    await expectGivenUpAfterTimeLimit(page, checkout);
+    await clearFaults(request);
+
+    // The customer leaves the checkout and the review, finds the basket as it was, and orders it again.
+    await checkout.cancel.click();
+    await expect(checkout.modal).toHaveCount(0);
+    const review = new OrderCreationPageObject(page);
+    await review.expectShown();
+    await review.screen.locator('ion-header ion-back-button').click();
+    const restaurant = new RestaurantDetailsPageObject(page);
+    await restaurant.expectShown('Le Pilier');
+    await expect(restaurant.dishHeading('Riz sauce arachide')).toHaveText('Riz sauce arachide x2');
+    await restaurant.order();
+    const again = await openCheckout(review);
+    await again.fillNewCustomer(customer);
+    await sendAtMeasuredPoint(page, again);
+    await expectCreatedOnce(page);
+
+    expect(await receivedOrders(request)).toHaveLength(1);
+    const [number] = await createdOrderNumbers(request);
+    await expect(new OrderListPageObject(page).numbers()).toHaveText([(number ?? '').toUpperCase()]);
   });
 
   test('not created: sent again, the refused credentials show it never was, and it is created once', async ({

@@ -82,6 +82,28 @@ export function faultRule(call: CallName, kind: FaultKind, body: unknown, times:
   }
 }
 
+/**
+ * What a call faulted so hands the app, or undefined when the app gets past the fault unseen: an expired token is
+ * renewed and the call sent once more whenever the app has a user record to renew it with.
+ */
+export function failureFrom(kind: FaultKind, body: unknown, userLoaded: boolean): Failure | undefined {
+  switch (kind) {
+    case 'hold':
+      return { kind: 'timeout', committed: false };
+    case 'lost-after-commit':
+      return { kind: 'timeout', committed: true };
+    case 'drop':
+    case 'offline':
+      return { kind: 'no-answer' };
+    case 'expired-token':
+      return userLoaded ? undefined : { kind: 'status', status: 500, body };
+    case 'status-400':
+    case 'status-401':
+    case 'status-500':
+      return { kind: 'status', status: Number(kind.slice('status-'.length)), body };
+  }
+}
+
 /** The body a status fault carries on a call. */
 export function statusBody(call: CallName, kind: FaultKind, refusal: unknown): unknown {
   if (kind === 'status-400') {
@@ -172,19 +194,19 @@ export const LIST_BLOCKS = {
 export type ListBlock = keyof typeof LIST_BLOCKS;
 
 /** The restaurant list's block when it has no catalogue and its own fetch failed so. */
-export function restaurantListBlock(failure: Failure): ListBlock {
+export function restaurantListBlock(failure: Failure, offline: boolean): ListBlock {
   if (failure.kind === 'timeout') {
     return 'slow';
   }
-  return 'technical';
+  return failure.kind === 'no-answer' && offline ? 'offline' : 'technical';
 }
 
 /**
  * What "Mes commandes" shows when its load fails while it holds orders: the kept cards under the weak-connection
  * banner after a time-out or offline, the technical block (hiding them) otherwise.
  */
-export function orderListBlock(failure: Failure | 'offline'): ListBlock {
-  if (failure === 'offline' || failure.kind === 'timeout') {
+export function orderListBlock(failure: Failure, offline: boolean): ListBlock {
+  if (failure.kind === 'timeout' || (failure.kind === 'no-answer' && offline)) {
     return 'weakConnection';
   }
   return 'technical';

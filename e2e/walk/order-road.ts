@@ -1,4 +1,4 @@
-import { AlertText, CallName, Failure, FaultKind, checkoutAlert } from './fault-table';
+import { AlertText, CallName, Failure, FaultKind, checkoutAlert, failureFrom } from './fault-table';
 
 /*
  * What the app owes the customer on the road of one order, step by step, as its screens describe it: which calls a
@@ -85,19 +85,7 @@ export function playSend(state: RoadState, fault: SendFault | undefined, restaur
     }
     const planned = fault;
     fault = undefined;
-    switch (planned.kind) {
-      case 'hold':
-        return { kind: 'timeout', committed: false };
-      case 'lost-after-commit':
-        return { kind: 'timeout', committed: true };
-      case 'drop':
-        return { kind: 'no-answer' };
-      case 'expired-token':
-        // Renewed with the stored credentials and sent once more, unseen, when the app has a user record.
-        return state.userLoaded ? undefined : { kind: 'status', status: 500, body: planned.body };
-      default:
-        return { kind: 'status', status: Number(planned.kind.slice('status-'.length)), body: planned.body };
-    }
+    return failureFrom(planned.kind, planned.body, state.userLoaded);
   };
   const refused = (failure: Failure): SendOutcome => ({
     kind: 'refused',

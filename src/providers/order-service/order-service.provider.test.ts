@@ -269,4 +269,31 @@ describe('OrderServiceProvider', () => {
       expect(service.getOrders().map((o) => o.id)).toEqual([8]);
     });
   });
+
+  describe('sends that got no answer', () => {
+    const basket = (extra: Partial<Order> = {}): Order =>
+      order(undefined, { restaurantName: 'Le Pilier', itemsPrice: 6600, ...extra });
+    const send = { restaurantName: 'Le Pilier', itemsPrice: 6600, knownNumbers: ['ny7k2p4a'], sentAt: 1_000 };
+
+    it('are remembered for the basket, whichever record of it the restaurant screen builds next', async () => {
+      const service = await start();
+      service.rememberUnansweredSend(basket(), send);
+      // "Commander" builds a new order record of the same basket each time the customer comes back to it.
+      expect(service.unansweredSend(basket())).toEqual(send);
+      expect(service.unansweredSend(basket({ itemsPrice: 7400 }))).toBeUndefined();
+      expect(service.unansweredSend(basket({ restaurantName: 'Burger Sahel' }))).toBeUndefined();
+
+      service.forgetUnansweredSend(basket());
+      expect(service.unansweredSend(basket())).toBeUndefined();
+    });
+
+    it('are kept apart for two baskets', async () => {
+      const service = await start();
+      const other = { ...send, restaurantName: 'Burger Sahel', itemsPrice: 2700 };
+      service.rememberUnansweredSend(basket(), send);
+      service.rememberUnansweredSend(basket({ restaurantName: 'Burger Sahel', itemsPrice: 2700 }), other);
+      service.forgetUnansweredSend(basket());
+      expect(service.unansweredSend(basket({ restaurantName: 'Burger Sahel', itemsPrice: 2700 }))).toEqual(other);
+    });
+  });
 });

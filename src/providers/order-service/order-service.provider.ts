@@ -44,8 +44,12 @@ export class OrderServiceProvider {
   /** Settled once the stored list has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
   private changedSinceStart = false;
-  /** Orders whose last send got no answer, with what was known then; kept across checkouts of the same order. */
-  private readonly unansweredSends = new WeakMap<Order, UnansweredSend>();
+  /**
+   * Sends that got no answer, with what was known then, by the basket they carried (restaurant and amount, as the
+   * check matches them): a customer who goes back to the menu and orders again sends a new record of the same
+   * basket, which must be checked all the same.
+   */
+  private readonly unansweredSends = new Map<string, UnansweredSend>();
   /** Numbers of the orders created from this phone during this run, whether or not the list holds them yet. */
   private readonly createdHere = new Set<string>();
 
@@ -130,15 +134,15 @@ export class OrderServiceProvider {
   }
 
   rememberUnansweredSend(order: Order, send: UnansweredSend): void {
-    this.unansweredSends.set(order, send);
+    this.unansweredSends.set(basketKey(order), send);
   }
 
   unansweredSend(order: Order): UnansweredSend | undefined {
-    return this.unansweredSends.get(order);
+    return this.unansweredSends.get(basketKey(order));
   }
 
   forgetUnansweredSend(order: Order): void {
-    this.unansweredSends.delete(order);
+    this.unansweredSends.delete(basketKey(order));
   }
 
   /** An order created on this device, kept until the next list fetch brings its back-end record. */
@@ -202,6 +206,10 @@ export class OrderServiceProvider {
       // An unreadable store leaves the list empty.
     }
   }
+}
+
+function basketKey(order: Order): string {
+  return JSON.stringify([order.restaurantName ?? null, order.itemsPrice ?? null]);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
