@@ -24,11 +24,8 @@ export default defineConfig({
   projects: [
     // The screens one by one; the walk below runs on its own.
     { name: 'browser', testIgnore: 'walk/**' },
-    // Many walks of one order's road under injected faults, with a fixed seed: bounded to a few minutes. Run on
-    // demand (WALK=1) while the faults it still reports are being worked on.
-    ...(process.env['WALK'] === '1'
-      ? [{ name: 'walk', testDir: 'e2e/walk', testMatch: '*.e2e.ts', timeout: 6 * 60_000 }]
-      : []),
+    // Many walks of one order's road under injected faults, with a fixed seed: bounded to a few minutes.
+    { name: 'walk', testDir: 'e2e/walk', testMatch: '*.e2e.ts', timeout: 6 * 60_000 },
   ],
   webServer: [
     {
