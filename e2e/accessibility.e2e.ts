@@ -40,22 +40,9 @@ async function openStill(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
-/**
- * Findings still open on a screen, checked everywhere else: the checkout (also under the delivery position), the
- * versions and the set-menu screens hold headers,
- * paragraphs and radio groups inside Ionic lists, which axe reads as a list with foreign children; giving the list
- * another role only moves the finding to its items. Their templates need restructuring.
- */
-const OPEN_FINDINGS: Readonly<Record<string, readonly string[]>> = {
-  checkout: ['aria-required-children'],
-  'delivery position': ['aria-required-children'],
-  'dish versions': ['aria-required-children'],
-  'set menu': ['aria-required-children'],
-};
-
 /** No serious or critical axe-core finding on what the customer sees now, named after the screen. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules([...(OPEN_FINDINGS[screen] ?? [])]).analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
@@ -110,6 +97,9 @@ test.describe('accessibility of every screen', () => {
     const versions = new MenuItemsVersionsPageObject(page);
     await versions.expectShown();
     await expectAccessible(page, 'dish versions');
+    // Each set of radio buttons is announced under its heading.
+    await expect(versions.root.getByRole('radiogroup', { name: "Choix de l'option", exact: true })).toBeVisible();
+    await expect(versions.root.getByRole('radiogroup', { name: 'Accompagnement', exact: true })).toBeVisible();
     await versions.cancel();
 
     await dish('Poulet yassa').getByRole('button', { name: 'Ajouter', exact: true }).click();
@@ -127,6 +117,7 @@ test.describe('accessibility of every screen', () => {
     const composition = new MenuCompositionPageObject(page);
     await composition.expectShown();
     await expectAccessible(page, 'set menu');
+    await expect(composition.root.getByRole('radiogroup', { name: 'Entrées', exact: true })).toBeVisible();
     await composition.cancel();
 
     await restaurant.ratingsTab.click();
@@ -153,6 +144,10 @@ test.describe('accessibility of every screen', () => {
 
     const checkout = await openCheckout(new OrderCreationPageObject(page));
     await expectAccessible(page, 'checkout');
+    // Colours are read only where the customer can see them: the payment choices at the foot of the form too.
+    await checkout.choosePayment('Ecobank Pay');
+    await expectAccessible(page, 'checkout, payment');
+    await expect(checkout.modal.getByRole('radiogroup', { name: 'MOYEN DE PAIEMENT', exact: true })).toBeVisible();
     await checkout.fillNewCustomer(newCustomer());
     await checkout.sendOrder();
     const position = new OrderGeolocationRetrievalPageObject(page);

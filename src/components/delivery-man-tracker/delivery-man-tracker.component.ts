@@ -1,6 +1,5 @@
 import { Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { Order } from '../../pages/order-creation/order.model';
@@ -18,6 +16,7 @@ import { DriverTrackerService } from '../../providers/driver-tracker/driver-trac
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { DriverTrackingInfoComponent } from '../driver-tracking-info/driver-tracking-info.component';
 import { DriverTracking } from './driver-tracking';
 
@@ -93,8 +92,8 @@ export class DeliveryManTrackerComponent implements OnDestroy {
     maps: inject(MAP_SERVICE),
     network: inject(NetworkService),
     analytics: inject(GoogleAnalyticsProvider),
-    alerts: inject(AlertController),
-    loading: inject(LoadingController),
+    alerts: inject(OverlayService),
+    loading: inject(OverlayService).loadings,
     settings: {
       distanceRemainingNotificationInMeters: this.configuration.distanceRemainingNotificationInMeters,
       technicalErrorGenericMessage: this.configuration.technicalErrorGenericMessage,

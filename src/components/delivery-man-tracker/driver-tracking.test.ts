@@ -15,7 +15,7 @@ import {
   TrackingPorts,
   deliveryPointOf,
 } from './driver-tracking';
-import type { LoadingFactory, LoadingHandle } from './loading-overlay';
+import type { OverlayFactory, OverlayHandle } from '../../providers/overlays/blocking-overlay';
 
 const PICTURES = 'https://img.example/drivers';
 const TECHNICAL = 'Une erreur technique est survenue.';
@@ -87,10 +87,10 @@ class FakeDriverTracker {
   }
 }
 
-class FakeLoadings implements LoadingFactory {
+class FakeLoadings implements OverlayFactory {
   created = 0;
   up = 0;
-  create(): Promise<LoadingHandle> {
+  create(): Promise<OverlayHandle> {
     this.created += 1;
     let shown = false;
     return Promise.resolve({

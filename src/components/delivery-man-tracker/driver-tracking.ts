@@ -19,7 +19,9 @@ import { Driver, driverPositionOf, readDriverDate } from '../../providers/driver
 import type { AnalyticsEvent } from '../../providers/google-analytics/google-analytics.provider';
 import type { WebCallError } from '../../providers/web-call/web-call';
 import { driverDirection, driverMarkerIcon } from './driver-picture';
-import { LoadingFactory, LoadingOverlay } from './loading-overlay';
+import { BlockingOverlay, OverlayFactory } from '../../providers/overlays/blocking-overlay';
+
+export const ROUTE_LOADING_TEXT = "Calcul de l'itinéraire ..";
 
 /** The driver is asked for at once, then at this period, while the map is shown. */
 export const TRACKING_PERIOD_MS = 15000;
@@ -79,7 +81,7 @@ export interface TrackingPorts {
   network: { isOnLine(): boolean };
   analytics: { logEvent(event: AnalyticsEvent): Promise<void> };
   alerts: { create(options: TrackingAlertOptions): Promise<{ present(): Promise<void> }> };
-  loading: LoadingFactory;
+  loading: OverlayFactory;
   settings: TrackingSettings;
   /** Back to the screen that opened the map. */
   goBack(): Promise<unknown>;
@@ -139,7 +141,7 @@ export class DriverTracking {
   /** The age line of the footer; empty when no dated driver record is kept. */
   positionAge = '';
 
-  readonly loading: LoadingOverlay;
+  readonly loading: BlockingOverlay;
 
   private order?: Order;
   private area?: HTMLElement;
@@ -154,13 +156,13 @@ export class DriverTracking {
   private helpOpening = false;
 
   constructor(private readonly ports: TrackingPorts) {
-    this.loading = new LoadingOverlay(ports.loading);
+    this.loading = new BlockingOverlay(ports.loading, ROUTE_LOADING_TEXT);
     // The record kept from an earlier opening says how old the last position is until the first answer arrives.
     this.refreshPositionAge();
   }
 
   get isLoading(): boolean {
-    return this.loading.isLoading;
+    return this.loading.shown;
   }
 
   /** The screen is about to be shown. */

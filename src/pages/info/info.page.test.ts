@@ -117,6 +117,8 @@ describe('InfoPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await flushPromises();
     fixture.detectChanges();
+    // The content is drawn once the screen is first shown, a moment later.
+    await fixture.whenStable();
     return fixture;
   }
 
@@ -138,13 +140,14 @@ describe('InfoPage', () => {
     return fixture.nativeElement.querySelector('img[src="assets/images/messagev2.png"]') !== null;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createPlatformFakes();
     loadings = new FakeLoadingController();
     shownAgain = new Subject<void>();
     inSelectedTab = true;
     push = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
+      imports: [InfoPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -163,6 +166,8 @@ describe('InfoPage', () => {
         },
       ],
     });
+    // The content is a deferred block: its components are resolved before the screen is built.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,12 +9,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, mail } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { InformationProvider } from '../../providers/information/information.provider';
 import { NotificationRecord } from '../../providers/information/notification.model';
+import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
@@ -47,9 +48,11 @@ export class InfoPage {
   private readonly users = inject(UserServiceProvider);
   private readonly network = inject(NetworkService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(OverlayService).blocking(LOADING_TEXT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
+  /** Whether the screen's content has been drawn: it is, from the first time its tab is shown. */
+  protected readonly drawn = signal(false);
   logged = false;
   technicalError = false;
   timeOutError = false;
@@ -78,6 +81,7 @@ export class InfoPage {
   }
 
   async enter(): Promise<void> {
+    this.drawn.set(true);
     const run = this.begin();
     // At start-up (a push notification opened the app) the session may still be being read.
     await this.information.restored;
@@ -170,7 +174,6 @@ export class InfoPage {
    */
   private begin(): LoadRun {
     this.current?.finish();
-    const overlay: { closed: boolean; element?: Promise<HTMLIonLoadingElement | undefined> } = { closed: false };
     const run: LoadRun = {
       finished: false,
       finish: () => {
@@ -178,8 +181,7 @@ export class InfoPage {
           return;
         }
         run.finished = true;
-        overlay.closed = true;
-        void overlay.element?.then((element) => element?.dismiss());
+        void this.overlay.hide();
         if (this.current === run) {
           this.pending?.unsubscribe();
           this.pending = undefined;
@@ -192,24 +194,8 @@ export class InfoPage {
     this.current = run;
     this.loading = true;
     this.refreshView();
-    overlay.element = this.presentOverlay(() => overlay.closed);
+    void this.overlay.show();
     return run;
-  }
-
-  private async presentOverlay(closed: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
-    try {
-      const element = await this.loadings.create({ message: 'Chargement en cours' });
-      if (closed()) {
-        // The load ended before the overlay was ready: it is never shown, and must not linger in the page.
-        element.remove();
-        return undefined;
-      }
-      await element.present();
-      return element;
-    } catch (failure) {
-      console.error('Loading overlay unavailable', failure);
-      return undefined;
-    }
   }
 
   private refreshView(): void {

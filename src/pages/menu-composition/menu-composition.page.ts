@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -34,7 +33,6 @@ export const MENU_COMPOSITION_TEXTS = {
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
     IonLabel,
     IonItem,
@@ -52,24 +50,25 @@ export const MENU_COMPOSITION_TEXTS = {
 
     <ion-content>
       @for (course of courses(); track $index; let courseIndex = $index) {
-        <ion-list>
-          <ion-list-header>
-            <ion-label>
-              <h2>{{ course.itemType | menuItemTypeName }}</h2>
-            </ion-label>
-          </ion-list-header>
-          <hr />
+        <div class="course">
+          <!-- A header inside the radio group is the group's name. -->
           <ion-radio-group
             [value]="pickIn(courseIndex)"
             (ionChange)="updateMenuCompositionSelection(courseIndex, $event.detail.value)"
           >
+            <ion-list-header>
+              <ion-label>
+                <h2>{{ course.itemType | menuItemTypeName }}</h2>
+              </ion-label>
+            </ion-list-header>
+            <hr />
             @for (menuItem of dishesOf(course); track $index) {
               <ion-item>
                 <ion-radio [value]="menuItem" justify="start" labelPlacement="end">{{ menuItem.name }}</ion-radio>
               </ion-item>
             }
           </ion-radio-group>
-        </ion-list>
+        </div>
       }
 
       <div class="actions">
@@ -79,6 +78,13 @@ export const MENU_COMPOSITION_TEXTS = {
     </ion-content>
   `,
   styles: `
+    /* Looks like an Ionic list without being one: a radio group is a foreign child of a list. */
+    .course {
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    :host-context(.md) .course {
+      padding: 8px 0;
+    }
     hr {
       margin: 0 16px;
       border-top: 1px solid var(--ion-color-medium);

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,6 +24,7 @@ import {
   MenuItemVersion,
   Restaurant,
 } from '../restaurant/restaurant.model';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import {
   ExtraGroupKind,
   buildVersionsResult,
@@ -80,7 +80,7 @@ export const MENU_ITEMS_VERSIONS_TEXTS = {
 export class MenuItemsVersionsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(OverlayService);
 
   /** The dish's `itemVersions`: the shared records themselves. */
   @Input() menuItemVersions: MenuItemVersion[] = [];

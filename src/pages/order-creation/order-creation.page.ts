@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +14,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { UserRecord } from '../../providers/user-service/user.model';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import type { OrderUserInfoResult } from '../order-user-info/order-user-info.page';
 import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
 import { findBusinessProperty } from '../restaurant/business-properties';
@@ -109,7 +109,7 @@ export class OrderCreationPage implements OnInit {
   private readonly users = inject(UserServiceProvider);
   private readonly analytics = inject(GoogleAnalyticsProvider);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly navigation = inject(NavigationService);
   private readonly basket = inject(BasketService);
 

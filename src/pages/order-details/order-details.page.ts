@@ -1,7 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +12,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { AlertButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mic } from 'ionicons/icons';
@@ -27,7 +25,8 @@ import { UserServiceProvider } from '../../providers/user-service/user-service.p
 import { UserRecord } from '../../providers/user-service/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
 import { Order, newOrder } from '../order-creation/order.model';
-import { BlockingOverlay, PROCESSING_TEXT } from '../order-list/blocking-overlay';
+import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from '../order-list/driver-tracking';
 import { OrderProgressComponent } from '../order-list/order-progress.component';
 import { OrderDetailsView, buildOrderDetailsView } from './order-details-view';
@@ -70,7 +69,7 @@ export class OrderDetailsPage implements OnDestroy {
   private readonly users = inject(UserServiceProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The signed-in customer, whose name and e-mail address the details show. */
@@ -80,7 +79,7 @@ export class OrderDetailsPage implements OnDestroy {
 
   protected view: OrderDetailsView = buildOrderDetailsView(newOrder(), this.user);
   private current: Order = newOrder();
-  private readonly processing = new BlockingOverlay(inject(LoadingController), PROCESSING_TEXT);
+  private readonly processing = this.alerts.blocking(PROCESSING_TEXT);
   private refreshTimer?: ReturnType<typeof setInterval>;
   private pendingRefresh?: Subscription;
   private sending = false;

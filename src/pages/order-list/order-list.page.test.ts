@@ -82,7 +82,7 @@ describe('OrderListPage', () => {
   let selected: boolean;
   let ordersUrl: string;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = createPlatformFakes();
     alerts = new FakeAlertController();
     loadings = new FakeLoadingController();
@@ -90,6 +90,7 @@ describe('OrderListPage', () => {
     shownAgain = new Subject<void>();
     selected = true;
     TestBed.configureTestingModule({
+      imports: [OrderListPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -108,6 +109,8 @@ describe('OrderListPage', () => {
         },
       ],
     });
+    // The back button is a deferred block: its component is resolved before the screen is built.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     ordersUrl = `${TestBed.inject(ConfigurationProvider).baseUrl}/orders/customer`;
   });

@@ -1,6 +1,5 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ScreenName } from '../../app/screens';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
@@ -20,7 +18,8 @@ import { MIN_ORDERS_COUNT, OrderServiceProvider } from '../../providers/order-se
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { WebCallError } from '../../providers/web-call/web-call';
 import { Order } from '../order-creation/order.model';
-import { BlockingOverlay, LOADING_TEXT } from './blocking-overlay';
+import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from './driver-tracking';
 import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list-view';
 import { OrderProgressComponent } from './order-progress.component';
@@ -53,18 +52,20 @@ export class OrderListPage {
   private readonly network = inject(NetworkService);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   orders: Order[] = [];
   filteredOrders: Order[] = [];
   allOrderShown = false;
+  /** Whether the screen's content has been drawn: it is, from the first time its tab is shown. */
+  protected readonly drawn = signal(false);
   logged = false;
   technicalError = false;
   timeOutError = false;
 
   protected view: OrderListView = this.computeView();
-  private readonly loading = new BlockingOverlay(inject(LoadingController), LOADING_TEXT);
+  private readonly loading = this.alerts.blocking(LOADING_TEXT);
   private pendingLoad?: Subscription;
   /** Counts the entries, so that one overtaken while it waited for the session gives up. */
   private entries = 0;
@@ -91,6 +92,7 @@ export class OrderListPage {
   }
 
   async enter(): Promise<void> {
+    this.drawn.set(true);
     const entry = ++this.entries;
     void this.loading.show();
     this.technicalError = false;

@@ -1,13 +1,12 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -28,6 +27,7 @@ import { OrderServiceProvider } from '../../providers/order-service/order-servic
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { PasswordValidation, SignInPayload, UserRecord } from '../../providers/user-service/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { Order, OrderCreationResponse, PaymentMethod, newOrder } from '../order-creation/order.model';
 import {
   AlertText,
@@ -66,8 +66,8 @@ const MAX_OVERLAYS_DISMISSED = 10;
     IonTitle,
     IonButton,
     IonContent,
-    IonList,
     IonListHeader,
+    IonLabel,
     IonItem,
     IonInput,
     IonTextarea,
@@ -85,7 +85,7 @@ export class OrderUserInfoPage implements OnInit {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly position = inject(POSITION_SERVICE);
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(OverlayService);
   private readonly loadingController = inject(LoadingController);
 
   /** The review's order record, completed in place. */

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
@@ -19,7 +17,8 @@ import { ServerStatusService } from '../../providers/server-status/server-status
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { toWebCallError } from '../../providers/web-call/web-call';
 import { noAnswerAlert, presentAccountAlert } from '../sign-in/account-alerts';
-import { ProcessingOverlay } from '../sign-in/processing-overlay';
+import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
 import {
   PASSWORD_RESET_TEXTS,
@@ -55,8 +54,8 @@ export class PasswordResetPage {
   private readonly network = inject(NetworkService);
   private readonly serverStatus = inject(ServerStatusService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+  private readonly alerts = inject(OverlayService);
+  private readonly overlay = this.alerts.blocking(PROCESSING_TEXT);
 
   readonly passwordResetForm: PasswordResetForm = buildPasswordResetForm();
   submitAttempt = false;

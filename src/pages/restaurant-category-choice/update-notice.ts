@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties } from '../restaurant/restaurant.model';
 
@@ -57,10 +57,6 @@ export function applyUpdateProperties(
  * outside. The blocking alert has no button and ignores taps outside, the back button and the Escape key: the app
  * stays behind it until it is updated.
  */
-/** What showing an alert takes: Ionic's `AlertController`, or the app's lazy overlay service. */
-export interface AlertCreator {
-  create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
-}
 
 export async function presentUpdateAlert(
   alerts: AlertCreator,

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,9 +10,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { POSITION_SERVICE } from '../../platform/position';
-import { ProcessingOverlay } from '../sign-in/processing-overlay';
+import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 
 export const POSITION_CHECK_TIMEOUT_MS = 10000;
 
@@ -87,8 +86,8 @@ export const SETTINGS_TEXTS = {
 })
 export class SettingsPage {
   private readonly position = inject(POSITION_SERVICE);
-  private readonly alerts = inject(AlertController);
-  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+  private readonly alerts = inject(OverlayService);
+  private readonly overlay = this.alerts.blocking(PROCESSING_TEXT);
 
   isGeolocationActive = false;
   done = false;

@@ -1,6 +1,6 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { NetworkService } from '../../providers/network-service/network.service';
+import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
 
 export interface AlertText {
@@ -54,7 +54,7 @@ export function exceptionCode(body: unknown): string | undefined {
 }
 
 /** One "OK" that only closes it; tapping outside does not. */
-export async function presentAccountAlert(alerts: AlertController, text: AlertText): Promise<void> {
+export async function presentAccountAlert(alerts: AlertCreator, text: AlertText): Promise<void> {
   const alert = await alerts.create({
     header: text.header,
     message: text.message,

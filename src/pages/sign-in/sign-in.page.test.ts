@@ -74,8 +74,9 @@ describe('SignInPage', () => {
     TestBed.resetTestingModule();
   }
 
-  function configure(): UserServiceProvider {
+  async function configure(): Promise<UserServiceProvider> {
     TestBed.configureTestingModule({
+      imports: [SignInPage],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
@@ -86,6 +87,8 @@ describe('SignInPage', () => {
         { provide: NavigationService, useValue: navigation },
       ],
     });
+    // The screen's fields are a deferred block: their components are resolved before the screen is built.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(UserServiceProvider);
   }
@@ -95,7 +98,7 @@ describe('SignInPage', () => {
     page: SignInPage;
     users: UserServiceProvider;
   }> {
-    const users = configure();
+    const users = await configure();
     await users.restored;
     const fixture = TestBed.createComponent(SignInPage);
     fixture.detectChanges();
@@ -230,9 +233,12 @@ describe('SignInPage', () => {
     expect(users.isLogged()).toBe(true);
     expect(loadings.showing()).toBe(0);
     expect(alerts.shown).toEqual([]);
-    expect(toasts.shown).toEqual([
-      { message: 'Vous êtes à présent connecté', duration: 1000, position: 'bottom', cssClass: 'customBadge' },
-    ]);
+    // The toast's code is fetched on first use: it comes up a moment after.
+    await expect
+      .poll(() => toasts.shown)
+      .toEqual([
+        { message: 'Vous êtes à présent connecté', duration: 1000, position: 'bottom', cssClass: 'customBadge' },
+      ]);
     expect(navigation.calls).toEqual([
       { action: 'push', target: 'AccountPage', tab: 3 },
       { action: 'selectTab', target: 0 },
@@ -282,7 +288,7 @@ describe('SignInPage', () => {
 
     it('fills the fields when the stored account arrives after the screen appeared, and takes its choice', async () => {
       await seed(AWA, { keepConnected: true, rememberCredentials: false });
-      configure();
+      await configure();
       const fixture = TestBed.createComponent(SignInPage);
       fixture.detectChanges();
       expect(fixture.componentInstance.signInForm.getRawValue()).toEqual({
@@ -301,7 +307,7 @@ describe('SignInPage', () => {
 
     it('fills a late record when remembered, but never overwrites what the customer typed', async () => {
       await seed(AWA, { keepConnected: true, rememberCredentials: true });
-      configure();
+      await configure();
       const fixture = TestBed.createComponent(SignInPage);
       const page = fixture.componentInstance;
       fixture.detectChanges();

@@ -1,7 +1,5 @@
-import { Component, DoCheck, ElementRef, inject } from '@angular/core';
+import { Component, DoCheck, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,27 +13,21 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
+import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { toWebCallError } from '../../providers/web-call/web-call';
 import { noAnswerAlert, presentAccountAlert } from './account-alerts';
-import { ProcessingOverlay } from './processing-overlay';
+import { SignInFields, tickedState, typedText } from './sign-in-fields';
 import { SIGN_IN_TEXTS, signInFailureAlert } from './sign-in.rules';
 
 export const ACCOUNT_TAB: TabIndex = 3;
 const RESTAURANTS_TAB: TabIndex = 0;
 export const SIGNED_IN_TOAST_MS = 1000;
-
-export type SignInForm = FormGroup<{
-  email: FormControl<string>;
-  password: FormControl<string>;
-  rememberCredentials: FormControl<boolean>;
-}>;
 
 /**
  * Root of "Mon compte": the sign-in form for a customer who is signed out, and a straight way through to the account
@@ -45,7 +37,6 @@ export type SignInForm = FormGroup<{
 @Component({
   selector: 'page-sign-in',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -68,17 +59,16 @@ export class SignInPage implements DoCheck {
   private readonly network = inject(NetworkService);
   private readonly serverStatus = inject(ServerStatusService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly overlay = new ProcessingOverlay(inject(LoadingController));
+  private readonly overlay = this.overlays.blocking(PROCESSING_TEXT);
 
-  readonly signInForm: SignInForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    rememberCredentials: new FormControl(this.users.userSettings.rememberCredentials === true, { nonNullable: true }),
-  });
+  readonly signInForm = new SignInFields(this.users.userSettings.rememberCredentials === true);
+  protected readonly typedText = typedText;
+  protected readonly tickedState = tickedState;
   submitAttempt = false;
+  /** Whether the fields have been drawn: they are, from the first time the tab is shown. */
+  protected readonly drawn = signal(false);
 
   private signingIn = false;
   private openingAccount = false;
@@ -147,7 +137,7 @@ export class SignInPage implements DoCheck {
       const error = toWebCallError(failure);
       const alert =
         error.status === 0 ? await noAnswerAlert(this.network, this.serverStatus) : signInFailureAlert(error);
-      await presentAccountAlert(this.alerts, alert);
+      await presentAccountAlert(this.overlays, alert);
       await this.overlay.hide();
       this.signingIn = false;
       return;
@@ -183,6 +173,7 @@ export class SignInPage implements DoCheck {
 
   private enter(): void {
     this.shown = true;
+    this.drawn.set(true);
     this.prefill();
     if (this.users.isLogged()) {
       void this.goToAccountPage();
@@ -208,12 +199,11 @@ export class SignInPage implements DoCheck {
   }
 
   private async showSignedInToast(): Promise<void> {
-    const toast = await this.toasts.create({
+    await this.overlays.presentToast({
       message: SIGN_IN_TEXTS.signedIn,
       duration: SIGNED_IN_TOAST_MS,
       position: 'bottom',
       cssClass: 'customBadge',
     });
-    await toast.present();
   }
 }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OverlayService } from './overlay.service';
 
@@ -60,5 +62,35 @@ describe('OverlayService alerts', () => {
     expect(alerts.shown).toEqual([]);
     await alert.present();
     expect(alerts.shown).toEqual(['Plus tard']);
+  });
+});
+
+describe('OverlayService loading overlays and toasts', () => {
+  it('creates them through the controllers fetched on first use, with the options asked', async () => {
+    const created: { kind: string; options: unknown; presented: boolean }[] = [];
+    const controller = (kind: string) => ({
+      create: (options: unknown) => {
+        const record = { kind, options, presented: false };
+        created.push(record);
+        return Promise.resolve({
+          present: () => Promise.resolve(void (record.presented = true)),
+          dismiss: () => Promise.resolve(true),
+        });
+      },
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: controller('loading') },
+        { provide: ToastController, useValue: controller('toast') },
+      ],
+    });
+    const overlays = TestBed.inject(OverlayService);
+
+    await overlays.blocking('Traitement en cours ...').show();
+    await overlays.presentToast({ message: 'Vous êtes à présent connecté', duration: 1000 });
+    expect(created).toEqual([
+      { kind: 'loading', options: { message: 'Traitement en cours ...', backdropDismiss: false }, presented: true },
+      { kind: 'toast', options: { message: 'Vous êtes à présent connecté', duration: 1000 }, presented: true },
+    ]);
   });
 });

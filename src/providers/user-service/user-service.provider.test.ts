@@ -264,7 +264,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       const failure = (await result.catch((error: WebCallError) => error)) as WebCallError;
       expect(failure).toMatchObject({ status: 500, error: EXPIRED });
       backend.expectNone(AUTH);
-      expect(alerts.headers()).toEqual(['Erreur technique - Authentification']);
+      await expect.poll(() => alerts.headers()).toEqual(['Erreur technique - Authentification']);
     });
 
     it.each([

@@ -1,9 +1,9 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, map, tap, throwError } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { NetworkService } from '../network-service/network.service';
+import { OverlayService } from '../overlays/overlay.service';
 import { StorageProvider } from '../storage/storage.provider';
 import { WebCallError, webCall } from '../web-call/web-call';
 import {
@@ -51,7 +51,7 @@ export class UserServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageProvider);
   private readonly network = inject(NetworkService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly configuration = inject(ConfigurationProvider);
 
   logged = false;

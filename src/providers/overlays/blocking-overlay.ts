@@ -11,6 +11,7 @@ export interface OverlayFactory {
   create(options: { message: string; backdropDismiss: boolean }): Promise<OverlayHandle>;
 }
 
+/** The texts of the app's blocking overlays. */
 export const LOADING_TEXT = 'Chargement en cours';
 export const PROCESSING_TEXT = 'Traitement en cours ...';
 

@@ -82,4 +82,32 @@ describe('BlockingOverlay', () => {
     expect(factory.created).toHaveLength(1);
     expect(factory.upCount()).toBe(1);
   });
+
+  it('closes an overlay whose presenting was still under way when it stopped being wanted', async () => {
+    let presented: () => void = () => undefined;
+    const overlay = new FakeOverlay();
+    const slow: OverlayHandle = {
+      present: () => new Promise<void>((resolve) => (presented = () => void overlay.present().then(resolve))),
+      dismiss: () => overlay.dismiss(),
+    };
+    const blocking = new BlockingOverlay({ create: () => Promise.resolve(slow) }, 'Chargement en cours');
+    const showing = blocking.show();
+    await settle();
+    await blocking.hide();
+    presented();
+    await showing;
+    await settle();
+    expect(overlay.up).toBe(false);
+    expect(blocking.shown).toBe(false);
+  });
+
+  it('opens a new overlay when asked for after the previous one closed', async () => {
+    const factory = new FakeFactory();
+    const overlay = new BlockingOverlay(factory, 'Chargement en cours');
+    await overlay.show();
+    await overlay.hide();
+    await overlay.show();
+    expect(factory.created).toHaveLength(2);
+    expect(factory.upCount()).toBe(1);
+  });
 });

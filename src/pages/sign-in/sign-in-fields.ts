@@ -1,0 +1,56 @@
+/** One field of the sign-in form: its value, and whether the customer has changed it yet. */
+export class SignInField<T> {
+  pristine = true;
+
+  constructor(public value: T) {}
+
+  setValue(value: T): void {
+    this.value = value;
+  }
+
+  markAsDirty(): void {
+    this.pristine = false;
+  }
+
+  /** What the customer typed or ticked: from then on nothing remembered overwrites it. */
+  change(value: T): void {
+    this.value = value;
+    this.pristine = false;
+  }
+}
+
+/**
+ * The three fields of the sign-in form. Plain fields rather than a forms package: the form is a root of the first
+ * load, and its only rule is that the e-mail and the password are not empty.
+ */
+export class SignInFields {
+  readonly controls = {
+    email: new SignInField(''),
+    password: new SignInField(''),
+    rememberCredentials: new SignInField(true),
+  };
+
+  constructor(rememberCredentials: boolean) {
+    this.controls.rememberCredentials.setValue(rememberCredentials);
+  }
+
+  get invalid(): boolean {
+    return this.controls.email.value === '' || this.controls.password.value === '';
+  }
+
+  getRawValue(): { email: string; password: string; rememberCredentials: boolean } {
+    const { email, password, rememberCredentials } = this.controls;
+    return { email: email.value, password: password.value, rememberCredentials: rememberCredentials.value };
+  }
+}
+
+/** The text of an Ionic input event (`null` or absent when cleared). */
+export function typedText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The state of an Ionic checkbox change event. */
+export function tickedState(event: Event): boolean {
+  return (event as CustomEvent<{ checked?: unknown }>).detail?.checked === true;
+}
