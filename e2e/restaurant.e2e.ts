@@ -275,4 +275,22 @@ test.describe('restaurant screen and basket', () => {
     ]);
     await expect(pilier.screen.getByRole('link', { name: 'Noter le restaurant', exact: true })).toBeVisible();
   });
+
+  test('a lunch-time discount goes back to the full price when its slot ends, the basket keeping the price shown', async ({
+    page,
+  }) => {
+    // Pizza Fleuve's "Happy lunch" runs until 14:00; its first promotion, 5 % off, sets the discounted price.
+    await openApp(page, new Date('2026-12-23T13:58:30+01:00'));
+    const pizzas = await openRestaurant(page, 'Pizza Fleuve', 'FAST FOOD');
+    await pizzas.unfold('Pizzas', 'Pizza kilichi');
+    await expect(pizzas.priceLine('Pizza kilichi')).toHaveText('Prix unitaire : 5500 FCFA5225 FCFA');
+    await pizzas.add('Pizza kilichi', 1);
+    await expect(pizzas.basketTotal).toHaveText('5225FCFA');
+
+    // Nothing is tapped while the slot ends: the screen follows the clock on its own.
+    await page.clock.fastForward('02:00');
+    await expect(pizzas.priceLine('Pizza kilichi')).toHaveText('Prix unitaire : 5500 FCFA');
+    await expect(pizzas.priceLine('Pizza kilichi').locator('s')).toHaveCount(0);
+    await expect(pizzas.basketTotal).toHaveText('5225FCFA');
+  });
 });

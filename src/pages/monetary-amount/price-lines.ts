@@ -19,8 +19,10 @@ import { PriceRange, formatPriceRange } from './promotion-price';
  * nothing is added between segments, so a screen renders them side by side and `priceLineText` gives the text a
  * reader sees. Euro parts appear only while the euro display is on.
  *
- * The `*Line` builders are pure. The `describe*` helpers apply the promotion rules as a screen draws a record: when
- * a discount shows, they record the discounted price on the record (it stays there and the basket counts it).
+ * The `*Line` builders are pure. The `describe*` helpers apply the promotion rules when a screen computes what it
+ * shows of a record: when a discount shows, they record the discounted price on the record (it stays there and the
+ * basket counts it). They write, so a template must not call them: a screen calls them when its record, the basket
+ * or the clock changes.
  */
 
 export type PriceSegmentStyle = 'plain' | 'bold' | 'struck';
@@ -141,7 +143,7 @@ export function basketTotalLine(total: number, euroConversionActivated: boolean)
   return line;
 }
 
-/** Draws a dish without versions or a dish of the day; records its discounted price when a discount shows. */
+/** The line of a dish without versions or a dish of the day; records its discounted price when a discount shows. */
 export function describeUnitPrice(
   item: MenuItem,
   restaurant: Pick<Restaurant, 'promotions'>,
@@ -154,7 +156,7 @@ export function describeUnitPrice(
   return unitPriceLine(item.unitaryPrice, discounted, euroConversionActivated);
 }
 
-/** Draws a dish with versions: its range, discounted by the restaurant's first promotion when a discount shows. */
+/** The line of a dish with versions: its range, discounted by the restaurant's first promotion when one shows. */
 export function describeVersionsRange(
   item: MenuItem,
   restaurant: Pick<Restaurant, 'promotions'>,
@@ -172,7 +174,7 @@ export function describeVersionsRange(
   );
 }
 
-/** Draws a chosen version's card and total lines; records the copy's discounted price when a discount shows. */
+/** A chosen version's card and total lines; records the copy's discounted price when a discount shows. */
 export function describeChosenVersion(
   version: MenuItemVersion,
   restaurant: Pick<Restaurant, 'promotions'>,
@@ -187,7 +189,7 @@ export function describeChosenVersion(
   };
 }
 
-/** Draws a version on the versions screen; records its discounted price when a discount shows. */
+/** A version's line on the versions screen; records its discounted price when a discount shows. */
 export function describeVersionChoice(
   version: MenuItemVersion,
   restaurant: Pick<Restaurant, 'promotions'>,

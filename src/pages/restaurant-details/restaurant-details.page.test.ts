@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
@@ -15,7 +16,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { MenuItemsVersionsPage } from '../menu-items-versions/menu-items-versions.page';
 import { MenuItemOptionsPage } from '../menu-item-options/menu-item-options.page';
-import { ALWAYS, dish, promotion, restaurant, version } from '../restaurant/catalogue.test-fixtures';
+import { ALWAYS, dish, on, promotion, restaurant, time, version } from '../restaurant/catalogue.test-fixtures';
 import { DaySpecialMenuItem, MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
 import { RestaurantDetailsPage, SLIDE_JUMP_DELAY_MS } from './restaurant-details.page';
 
@@ -105,6 +106,7 @@ describe('RestaurantDetailsPage', () => {
   let loadings: FakeLoadingController;
   let modals: FakeModalController;
   let push: ReturnType<typeof vi.fn>;
+  let tabShownAgain: Subject<void>;
 
   beforeEach(() => {
     fakes = createPlatformFakes();
@@ -112,6 +114,7 @@ describe('RestaurantDetailsPage', () => {
     loadings = new FakeLoadingController();
     modals = new FakeModalController();
     push = vi.fn().mockResolvedValue(undefined);
+    tabShownAgain = new Subject<void>();
     Element.prototype.scrollIntoView = vi.fn();
     TestBed.configureTestingModule({
       imports: [RestaurantDetailsPage],
@@ -123,7 +126,10 @@ describe('RestaurantDetailsPage', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
         { provide: ModalController, useValue: modals },
-        { provide: NavigationService, useValue: { push } },
+        {
+          provide: NavigationService,
+          useValue: { push, shownAgain: () => tabShownAgain, hiddenByTabSwitch: () => NEVER },
+        },
       ],
     });
   });
@@ -399,6 +405,110 @@ describe('RestaurantDetailsPage', () => {
       vi.advanceTimersByTime(1);
       const scrolled = vi.mocked(Element.prototype.scrollIntoView).mock.contexts[0] as HTMLElement;
       expect(text(scrolled)).toBe('Riz gras');
+    });
+  });
+
+  describe('the drawing', () => {
+    const tenPercent = () => [promotion(ALWAYS, { reductionPercentage: 10 })];
+    /** Until noon on the test clock, then no discount. */
+    const morningOnly = () => [
+      promotion({ timeConstraintType: 'TIME_SLOT', start: time(8), end: time(12), dayApplicationConstraints: [] }),
+    ];
+
+    function build(shown: Restaurant): {
+      fixture: ComponentFixture<RestaurantDetailsPage>;
+      page: RestaurantDetailsPage;
+    } {
+      const fixture = TestBed.createComponent(RestaurantDetailsPage);
+      fixture.componentInstance.restaurant = shown;
+      return { fixture, page: fixture.componentInstance };
+    }
+
+    it('counts the discounted price shown even when a dish is added before anything was drawn', async () => {
+      const shown = pilier({ promotions: tenPercent() });
+      const { page } = build(shown);
+      page.ngOnInit();
+      page.ionViewWillEnter();
+      await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
+      page.addDaySpecialMenuItem(shown.daySpecialMenuItems[0]);
+      expect(shown.totalMenuItemsPrice).toBe(1800 + 1350);
+      expect(TestBed.inject(BasketService).mapToOrder(shown).itemsPrice).toBe(3150);
+    });
+
+    it('changes no record while drawing: dishes, chosen versions, extras and dishes of the day', async () => {
+      const shown = pilier({ promotions: tenPercent() });
+      const pizza = shown.menuItemTypeContents[1].menuItems[1];
+      pizza.quantity = 1;
+      pizza.selectedVersions = [
+        {
+          ...version(3000, { id: 41, name: 'Moyenne', quantity: 1, extrasPrice: 250 }),
+          selectedExtraCategories: [
+            {
+              id: 1,
+              name: 'Suppléments',
+              choiceLimit: 3,
+              menuItemExtras: [{ name: 'Fromage', price: 250, available: true, selected: true, quantity: 1 }],
+            },
+          ],
+        },
+      ];
+      const { fixture, page, element } = await open(shown);
+      page.toggleCategory(shown.menuItemTypeContents[0]);
+      page.toggleDaySpecialItems();
+      const before = JSON.stringify(shown);
+      fixture.detectChanges();
+      fixture.detectChanges();
+      expect(JSON.stringify(shown)).toBe(before);
+      expect(texts(element, '.chosen-version p')).toEqual([
+        'Moyenne : 3000 FCFA- 2700 FCFA',
+        'Suppléments',
+        'Fromage x 1 : 250 FCFA',
+        'Prix total: 2950 FCFA',
+      ]);
+      expect(texts(element, 'ion-card.dish .price-line')).toEqual([
+        'Prix unitaire : 2000 FCFA1800 FCFA',
+        'Prix : 3000 à 4500 FCFA - 2700 à 4050 FCFA',
+      ]);
+    });
+
+    it('goes back to the full price when the promotion slot ends while shown, and stops following the clock once left', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 11, 59, 30));
+      const shown = pilier({ promotions: morningOnly() });
+      const { fixture, page } = build(shown);
+      fixture.detectChanges();
+      page.ionViewWillEnter();
+      page.toggleCategory(shown.menuItemTypeContents[0]);
+      fixture.detectChanges();
+      const riz = () => text(fixture.nativeElement.querySelector('ion-card.dish .price-line'));
+      expect(riz()).toBe('Prix unitaire : 2000 FCFA1800 FCFA');
+
+      // Noon ends the slot (its end is inclusive): the first moment past it shows the full price.
+      vi.advanceTimersByTime(30_001);
+      fixture.detectChanges();
+      expect(riz()).toBe('Prix unitaire : 2000 FCFA');
+      // Shown discounted before noon: that price stays counted.
+      await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
+      expect(shown.totalMenuItemsPrice).toBe(1800);
+
+      page.ionViewWillLeave();
+      shown.promotions = tenPercent();
+      vi.advanceTimersByTime(5 * 60_000);
+      fixture.detectChanges();
+      expect(riz()).toBe('Prix unitaire : 2000 FCFA');
+    });
+
+    it('draws again when its tab is selected again, after another screen changed the shared record', async () => {
+      const shown = pilier();
+      const { fixture, element } = await open(shown);
+      shown.daySpecialMenuItems = [];
+      shown.name = 'Le Pilier (Plateau)';
+      fixture.detectChanges();
+      expect(text(element.querySelector('.restaurant-name'))).toBe('Le Pilier');
+      tabShownAgain.next();
+      fixture.detectChanges();
+      expect(text(element.querySelector('.restaurant-name'))).toBe('Le Pilier (Plateau)');
+      expect(texts(element, 'button.section-heading b')).toEqual(['Plats', 'Boissons', 'Desserts']);
     });
   });
 

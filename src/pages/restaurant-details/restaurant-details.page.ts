@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,21 +40,8 @@ import { DeviceProvider, POSITION_CHECK_TIMEOUT_MS } from '../../providers/devic
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { StorageProvider } from '../../providers/storage/storage.provider';
-import {
-  addMenuCompositionChoice,
-  menuCompositionChoiceHeading,
-  removeMenuCompositionChoice,
-} from '../menu-composition/composition-choice';
-import { formatAmount } from '../monetary-amount/format-amount';
-import {
-  PriceLine,
-  basketTotalLine,
-  describeChosenVersion,
-  describeUnitPrice,
-  describeVersionsRange,
-  pickedExtraLine,
-  setMenuPriceLine,
-} from '../monetary-amount/price-lines';
+import { OverlayService } from '../../providers/overlays/overlay.service';
+import { addMenuCompositionChoice, removeMenuCompositionChoice } from '../menu-composition/composition-choice';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { isAcceptingOrders } from '../restaurant/restaurant-rules';
 import {
@@ -64,33 +51,16 @@ import {
   MenuComposition,
   MenuCompositionChoice,
   MenuItem,
-  MenuItemExtra,
-  MenuItemExtraCategory,
   MenuItemNavigation,
   MenuItemTypeContent,
   MenuItemVersion,
   Restaurant,
-  RestaurantRating,
   SelectedMenuItemOption,
 } from '../restaurant/restaurant.model';
 import { BACK_TO_MENU, ORDER_REFUSAL_ALERTS, OrderRefusal, findOrderRefusal } from './order-attempt';
 import { RESTAURANT_DETAILS_TEXTS } from './restaurant-details.texts';
-import {
-  StarIcon,
-  emptySetMenuChoices,
-  groupsWithPickedExtras,
-  hasExtraGroups,
-  hasPicture,
-  isCategoryShown,
-  listOf,
-  pickedExtras,
-  ratingComment,
-  ratingDate,
-  ratingHeading,
-  ratingStars,
-  shownInformations,
-  sortCategoriesByPriority,
-} from './restaurant-display';
+import { emptySetMenuChoices, sortCategoriesByPriority } from './restaurant-display';
+import { RestaurantView, buildRestaurantView, recordShownPrice } from './restaurant-details.view';
 
 export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
 
@@ -99,12 +69,17 @@ export const SLIDE_JUMP_DELAY_MS = 500;
 /** The browser may keep a reading pending while it asks for permission: the overlay never outlives this. */
 const POSITION_READING_CAP_MS = POSITION_CHECK_TIMEOUT_MS + 1000;
 const DAY_SPECIALS_CATEGORY = 'Plat(s) du jour';
+const MINUTE_MS = 60_000;
 
 /**
  * One restaurant's menu and ratings, where the customer fills the basket written on the shared restaurant record.
  * The basket is handed to `BasketService` each time the screen is left and taken back from it each time the screen
  * is shown, so that the customer finds it again, even across a new catalogue. "Commander" checks the ordering
  * hours, the phone's position (when the service requires it) and the basket before opening the order review.
+ *
+ * The template draws `view` only. It is computed again after every change the screen makes or learns of (a basket
+ * operation, a side screen's result, a fold, the screen shown again, its tab selected again) and at each new
+ * minute while the screen is shown, since ordering hours and promotions follow the time of day.
  */
 /** The accessible name of each side screen this screen opens as a modal: its title. */
 const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
@@ -147,10 +122,11 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(OverlayService);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
 
   /** The restaurant record shown and edited: the shared one, never a copy. */
   @Input() restaurant?: Restaurant;
@@ -167,6 +143,10 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   canOrder = false;
 
   protected readonly texts = RESTAURANT_DETAILS_TEXTS;
+  protected view?: RestaurantView;
+  /** When `view` was computed: the prices it shows are those of that moment. */
+  private viewTime = new Date();
+  private clockTimer?: ReturnType<typeof setTimeout>;
   private jumpWithoutDelay = false;
   private jumped = false;
   private jumpTimer?: ReturnType<typeof setTimeout>;
@@ -175,6 +155,18 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ cart, chevronDown, chevronUp, flash, informationCircle, alarmOutline, star, starHalf, starOutline });
+    // Another tab's screens may have changed the shared record meanwhile; the clock only runs while shown.
+    this.navigation
+      .shownAgain(this.host.nativeElement)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.refreshView();
+        this.startClock();
+      });
+    this.navigation
+      .hiddenByTabSwitch(this.host.nativeElement)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.stopClock());
   }
 
   ngOnInit(): void {
@@ -195,6 +187,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     this.restaurant = this.basket.restoreBasket(this.restaurant);
     sortCategoriesByPriority(this.restaurant);
     emptySetMenuChoices(this.restaurant);
+    this.refreshView();
     const name = this.restaurant.name;
     void this.analytics.logEvent({
       category: 'Restaurant',
@@ -215,6 +208,8 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     }
     this.showDaySpecialItems = false;
     this.daySpecialItemsSelectedQuantity = 0;
+    this.refreshView();
+    this.startClock();
   }
 
   ionViewDidEnter(): void {
@@ -231,6 +226,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopJumpTimer();
+    this.stopClock();
     if (this.restaurant) {
       this.basket.handOverBasket(this.restaurant);
     }
@@ -238,6 +234,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopJumpTimer();
+    this.stopClock();
   }
 
   // Basket operations.
@@ -255,7 +252,10 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
         menuItemOptions: dish.options,
         menuItemExtraCategories: dish.menuItemExtraCategories,
       });
-      void options?.closed.then((data) => this.recordOptions(restaurant, dish, data));
+      void options?.closed.then((data) => {
+        this.recordOptions(restaurant, dish, data);
+        this.refreshView();
+      });
     }
     if (withVersions) {
       const versions = await this.openModal('MenuItemsVersionsPage', {
@@ -266,34 +266,43 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       const version = isRecord(result) ? result['selectedVersion'] : undefined;
       if (isRecord(version)) {
         this.basket.addMenuItemVersion(restaurant, dish, version as unknown as MenuItemVersion);
+        this.refreshView();
       }
       return;
     }
+    // The price the customer saw, even when a promotion slot began or ended since it was drawn.
+    recordShownPrice(dish, restaurant, this.viewTime);
     this.basket.addMenuItem(restaurant, dish);
+    this.refreshView();
   }
 
   removeItem(dish: MenuItem): void {
     if (this.restaurant) {
       this.basket.removeMenuItem(this.restaurant, dish);
+      this.refreshView();
     }
   }
 
   removeMenuItemVersion(dish: MenuItem, version: MenuItemVersion): void {
     if (this.restaurant) {
       this.basket.removeMenuItemVersion(this.restaurant, dish, version);
+      this.refreshView();
     }
   }
 
   addDaySpecialMenuItem(item: DaySpecialMenuItem): void {
     if (this.restaurant && item.available === true) {
+      recordShownPrice(item, this.restaurant, this.viewTime);
       this.basket.addDaySpecialMenuItem(this.restaurant, item);
       this.daySpecialItemsSelectedQuantity += 1;
+      this.refreshView();
     }
   }
 
   removeDaySpecialMenuItem(item: DaySpecialMenuItem): void {
     if (this.restaurant && this.basket.removeDaySpecialMenuItem(this.restaurant, item)) {
       this.daySpecialItemsSelectedQuantity -= 1;
+      this.refreshView();
     }
   }
 
@@ -305,11 +314,13 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     const choice = await (await this.openModal('MenuCompositionPage', { menuComposition: composition }))?.closed;
     if (isRecord(choice) && Array.isArray(choice['menuItems'])) {
       addMenuCompositionChoice(restaurant, composition, choice as unknown as MenuCompositionChoice);
+      this.refreshView();
     }
   }
 
   removeMenuCompositionChoice(composition: MenuComposition, choice: MenuCompositionChoice): void {
     removeMenuCompositionChoice(composition, choice);
+    this.refreshView();
   }
 
   // The order attempt.
@@ -323,6 +334,8 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     try {
       this.canOrder = true;
       const order = this.basket.mapToOrder(restaurant);
+      // The order counts the prices as they stand: the header shows that total.
+      this.refreshView();
       const acceptingOrders = isAcceptingOrders(restaurant);
       const checkActivated = this.isGeolocationCheckActivated;
       let geolocationActivated: boolean;
@@ -359,11 +372,13 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   selectTab(value: unknown): void {
     if (value === 'menuTab' || value === 'ratingsTab') {
       this.selectedTab = value;
+      this.refreshView();
     }
   }
 
   toggleCategory(category: MenuItemTypeContent): void {
     category.show = !category.show;
+    this.refreshView();
     if (category.show && this.restaurant) {
       void this.analytics.logEvent({
         category: 'Menu',
@@ -375,6 +390,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   toggleDaySpecialItems(): void {
     this.showDaySpecialItems = !this.showDaySpecialItems;
+    this.refreshView();
     if (this.showDaySpecialItems && this.restaurant) {
       const name = this.restaurant.name;
       void this.analytics.logEvent({
@@ -407,132 +423,49 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     }
   }
 
-  // Template helpers.
+  // The drawing.
 
-  protected acceptingOrders(restaurant: Restaurant): boolean {
-    return isAcceptingOrders(restaurant);
+  /** Computes what the template draws; this is also where the prices shown get recorded. */
+  private refreshView(): void {
+    if (!this.restaurant) {
+      this.view = undefined;
+      return;
+    }
+    this.viewTime = new Date();
+    this.view = buildRestaurantView(
+      this.restaurant,
+      {
+        itemNavigation: this.itemNavigation,
+        showDaySpecialItems: this.showDaySpecialItems,
+        euroConversionActivated: this.configuration.euroConversionActivated,
+      },
+      this.viewTime,
+    );
   }
 
-  protected totalLine(restaurant: Restaurant): PriceLine | undefined {
-    const total = restaurant.totalMenuItemsPrice;
-    return typeof total === 'number' && total > 0
-      ? basketTotalLine(total, this.configuration.euroConversionActivated)
-      : undefined;
+  /**
+   * Draws again at each new minute, when ordering hours and promotion slots begin and end. The wait runs outside
+   * Angular's zone, which would otherwise never see the application settle while the screen is shown.
+   */
+  private startClock(): void {
+    this.stopClock();
+    // Just past the minute: a slot's end is inclusive, so at the minute itself an ending promotion still applies.
+    const untilNextMinute = MINUTE_MS - (Date.now() % MINUTE_MS) + 1;
+    this.zone.runOutsideAngular(() => {
+      this.clockTimer = setTimeout(() => {
+        this.zone.run(() => {
+          this.refreshView();
+          this.startClock();
+        });
+      }, untilNextMinute);
+    });
   }
 
-  protected categories(restaurant: Restaurant): MenuItemTypeContent[] {
-    return listOf(restaurant.menuItemTypeContents);
-  }
-
-  protected dishesOf(category: MenuItemTypeContent): MenuItem[] {
-    return listOf(category.menuItems);
-  }
-
-  protected isShown(category: MenuItemTypeContent): boolean {
-    return isCategoryShown(category, this.itemNavigation);
-  }
-
-  protected hasVersions(dish: MenuItem): boolean {
-    return hasVersions(dish);
-  }
-
-  protected dishPriceLine(dish: MenuItem, restaurant: Restaurant): PriceLine {
-    const euro = this.configuration.euroConversionActivated;
-    return hasVersions(dish)
-      ? describeVersionsRange(dish, restaurant, euro)
-      : describeUnitPrice(dish, restaurant, euro);
-  }
-
-  /** A dish of the day is sold at its unit price, even when the catalogue hands it versions: it never offers them. */
-  protected daySpecialPriceLine(special: DaySpecialMenuItem, restaurant: Restaurant): PriceLine {
-    return describeUnitPrice(special, restaurant, this.configuration.euroConversionActivated);
-  }
-
-  protected chosenVersions(dish: MenuItem): MenuItemVersion[] {
-    return listOf(dish.selectedVersions);
-  }
-
-  protected chosenVersionLines(
-    version: MenuItemVersion,
-    restaurant: Restaurant,
-  ): { priceLine: PriceLine; totalLine: PriceLine } {
-    return describeChosenVersion(version, restaurant);
-  }
-
-  protected groupsWithPickedExtras(version: MenuItemVersion): MenuItemExtraCategory[] {
-    return groupsWithPickedExtras(version);
-  }
-
-  protected pickedExtras(group: MenuItemExtraCategory): MenuItemExtra[] {
-    return pickedExtras(group);
-  }
-
-  protected pickedExtraLine(extra: MenuItemExtra): PriceLine {
-    return pickedExtraLine(extra);
-  }
-
-  protected hasExtraGroups(version: MenuItemVersion): boolean {
-    return hasExtraGroups(version);
-  }
-
-  protected chosenOptions(dish: MenuItem): SelectedMenuItemOption[] {
-    return dish.quantity > 0 ? listOf(dish.selectedOptions) : [];
-  }
-
-  protected hasPromotions(restaurant: Restaurant): boolean {
-    return listOf(restaurant.promotions).length > 0;
-  }
-
-  protected daySpecials(restaurant: Restaurant): DaySpecialMenuItem[] {
-    return listOf(restaurant.daySpecialMenuItems);
-  }
-
-  protected setMenus(restaurant: Restaurant): MenuComposition[] {
-    return listOf(restaurant.menuCompositions);
-  }
-
-  protected setMenuChoices(composition: MenuComposition): MenuCompositionChoice[] {
-    return listOf(composition.selected);
-  }
-
-  protected setMenuChoiceHeading(index: number): string {
-    return menuCompositionChoiceHeading(index);
-  }
-
-  protected setMenuPriceLine(composition: MenuComposition): PriceLine {
-    return setMenuPriceLine(composition.price);
-  }
-
-  protected informations(restaurant: Restaurant) {
-    return shownInformations(restaurant);
-  }
-
-  protected ratings(restaurant: Restaurant): RestaurantRating[] {
-    return listOf(restaurant.ratings);
-  }
-
-  protected stars(restaurant: Restaurant): StarIcon[] {
-    return ratingStars(restaurant.ratingScore);
-  }
-
-  protected plain(value: number | null | undefined): string {
-    return formatAmount(value);
-  }
-
-  protected ratingHeading(rating: RestaurantRating): string {
-    return ratingHeading(rating);
-  }
-
-  protected ratingDate(rating: RestaurantRating): string {
-    return ratingDate(rating.date);
-  }
-
-  protected ratingComment(rating: RestaurantRating): string {
-    return ratingComment(rating);
-  }
-
-  protected hasPicture(imagePath: string | null | undefined): boolean {
-    return hasPicture(imagePath);
+  private stopClock(): void {
+    if (this.clockTimer !== undefined) {
+      clearTimeout(this.clockTimer);
+      this.clockTimer = undefined;
+    }
   }
 
   // Internals.

@@ -1,5 +1,4 @@
 import { Component, Input, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +24,7 @@ import {
 } from '../../providers/restaurant-service/restaurant-service.provider';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { WebCallError } from '../../providers/web-call/web-call';
+import { OverlayService } from '../../providers/overlays/overlay.service';
 import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
 import { applyUpdateProperties, presentUpdateAlert } from '../restaurant-category-choice/update-notice';
 import { RestaurantByCategoryPipe } from '../restaurant/restaurant-by-category.pipe';
@@ -72,7 +72,7 @@ export class RestaurantSearchAndListPage {
   private readonly network = inject(NetworkService);
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(OverlayService);
   private readonly loadings = inject(LoadingController);
 
   /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */

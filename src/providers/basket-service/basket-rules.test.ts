@@ -18,6 +18,7 @@ import {
   hasOrderedDishes,
   mapToOrder,
   recordMenuItemOptions,
+  refreshBasketTotal,
   removeDaySpecialMenuItem,
   removeMenuItem,
   removeMenuItemVersion,
@@ -342,6 +343,26 @@ describe('the running total across a promotion slot', () => {
     expect(place.totalMenuItemsPrice).toBe(0);
     expect(fullPrice.remove()).toBe(false);
     expect(place.totalMenuItemsPrice).toBe(0);
+  });
+
+  it.each([
+    ['a plain dish', plainDish],
+    ['a chosen version', chosenVersion],
+    ['a dish of the day', dishOfTheDay],
+  ])('%s discounted once the slot started is counted again at once, an untouched basket staying absent', (_n, kind) => {
+    const untouched = menu().place;
+    refreshBasketTotal(untouched);
+    expect(untouched.totalMenuItemsPrice).toBeUndefined();
+
+    const { place } = menu();
+    place.promotions = [lunchOnly()];
+    const added = kind(place, BEFORE_SLOT);
+    const fullPrice = place.totalMenuItemsPrice;
+    added.redraw(IN_SLOT);
+    expect(place.totalMenuItemsPrice).toBe(fullPrice);
+    refreshBasketTotal(place);
+    expect(place.totalMenuItemsPrice).toBe(listedSum(place));
+    expect(place.totalMenuItemsPrice).toBeLessThan(fullPrice ?? 0);
   });
 });
 

@@ -220,6 +220,16 @@ function basketLines(restaurant: Restaurant): { menuItems: MenuItem[]; daySpecia
   return { menuItems, daySpecialMenuItems };
 }
 
+/**
+ * Counts the basket again once a price has been recorded since the last change (a promotion slot that started while
+ * the menu was shown), so that the total shown is the one the order will list. Nothing before the first addition.
+ */
+export function refreshBasketTotal(restaurant: Restaurant): void {
+  if (isFiniteNumber(restaurant.totalMenuItemsPrice)) {
+    restaurant.totalMenuItemsPrice = basketSum(restaurant);
+  }
+}
+
 /** The basket's worth as the order lists it; never below 0, never NaN. */
 function basketSum(restaurant: Restaurant): number {
   const { menuItems, daySpecialMenuItems } = basketLines(restaurant);
