@@ -37,7 +37,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx ng build --configuration local && node scripts/serve-static.mjs www/browser 8100',
+      command: 'node scripts/build.mjs --configuration local && node scripts/serve-static.mjs www/browser 8100',
       url: 'http://localhost:8100',
       reuseExistingServer: false,
       timeout: 240_000,

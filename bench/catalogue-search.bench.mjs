@@ -107,27 +107,34 @@ async function answerOutsideCalls(page, appOrigin, body) {
   );
 }
 
-/** One keystroke: the value changes and the bar's native input event fires, as typing does. */
+/**
+ * One keystroke: the value changes and the bar's native input event fires, as typing does. Its cost is the work
+ * done before the frame that shows the results (the input handler, and whatever the app queued for later, such as
+ * Angular's coalesced change detection) plus that frame's work up to the end of style and layout.
+ */
 async function measureKeystroke(page, text) {
   return page.evaluate(async (value) => {
-    const input = document.querySelector('page-search-modal ion-searchbar input');
-    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const input = document.querySelector('page-search-modal input[type="search"]');
     const start = performance.now();
     input.value = value;
     input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, data: value.slice(-1) }));
-    // Angular's change detection for the event is queued before this task; it has run when this one starts.
-    await nextTask();
-    const detected = performance.now();
-    // The web components of the new rows render in the next frame: callbacks queued before this one run first.
-    const frameWork = await new Promise((resolve) =>
+    const handled = performance.now();
+    return new Promise((resolve) => {
+      // The tasks the app queued during the event run before this one, unless the browser draws a frame first:
+      // that frame then holds the results (and runs any frame callback the app asked for), and is the one measured.
+      let queued;
+      setTimeout(() => (queued ??= performance.now() - start), 0);
       requestAnimationFrame((frameStart) => {
+        const before = queued ?? handled - start;
+        // Frame callbacks asked for before this one (the app's) have run: style and layout are forced here, so the
+        // figure stops before painting.
         document.querySelector('page-search-modal ion-content').getBoundingClientRect();
         void document.body.offsetHeight;
-        resolve(performance.now() - frameStart);
-      }),
-    );
-    const rows = document.querySelectorAll('page-search-modal section li').length;
-    return { busy: detected - start + frameWork, rows, parts: [detected - start, frameWork] };
+        const frameWork = performance.now() - frameStart;
+        const rows = document.querySelectorAll('page-search-modal section li').length;
+        resolve({ busy: before + frameWork, rows, parts: [before, frameWork] });
+      });
+    });
   }, text);
 }
 
@@ -190,8 +197,9 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
       await backToHome(page);
     }
 
-    await page.locator('page-restaurant-category-choice button.search-entry').click();
-    await page.locator('page-search-modal ion-searchbar input').waitFor();
+    // A tap, as on a phone: a mouse left over the page would add a hover hit test to every frame measured.
+    await page.locator('page-restaurant-category-choice button.search-entry').tap();
+    await page.locator('page-search-modal input[type="search"]').waitFor();
     const keystrokes = [];
     for (const word of WORDS) {
       for (let length = 1; length <= word.length; length++) {

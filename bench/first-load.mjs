@@ -3,7 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { initialFiles } from './initial-graph.mjs';
+import { initialFiles } from '../scripts/initial-graph.mjs';
 
 export function firstLoadJavaScript(outputDir) {
   const names = new Set(initialFiles(outputDir));

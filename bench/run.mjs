@@ -45,8 +45,10 @@ function run(command, args, options = {}) {
 }
 
 // The blank app reuses the root node_modules (Node looks up the folders) unless it has its own.
-run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', 'dist/bench-app']);
+run('node', ['scripts/build.mjs', '--configuration', 'local', '--output-path', 'dist/bench-app']);
 run('npx', ['ng', 'build'], { cwd: 'bench/baseline' });
+// Served the same way: the blank app gets the same module preload hints.
+run('node', ['scripts/preload-initial.mjs', BASELINE_DIR]);
 
 async function startBackend() {
   const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
@@ -110,6 +112,8 @@ try {
     }))
     .sort((a, b) => b.dishes - a.dishes)[0];
   walks = { restaurant: largest, ...(await walk({ executablePath, url: apps[1].url, restaurant: largest.name })) };
+  // A second series weighs what the page keeps alive; its heap snapshots would slow the paints timed above.
+  walks.retained = (await walk({ executablePath, url: apps[1].url, restaurant: largest.name, objects: true })).retained;
 } finally {
   appServer.close();
   baselineServer.close();
@@ -131,8 +135,12 @@ say(
 );
 say();
 say('Commands: `npm run bench` (that is `node bench/run.mjs`). It builds both apps, then:');
-say('- `npx ng build --configuration local --output-path dist/bench-app` (production build, local back end)');
-say('- `npx ng build` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions)');
+say(
+  '- `node scripts/build.mjs --configuration local --output-path dist/bench-app` (production build, local back end, module preload hints for every first-load script)',
+);
+say(
+  '- `npx ng build` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions), then the same preload hints',
+);
 say('- starts the development back end (in memory), serves both builds with gzip (`scripts/serve-static.mjs`),');
 say(
   `- ${LOADS} cold loads of each app in alternation per profile (fresh context, Pixel 7, CPU and network slowed through ` +
@@ -242,11 +250,19 @@ say(
     `${mib(walks.heaps[0])} after the first, ${mib(walks.heaps[walks.heaps.length - 1])} after the last ` +
     `(${(growth * 100).toFixed(1)} %) | | ≤ 10 % growth | ${verdict(growth <= 0.1)} |`,
 );
+if (walks.retained?.length >= 2) {
+  const kept = walks.retained[walks.retained.length - 1] / walks.retained[0] - 1;
+  say(
+    `| Objects kept alive over the same walks (heap snapshot without the engine's compiled code), second series | x4 | ` +
+      `${mib(walks.retained[0])} after the first, ${mib(walks.retained[walks.retained.length - 1])} after the last ` +
+      `(${(kept * 100).toFixed(1)} %) | | | |`,
+  );
+}
 say();
 say('## Raw samples');
 say();
 say('```json');
-say(JSON.stringify({ loads, audits, walks: { paints: walks.paints, heaps: walks.heaps } }));
+say(JSON.stringify({ loads, audits, walks: { paints: walks.paints, heaps: walks.heaps, retained: walks.retained } }));
 say('```');
 
 const notes = 'bench/REPORT.notes.md';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
+import { ALWAYS, NEVER, dish, promotion, restaurant } from '../restaurant/catalogue.test-fixtures';
 import { MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
 import { countResults, resultGroups, searchDishes } from './dish-search';
 
@@ -129,5 +129,52 @@ describe('result groups', () => {
       'PIZZA 4 fromages',
     ]);
     expect(resultGroups(restaurants, 5).flatMap((g) => g.rows.map((r) => r.item.name))).toHaveLength(5);
+  });
+
+  it('numbers the rows drawn one after another across the groups', () => {
+    const restaurants = catalogue();
+    searchDishes(restaurants, 'pizza');
+    expect(resultGroups(restaurants, 100).map((g) => g.rows.map((r) => r.index))).toEqual([[0, 1, 2, 3], [4]]);
+  });
+
+  it.each([
+    ['its own promotion applies', { promotion: promotion(ALWAYS) }, [promotion(NEVER)], true],
+    [
+      'its own promotion does not apply, whatever the restaurant has',
+      { promotion: promotion(NEVER) },
+      [promotion(ALWAYS)],
+      false,
+    ],
+    ["it has none and the restaurant's first applies", {}, [promotion(ALWAYS), promotion(NEVER)], true],
+    ["it has none and the restaurant's first does not apply", {}, [promotion(NEVER), promotion(ALWAYS)], false],
+    ['neither has one', {}, [], false],
+  ])('marks a found dish "Promo applicable maintenant" when %s', (_, own, promotions, expected) => {
+    const restaurants = [
+      restaurant({
+        id: 1,
+        promotions,
+        menuItemTypeContents: [
+          {
+            type: { type: 'PIZZA', label: 'Pizzas', priority: 0 },
+            menuItems: [dish({ id: 1, name: 'Pizza', ...own })],
+          },
+        ],
+      }),
+    ];
+    searchDishes(restaurants, 'pizza');
+    const [group] = resultGroups(restaurants, 100);
+    expect(group?.rows.map((r) => r.promotion)).toEqual([expected]);
+    expect(group?.promotions).toBe(promotions.length > 0);
+  });
+
+  it('tells "Promos en cours !" apart without failing on a restaurant whose promotions are missing', () => {
+    const [fleuve, pilier, sahel] = catalogue();
+    const restaurants = [
+      { ...fleuve, promotions: [promotion(NEVER)] },
+      pilier,
+      { ...sahel, promotions: undefined as unknown as [] },
+    ] as Restaurant[];
+    searchDishes(restaurants, 'pizza');
+    expect(resultGroups(restaurants, 100).map((g) => g.promotions)).toEqual([true, false]);
   });
 });

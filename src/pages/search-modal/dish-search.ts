@@ -1,3 +1,4 @@
+import { hasSearchResultPromotion } from '../monetary-amount/promotion-choice';
 import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
 
 /** Below this many characters the search shows its hint and no result. */
@@ -64,16 +65,22 @@ export function searchDishes(restaurants: readonly Restaurant[] | null | undefin
   return found;
 }
 
-/** One row of the results: a dish, the category holding it and its restaurant. */
+/** One row of the results: a dish, the category holding it, its restaurant and whether it carries the badge. */
 export interface DishResultRow {
   restaurant: Restaurant;
   content: MenuItemTypeContent;
   item: MenuItem;
+  /** Its place among all the rows drawn, groups one after another. */
+  index: number;
+  /** "Promo applicable maintenant": judged when the row is drawn. */
+  promotion: boolean;
 }
 
 /** The results of one restaurant, in the order received; its dishes by category, in menu order. */
 export interface DishResultGroup {
   restaurant: Restaurant;
+  /** "Promos en cours !" */
+  promotions: boolean;
   rows: DishResultRow[];
 }
 
@@ -81,7 +88,11 @@ export interface DishResultGroup {
  * The groups to draw, from the records' `hasResult` and `filteredMenuItems`, holding at most `limit` dishes in all:
  * a broad search over a large catalogue draws its first results at once and the rest as the list is scrolled.
  */
-export function resultGroups(restaurants: readonly Restaurant[] | null | undefined, limit: number): DishResultGroup[] {
+export function resultGroups(
+  restaurants: readonly Restaurant[] | null | undefined,
+  limit: number,
+  now: Date = new Date(),
+): DishResultGroup[] {
   const groups: DishResultGroup[] = [];
   let left = limit;
   for (const restaurant of Array.isArray(restaurants) ? restaurants : []) {
@@ -97,11 +108,13 @@ export function resultGroups(restaurants: readonly Restaurant[] | null | undefin
         if (left <= 0) {
           break;
         }
-        rows.push({ restaurant, content, item });
+        const promotion = hasSearchResultPromotion(item, restaurant, now);
+        rows.push({ restaurant, content, item, index: limit - left, promotion });
         left--;
       }
     }
-    groups.push({ restaurant, rows });
+    const promotions = Array.isArray(restaurant.promotions) && restaurant.promotions.length > 0;
+    groups.push({ restaurant, promotions, rows });
   }
   return groups;
 }

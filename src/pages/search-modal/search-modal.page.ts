@@ -1,31 +1,56 @@
-import { AfterViewInit, Component, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { hasSearchResultPromotion } from '../monetary-amount/promotion-choice';
 import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
 import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
 import { WhenVisibleDirective } from '../restaurant-search-and-list/when-visible.directive';
-import { DishResultGroup, MIN_SEARCH_LENGTH, countResults, resultGroups, searchDishes } from './dish-search';
+import {
+  DishResultGroup,
+  DishResultRow,
+  MIN_SEARCH_LENGTH,
+  countResults,
+  resultGroups,
+  searchDishes,
+} from './dish-search';
 
 export const SEARCH_FOCUS_DELAY_MS = 600;
 /** Dishes drawn at first and added each time the end of the drawn part comes into view: about a screenful. */
 export const RESULTS_CHUNK = 15;
 
+/*
+ * A keystroke must be answered within one frame on a cheap phone. The bar is therefore a plain search input whose
+ * typing is handled outside Angular's zone and answered by redrawing this screen alone, at once: no pass over the
+ * whole application, no wait for the next frame, no search-bar component redrawn per letter. For the same reason
+ * the result rows hold no listener of their own (one listener set up with the screen serves them all), so rows
+ * drawn outside the zone still open their dish inside it.
+ */
 @Component({
   selector: 'page-search-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSearchbar, IonButton, IonSpinner, WhenVisibleDirective],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, WhenVisibleDirective],
   templateUrl: './search-modal.page.html',
   styleUrl: './search-modal.page.scss',
 })
 export class SearchModalPage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
 
   /** The restaurants to search, as the home screen holds them. */
   @Input() restaurants?: Restaurant[];
@@ -37,11 +62,21 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   protected shownLimit = RESULTS_CHUNK;
   protected resultCount = 0;
   protected readonly minLength = MIN_SEARCH_LENGTH;
-  @ViewChild(IonSearchbar) private readonly searchBar?: IonSearchbar;
+  @ViewChild('searchInput', { static: true }) private readonly searchInput?: ElementRef<HTMLInputElement>;
+  private rows: DishResultRow[] = [];
   private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly typed = (): void => {
+    this.search(this.searchInput?.nativeElement.value);
+    this.changes.detectChanges();
+  };
+
+  constructor() {
+    addIcons({ 'search-outline': searchOutline });
+  }
 
   ngAfterViewInit(): void {
-    this.focusTimer = setTimeout(() => void this.searchBar?.setFocus(), SEARCH_FOCUS_DELAY_MS);
+    this.zone.runOutsideAngular(() => this.searchInput?.nativeElement.addEventListener('input', this.typed));
+    this.focusTimer = setTimeout(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
   ionViewWillLeave(): void {
@@ -50,6 +85,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
+    this.searchInput?.nativeElement.removeEventListener('input', this.typed);
   }
 
   /** On every change of the text in the bar. */
@@ -59,7 +95,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
     this.resultForSearch = searchDishes(this.restaurants, this.searchTerm);
     this.shownLimit = RESULTS_CHUNK;
     this.resultCount = countResults(this.restaurants);
-    this.groups = this.resultForSearch ? resultGroups(this.restaurants, this.shownLimit) : [];
+    this.drawResults();
   }
 
   goToMenuItem(restaurant: Restaurant, content: MenuItemTypeContent, item: MenuItem): void {
@@ -76,16 +112,22 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
     void this.navigation.pop(RESTAURANTS_TAB);
   }
 
-  protected typed(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.search(event.detail.value);
-  }
-
-  protected promotionApplies(item: MenuItem, restaurant: Restaurant): boolean {
-    return hasSearchResultPromotion(item, restaurant);
+  /** A tap anywhere in the results: the row tapped, if any, opens its dish. */
+  protected openTappedDish(event: Event): void {
+    const target = event.target instanceof Element ? event.target.closest('[data-row]') : null;
+    const row = target instanceof HTMLElement ? this.rows[Number(target.dataset['row'])] : undefined;
+    if (row) {
+      this.goToMenuItem(row.restaurant, row.content, row.item);
+    }
   }
 
   protected showMore(): void {
     this.shownLimit += RESULTS_CHUNK;
-    this.groups = resultGroups(this.restaurants, this.shownLimit);
+    this.drawResults();
+  }
+
+  private drawResults(): void {
+    this.groups = this.resultForSearch ? resultGroups(this.restaurants, this.shownLimit) : [];
+    this.rows = this.groups.flatMap((group) => group.rows);
   }
 }
