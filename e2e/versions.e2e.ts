@@ -94,6 +94,28 @@ test.describe('dish versions and extras', () => {
     await expect(restaurant.getByTestId('basket-total')).toHaveText('7300FCFA');
     await expect(capitaine.getByRole('heading', { name: 'Capitaine braisé x1' })).toBeVisible();
   });
+
+  test('a version’s discount goes back to the full price when its slot ends while the screen is shown', async ({
+    page,
+  }) => {
+    // "Capitaine entier" is 10 % off until 14:00.
+    await openApp(page, new Date('2026-12-23T13:58:30+01:00'));
+    const restaurant = (await openRestaurant(page, 'Le Pilier')).screen;
+    await unfold(restaurant, 'Plats');
+    await dishCard(restaurant, 'Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const versions = new MenuItemsVersionsPageObject(page);
+    await versions.expectShown();
+    const entier = versions.line('Capitaine entier');
+    await expect(entier.locator('s')).toHaveText('8000 FCFA');
+    await expect(entier).toContainText('7200 FCFA');
+
+    // Nothing is tapped while the slot ends: the screen follows the clock on its own.
+    await page.clock.fastForward('02:00');
+    await expect(entier.locator('s')).toHaveCount(0);
+    await expect(entier).toContainText('8000 FCFA');
+    await expect(entier).not.toContainText('7200 FCFA');
+    await versions.cancel();
+  });
 });
 
 test.describe('set menus', () => {

@@ -69,6 +69,23 @@ describe('MenuCompositionPage', () => {
     expect(choice.choicesDescription).toBe('Soupe de poisson + Capitaine braisé');
   });
 
+  it('shows each course’s latest pick picked, and draws again without changing any record', () => {
+    const composition = structuredClone(midi);
+    const { fixture, page, element } = render(composition);
+    const [starters, mains] = composition.menuCompositionTypes;
+    page.updateMenuCompositionSelection(0, starters.menuItems[0]);
+    page.updateMenuCompositionSelection(1, mains.menuItems[0]);
+    page.updateMenuCompositionSelection(0, starters.menuItems[1]);
+    const groups = () => Array.from(element.querySelectorAll('ion-radio-group')) as HTMLIonRadioGroupElement[];
+
+    Object.freeze(composition);
+    composition.menuCompositionTypes.forEach((course) => Object.freeze(course.menuItems));
+    fixture.detectChanges();
+    fixture.detectChanges();
+
+    expect(groups().map((group) => group.value?.name)).toEqual(['Soupe de poisson', 'Capitaine braisé', undefined]);
+  });
+
   it('closes on "Valider" without any pick with an empty choice', async () => {
     const { page, dismiss } = render(midi);
     await page.validateMenuCompositionChoices();

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,8 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { MenuItemTypeName } from '../restaurant/menu-item-type-name.pipe';
-import { MenuComposition, MenuCompositionType, MenuItem } from '../restaurant/restaurant.model';
+import { MenuComposition, MenuItem } from '../restaurant/restaurant.model';
 import { CoursePick, buildMenuCompositionChoice, updateMenuCompositionSelection } from './composition-choice';
+import { MenuCompositionView, buildMenuCompositionView } from './menu-composition.view';
 
 export const MENU_COMPOSITION_TEXTS = {
   title: 'Plats du menu',
@@ -24,7 +25,8 @@ export const MENU_COMPOSITION_TEXTS = {
 
 /**
  * Opened as a modal by "Choisir les éléments du menu". Closes with a new `MenuCompositionChoice` on "Valider"
- * (the opener appends it to the set menus of the same name), with nothing on "Annuler".
+ * (the opener appends it to the set menus of the same name), with nothing on "Annuler". The template draws `view`
+ * only, computed on entry and after every pick.
  */
 @Component({
   selector: 'page-menu-composition',
@@ -49,20 +51,20 @@ export const MENU_COMPOSITION_TEXTS = {
     </ion-header>
 
     <ion-content>
-      @for (course of courses(); track $index; let courseIndex = $index) {
+      @for (courseView of view.courses; track $index; let courseIndex = $index) {
         <div class="course">
           <!-- A header inside the radio group is the group's name. -->
           <ion-radio-group
-            [value]="pickIn(courseIndex)"
+            [value]="courseView.picked"
             (ionChange)="updateMenuCompositionSelection(courseIndex, $event.detail.value)"
           >
             <ion-list-header>
               <ion-label>
-                <h2>{{ course.itemType | menuItemTypeName }}</h2>
+                <h2>{{ courseView.course.itemType | menuItemTypeName }}</h2>
               </ion-label>
             </ion-list-header>
             <hr />
-            @for (menuItem of dishesOf(course); track $index) {
+            @for (menuItem of courseView.dishes; track $index) {
               <ion-item>
                 <ion-radio [value]="menuItem" justify="start" labelPlacement="end">{{ menuItem.name }}</ion-radio>
               </ion-item>
@@ -94,7 +96,7 @@ export const MENU_COMPOSITION_TEXTS = {
     }
   `,
 })
-export class MenuCompositionPage {
+export class MenuCompositionPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -104,8 +106,13 @@ export class MenuCompositionPage {
   protected readonly texts = MENU_COMPOSITION_TEXTS;
   /** The dishes picked so far, in the order their courses were first picked. */
   menuItems: MenuItem[] = [];
+  protected view: MenuCompositionView = { courses: [] };
   private picks: CoursePick[] = [];
   private closing = false;
+
+  ngOnInit(): void {
+    this.refreshView();
+  }
 
   updateMenuCompositionSelection(course: number, menuItem: MenuItem | null | undefined): void {
     if (!menuItem) {
@@ -113,6 +120,7 @@ export class MenuCompositionPage {
     }
     this.picks = updateMenuCompositionSelection(this.picks, { course, menuItem });
     this.menuItems = this.picks.map((pick) => pick.menuItem);
+    this.refreshView();
   }
 
   async validateMenuCompositionChoices(): Promise<void> {
@@ -127,19 +135,8 @@ export class MenuCompositionPage {
     }
   }
 
-  protected courses(): MenuCompositionType[] {
-    const courses = this.menuComposition?.menuCompositionTypes;
-    return Array.isArray(courses) ? courses.filter((course) => typeof course === 'object' && course !== null) : [];
-  }
-
-  protected dishesOf(course: MenuCompositionType): MenuItem[] {
-    return Array.isArray(course.menuItems)
-      ? course.menuItems.filter((menuItem) => typeof menuItem === 'object' && menuItem !== null)
-      : [];
-  }
-
-  protected pickIn(course: number): MenuItem | undefined {
-    return this.picks.find((pick) => pick.course === course)?.menuItem;
+  private refreshView(): void {
+    this.view = buildMenuCompositionView(this.menuComposition, this.picks);
   }
 
   private async close(result: unknown, role: 'confirm' | 'cancel'): Promise<void> {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ALWAYS, promotion, restaurant, version } from '../restaurant/catalogue.test-fixtures';
+import { ALWAYS, on, promotion, restaurant, time, version } from '../restaurant/catalogue.test-fixtures';
 import { MenuItemExtra, MenuItemVersion, Restaurant } from '../restaurant/restaurant.model';
 import { MenuItemsVersionsPage } from './menu-items-versions.page';
 import { MenuItemsVersionsResult } from './version-choice';
@@ -48,7 +48,17 @@ function visibleText(node: Node): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-function render(menuItemVersions: MenuItemVersion[], place: Restaurant = restaurant()) {
+/** Freezes a record and everything it holds, so that any later write throws. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** The screen with its inputs set, before anything was drawn. */
+function build(menuItemVersions: MenuItemVersion[], place: Restaurant = restaurant()) {
   const dismiss = vi.fn().mockResolvedValue(true);
   const present = vi.fn().mockResolvedValue(undefined);
   const create = vi.fn().mockResolvedValue({ present });
@@ -63,13 +73,23 @@ function render(menuItemVersions: MenuItemVersion[], place: Restaurant = restaur
   const fixture = TestBed.createComponent(MenuItemsVersionsPage);
   fixture.componentInstance.menuItemVersions = menuItemVersions;
   fixture.componentInstance.restaurant = place;
-  fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => Array.from(element.querySelectorAll(selector)).map(visibleText);
   const button = (label: string) =>
     Array.from(element.querySelectorAll('ion-button')).find((node) => visibleText(node) === label) as
       HTMLElement | undefined;
   return { fixture, page: fixture.componentInstance, element, texts, button, dismiss, create, present };
+}
+
+function render(menuItemVersions: MenuItemVersion[], place: Restaurant = restaurant()) {
+  const built = build(menuItemVersions, place);
+  built.fixture.detectChanges();
+  return built;
+}
+
+function confirmedVersion(dismiss: ReturnType<typeof vi.fn>): MenuItemVersion {
+  expect(dismiss).toHaveBeenCalledWith(expect.anything(), 'confirm');
+  return (dismiss.mock.calls[0][0] as MenuItemsVersionsResult).selectedVersion;
 }
 
 describe('MenuItemsVersionsPage', () => {
@@ -195,5 +215,82 @@ describe('MenuItemsVersionsPage', () => {
     const { button, dismiss } = render(brochettes());
     button('Annuler')?.click();
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel'));
+  });
+
+  describe('the prices it records', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** 10 % off from 8:00 to 12:00 on every day. */
+    const morningOnly = () => [
+      promotion({ timeConstraintType: 'TIME_SLOT', start: time(8), end: time(12), dayApplicationConstraints: [] }),
+    ];
+
+    it('hands back the discounted price shown even when nothing was drawn since the screen opened', async () => {
+      const { page, dismiss } = build(
+        [version(2000, { name: 'Unique' })],
+        restaurant({ promotions: [promotion(ALWAYS)] }),
+      );
+      page.ngOnInit();
+
+      await page.validateItemVersion();
+
+      expect(confirmedVersion(dismiss)).toMatchObject({ name: 'Unique', priceAfterPromotion: 1800 });
+    });
+
+    it('changes no record when it draws, however often', () => {
+      const versions = brochettes();
+      const place = restaurant({ promotions: [promotion(ALWAYS)] });
+      const { fixture, page, texts } = render(versions, place);
+      page.increaseExtraQuantity(versions[1].selectedExtraCategories[1].menuItemExtras[0]);
+      fixture.detectChanges();
+      const drawn = texts('ion-item');
+      const before = structuredClone(versions);
+
+      deepFreeze(versions);
+      deepFreeze(place);
+      fixture.detectChanges();
+      fixture.detectChanges();
+
+      expect(texts('ion-item')).toEqual(drawn);
+      expect(versions).toEqual(before);
+    });
+
+    it('follows the clock while shown: a slot that starts shows its discount, which the version handed back carries', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 7, 59, 30));
+      const versions = [version(2000, { name: 'Unique' })];
+      const { fixture, page, texts, dismiss } = render(versions, restaurant({ promotions: morningOnly() }));
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(texts('.version-price')).toEqual(['2000 FCFA']);
+
+      vi.advanceTimersByTime(30_001);
+      // Nothing drawn since the minute: the version handed back still carries the price now on screen.
+      await page.validateItemVersion();
+      expect(confirmedVersion(dismiss).priceAfterPromotion).toBe(1800);
+      fixture.detectChanges();
+      expect(texts('.version-price')).toEqual(['2000 FCFA1800 FCFA']);
+    });
+
+    it('shows the full price once the slot ends, and stops following the clock once left', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 11, 59, 30));
+      const place = restaurant({ promotions: morningOnly() });
+      const { fixture, page, texts } = render([version(2000, { name: 'Unique' })], place);
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(texts('.version-price')).toEqual(['2000 FCFA1800 FCFA']);
+
+      // Noon ends the slot (its end is inclusive): the first moment past it shows the full price.
+      vi.advanceTimersByTime(30_001);
+      fixture.detectChanges();
+      expect(texts('.version-price')).toEqual(['2000 FCFA']);
+
+      page.ionViewWillLeave();
+      place.promotions = [promotion(ALWAYS)];
+      vi.advanceTimersByTime(5 * 60_000);
+      fixture.detectChanges();
+      expect(texts('.version-price')).toEqual(['2000 FCFA']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,24 +16,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { PriceLine, describeVersionChoice, extraPriceText } from '../monetary-amount/price-lines';
-import {
-  Identifier,
-  MenuItemExtra,
-  MenuItemExtraCategory,
-  MenuItemVersion,
-  Restaurant,
-} from '../restaurant/restaurant.model';
+import { Identifier, MenuItemExtra, MenuItemVersion, Restaurant } from '../restaurant/restaurant.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
+import { VersionsView, buildVersionsView } from './menu-items-versions.view';
 import {
-  ExtraGroupKind,
   buildVersionsResult,
   decreaseExtraQuantity,
-  extraGroupKind,
-  extraGroupsOf,
-  extrasOf,
   increaseExtraQuantity,
-  pickedExtra,
   prepareVersionsForChoice,
   updateUniqueExtraChoice,
   validateItemVersion,
@@ -54,9 +43,14 @@ export const MENU_ITEMS_VERSIONS_TEXTS = {
   missingChoiceMessage: 'Vous devez choisir un élément dans la catégorie : ',
 } as const;
 
+const MINUTE_MS = 60_000;
+
 /**
  * Opened as a modal by "Ajouter" on a dish with versions. Closes with a `MenuItemsVersionsResult` (a deep copy of
  * the confirmed version) on "Valider", with nothing on "Annuler". Picks are written on the shared records.
+ *
+ * The template draws `view` only. It is computed again after every pick, every "Valider" attempt, on entry and at
+ * each new minute while the screen is shown, since a version's discount may follow the time of day.
  */
 @Component({
   selector: 'page-menu-items-versions',
@@ -77,10 +71,11 @@ export const MENU_ITEMS_VERSIONS_TEXTS = {
   templateUrl: './menu-items-versions.page.html',
   styleUrl: './menu-items-versions.page.scss',
 })
-export class MenuItemsVersionsPage implements OnInit {
+export class MenuItemsVersionsPage implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly alertController = inject(OverlayService);
+  private readonly zone = inject(NgZone);
 
   /** The dish's `itemVersions`: the shared records themselves. */
   @Input() menuItemVersions: MenuItemVersion[] = [];
@@ -90,6 +85,8 @@ export class MenuItemsVersionsPage implements OnInit {
   protected readonly texts = MENU_ITEMS_VERSIONS_TEXTS;
   versions: MenuItemVersion[] = [];
   selectedVersion?: MenuItemVersion;
+  protected view: VersionsView = { versions: [], groups: [] };
+  private clockTimer?: ReturnType<typeof setTimeout>;
   private closing = false;
 
   constructor() {
@@ -101,37 +98,59 @@ export class MenuItemsVersionsPage implements OnInit {
       ? this.menuItemVersions.filter((version) => typeof version === 'object' && version !== null)
       : [];
     this.selectedVersion = prepareVersionsForChoice(this.versions);
+    this.refreshView();
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshView();
+    this.startClock();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopClock();
+  }
+
+  ngOnDestroy(): void {
+    this.stopClock();
   }
 
   updateVersion(version: MenuItemVersion | null | undefined): void {
     if (version && version.available === true) {
       this.selectedVersion = version;
+      this.refreshView();
     }
   }
 
   updateUniqueExtraChoice(extra: MenuItemExtra | null | undefined, groupId: Identifier): void {
     if (extra && extra.available === true) {
       updateUniqueExtraChoice(this.selectedVersion, extra, groupId);
+      this.refreshView();
     }
   }
 
   increaseExtraQuantity(extra: MenuItemExtra): void {
     if (extra.available === true) {
       increaseExtraQuantity(extra);
+      this.refreshView();
     }
   }
 
   decreaseExtraQuantity(extra: MenuItemExtra): void {
     decreaseExtraQuantity(extra);
+    this.refreshView();
   }
 
   async validateItemVersion(): Promise<void> {
     if (this.closing) {
       return;
     }
-    const validation = validateItemVersion(this.selectedVersion);
-    if (validation.valid && this.selectedVersion) {
-      await this.close(buildVersionsResult(this.selectedVersion), 'confirm');
+    // The view on screen has recorded the price shown on the version: the copy handed back carries it.
+    const version = this.selectedVersion;
+    const validation = validateItemVersion(version);
+    const result = validation.valid && version ? buildVersionsResult(version) : undefined;
+    this.refreshView();
+    if (result) {
+      await this.close(result, 'confirm');
     } else if (!validation.valid && validation.reason === 'missingChoice') {
       await this.showAlert(
         this.texts.missingChoiceTitle,
@@ -148,33 +167,38 @@ export class MenuItemsVersionsPage implements OnInit {
     }
   }
 
-  protected groups(): MenuItemExtraCategory[] {
-    return extraGroupsOf(this.selectedVersion);
+  /** Computes what the template draws; this is also where the versions' discounted prices get recorded. */
+  private refreshView(): void {
+    this.view = buildVersionsView(this.versions, this.selectedVersion, this.promotionsHolder(), new Date());
   }
 
-  protected extras(group: MenuItemExtraCategory): MenuItemExtra[] {
-    return extrasOf(group);
+  /**
+   * Draws again at each new minute, when promotion slots begin and end. The wait runs outside Angular's zone,
+   * which would otherwise never see the application settle while the screen is shown.
+   */
+  private startClock(): void {
+    this.stopClock();
+    // Just past the minute: a slot's end is inclusive, so at the minute itself an ending promotion still applies.
+    const untilNextMinute = MINUTE_MS - (Date.now() % MINUTE_MS) + 1;
+    this.zone.runOutsideAngular(() => {
+      this.clockTimer = setTimeout(() => {
+        this.zone.run(() => {
+          this.refreshView();
+          this.startClock();
+        });
+      }, untilNextMinute);
+    });
   }
 
-  protected kind(group: MenuItemExtraCategory): ExtraGroupKind {
-    return extraGroupKind(group);
+  private stopClock(): void {
+    if (this.clockTimer !== undefined) {
+      clearTimeout(this.clockTimer);
+      this.clockTimer = undefined;
+    }
   }
 
-  protected pickedExtra(group: MenuItemExtraCategory): MenuItemExtra | undefined {
-    return pickedExtra(group);
-  }
-
-  /** Drawing a version with a discount records its discounted price, which the basket then counts. */
-  protected versionPriceLine(version: MenuItemVersion): PriceLine {
-    return describeVersionChoice(version, this.restaurant ?? { promotions: [] });
-  }
-
-  protected extraPriceText(extra: MenuItemExtra): string {
-    return extraPriceText(extra.price);
-  }
-
-  protected quantityOf(extra: MenuItemExtra): number {
-    return typeof extra.quantity === 'number' && extra.quantity > 0 ? extra.quantity : 0;
+  private promotionsHolder(): Pick<Restaurant, 'promotions'> {
+    return this.restaurant ?? { promotions: [] };
   }
 
   /** Dismisses this very modal, never the one under it (the options screen may be open below). */
