@@ -61,7 +61,11 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   protected groups: DishResultGroup[] = [];
   protected shownLimit = RESULTS_CHUNK;
   protected resultCount = 0;
-  protected readonly minLength = MIN_SEARCH_LENGTH;
+  // Read when drawing, not copied when the screen is built: where this screen's chunk is evaluated before the
+  // search rules' (a bundle that both imports and lazily loads it), the copy would be undefined and no hint shown.
+  protected get minLength(): number {
+    return MIN_SEARCH_LENGTH;
+  }
   @ViewChild('searchInput', { static: true }) private readonly searchInput?: ElementRef<HTMLInputElement>;
   private rows: DishResultRow[] = [];
   private focusTimer?: ReturnType<typeof setTimeout>;
