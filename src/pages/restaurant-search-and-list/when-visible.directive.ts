@@ -61,11 +61,14 @@ export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
     if (this.frame !== undefined) {
       cancelAnimationFrame(this.frame);
     }
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      const target = this.element.nativeElement;
-      this.observer?.unobserve(target);
-      this.observer?.observe(target);
-    });
+    // Outside Angular's zone: looking again changes nothing drawn, so its frame must not start a check of the app.
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
+        this.frame = undefined;
+        const target = this.element.nativeElement;
+        this.observer?.unobserve(target);
+        this.observer?.observe(target);
+      }),
+    );
   }
 }
