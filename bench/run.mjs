@@ -3,8 +3,7 @@
 //
 // It starts the development back end on its fixed ports, as the browser tests do, so it runs under the same lock
 // (/tmp/miamgo-e2e.lock, when `flock` exists) and never beside a browser test run.
-/* global fetch -- Node 20 has it */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpus, totalmem } from 'node:os';
 import { existsSync, writeFileSync } from 'node:fs';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -13,6 +12,7 @@ import { measureCatalogueSearch, multiplyCatalogue, seedCatalogue } from './cata
 import { firstLoadJavaScript, kib } from './first-load.mjs';
 import { lighthouseSideBySide } from './lighthouse.mjs';
 import { PROFILES, sideBySide } from './side-by-side.mjs';
+import { startBackend } from './backend.mjs';
 import { walk } from './walk.mjs';
 
 const LOCK = '/tmp/miamgo-e2e.lock';
@@ -49,28 +49,6 @@ run('node', ['scripts/build.mjs', '--configuration', 'local', '--output-path', '
 run('npx', ['ng', 'build'], { cwd: 'bench/baseline' });
 // Served the same way: the blank app gets the same module preload hints.
 run('node', ['scripts/preload-initial.mjs', BASELINE_DIR]);
-
-async function startBackend() {
-  const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-    env: { ...process.env, DATA_DIR: '', LIFECYCLE_STEP_S: '0' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
-  });
-  for (let attempt = 0; attempt < 120; attempt++) {
-    if (child.exitCode !== null) {
-      throw new Error('the development back end stopped at start (is port 8089 or 9191 taken?)');
-    }
-    try {
-      if ((await fetch('http://127.0.0.1:8089/public/up')).ok) {
-        return child;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  throw new Error('the development back end did not answer on 127.0.0.1:8089');
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

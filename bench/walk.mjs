@@ -9,11 +9,11 @@
 // end in memory on its fixed ports and prints the figures; `--walks N` walks N times instead of ten; `--snapshots`
 // also writes a heap snapshot after the first, the second and the last walk, to compare what stays alive. It shares the browser tests' ports: run it as
 // `flock /tmp/miamgo-e2e.lock node bench/walk.mjs`.
-/* global document, performance, requestAnimationFrame, Event, fetch -- page code runs in the browser; Node 20 has fetch */
-import { spawn } from 'node:child_process';
+/* global document, performance, requestAnimationFrame, Event -- page code runs in the browser */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { startBackend } from './backend.mjs';
 
 const WALKS = 10;
 
@@ -148,29 +148,6 @@ export async function walk({
   }
 }
 
-async function startBackend() {
-  const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-    env: { ...process.env, DATA_DIR: '', LIFECYCLE_STEP_S: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let attempt = 0; attempt < 120; attempt++) {
-    if (child.exitCode !== null) {
-      throw new Error('the development back end stopped at start (is port 8089 or 9191 taken?)');
-    }
-    try {
-      if ((await fetch('http://127.0.0.1:8089/public/up')).ok) {
-        return child;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  process.kill(-child.pid, 'SIGTERM');
-  throw new Error('the development back end did not answer on 127.0.0.1:8089');
-}
-
 async function main(args) {
   const { findChromium } = await import('../scripts/chromium.mjs');
   const { serveStatic } = await import('../scripts/serve-static.mjs');
@@ -195,7 +172,7 @@ async function main(args) {
       dishes: restaurant.menuItemTypeContents.reduce((n, content) => n + content.menuItems.length, 0),
     }))
     .sort((a, b) => b.dishes - a.dishes)[0];
-  const backend = await startBackend();
+  const backend = await startBackend('ignore');
   const server = await serveStatic(folder, 0, '127.0.0.1');
   try {
     const { paints, heaps, counters, retained } = await walk({

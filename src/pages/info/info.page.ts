@@ -1,9 +1,6 @@
 import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +18,7 @@ import { NetworkService } from '../../providers/network-service/network.service'
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { WebCallError } from '../../providers/web-call/web-call';
 import { InfoView, buildInfoView, privateLoadFailureFlag } from './info-view';
+import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
 export const MESSAGES_TAB = 2;
 
@@ -37,7 +35,7 @@ interface LoadRun {
  */
 @Component({
   selector: 'page-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonBadge, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonBadge, IonIcon, ConnectionNoticesComponent],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   // An entry is one button: the spaces between its lines keep its words apart in what screen readers announce.

@@ -27,6 +27,7 @@ import {
   updateUniqueExtraChoice,
   validateItemVersion,
 } from './version-choice';
+import { MinuteClock } from '../monetary-amount/minute-clock';
 
 export const MENU_ITEMS_VERSIONS_TEXTS = {
   title: 'Version du plat',
@@ -42,8 +43,6 @@ export const MENU_ITEMS_VERSIONS_TEXTS = {
   missingChoiceTitle: 'Choix non effectué',
   missingChoiceMessage: 'Vous devez choisir un élément dans la catégorie : ',
 } as const;
-
-const MINUTE_MS = 60_000;
 
 /**
  * Opened as a modal by "Ajouter" on a dish with versions. Closes with a `MenuItemsVersionsResult` (a deep copy of
@@ -75,7 +74,6 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly alertController = inject(OverlayService);
-  private readonly zone = inject(NgZone);
 
   /** The dish's `itemVersions`: the shared records themselves. */
   @Input() menuItemVersions: MenuItemVersion[] = [];
@@ -86,7 +84,8 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
   versions: MenuItemVersion[] = [];
   selectedVersion?: MenuItemVersion;
   protected view: VersionsView = { versions: [], groups: [] };
-  private clockTimer?: ReturnType<typeof setTimeout>;
+  /** Draws again at each new minute, when ordering hours and promotion slots begin and end. */
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.refreshView());
   private closing = false;
 
   constructor() {
@@ -103,15 +102,15 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.refreshView();
-    this.startClock();
+    this.clock.start();
   }
 
   ionViewWillLeave(): void {
-    this.stopClock();
+    this.clock.stop();
   }
 
   ngOnDestroy(): void {
-    this.stopClock();
+    this.clock.stop();
   }
 
   updateVersion(version: MenuItemVersion | null | undefined): void {
@@ -170,31 +169,6 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
   /** Computes what the template draws; this is also where the versions' discounted prices get recorded. */
   private refreshView(): void {
     this.view = buildVersionsView(this.versions, this.selectedVersion, this.promotionsHolder(), new Date());
-  }
-
-  /**
-   * Draws again at each new minute, when promotion slots begin and end. The wait runs outside Angular's zone,
-   * which would otherwise never see the application settle while the screen is shown.
-   */
-  private startClock(): void {
-    this.stopClock();
-    // Just past the minute: a slot's end is inclusive, so at the minute itself an ending promotion still applies.
-    const untilNextMinute = MINUTE_MS - (Date.now() % MINUTE_MS) + 1;
-    this.zone.runOutsideAngular(() => {
-      this.clockTimer = setTimeout(() => {
-        this.zone.run(() => {
-          this.refreshView();
-          this.startClock();
-        });
-      }, untilNextMinute);
-    });
-  }
-
-  private stopClock(): void {
-    if (this.clockTimer !== undefined) {
-      clearTimeout(this.clockTimer);
-      this.clockTimer = undefined;
-    }
   }
 
   private promotionsHolder(): Pick<Restaurant, 'promotions'> {

@@ -23,6 +23,7 @@ import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from './driver-tracking';
 import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list-view';
 import { OrderProgressComponent } from './order-progress.component';
+import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
 /**
  * "Mes commandes", the root of the second tab: the signed-in customer's orders, newest first, three at first. Loaded
@@ -42,6 +43,7 @@ import { OrderProgressComponent } from './order-progress.component';
     IonCardContent,
     IonButton,
     OrderProgressComponent,
+    ConnectionNoticesComponent,
   ],
   templateUrl: './order-list.page.html',
   styleUrl: './order-list.page.scss',

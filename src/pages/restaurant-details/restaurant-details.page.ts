@@ -61,6 +61,7 @@ import { BACK_TO_MENU, ORDER_REFUSAL_ALERTS, OrderRefusal, findOrderRefusal } fr
 import { RESTAURANT_DETAILS_TEXTS } from './restaurant-details.texts';
 import { emptySetMenuChoices, sortCategoriesByPriority } from './restaurant-display';
 import { RestaurantView, buildRestaurantView, recordShownPrice } from './restaurant-details.view';
+import { MinuteClock } from '../monetary-amount/minute-clock';
 
 export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
 
@@ -69,7 +70,6 @@ export const SLIDE_JUMP_DELAY_MS = 500;
 /** The browser may keep a reading pending while it asks for permission: the overlay never outlives this. */
 const POSITION_READING_CAP_MS = POSITION_CHECK_TIMEOUT_MS + 1000;
 const DAY_SPECIALS_CATEGORY = 'Plat(s) du jour';
-const MINUTE_MS = 60_000;
 
 /**
  * One restaurant's menu and ratings, where the customer fills the basket written on the shared restaurant record.
@@ -126,7 +126,6 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   /** The restaurant record shown and edited: the shared one, never a copy. */
   @Input() restaurant?: Restaurant;
@@ -146,7 +145,8 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   protected view?: RestaurantView;
   /** When `view` was computed: the prices it shows are those of that moment. */
   private viewTime = new Date();
-  private clockTimer?: ReturnType<typeof setTimeout>;
+  /** Draws again at each new minute, when ordering hours and promotion slots begin and end. */
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.refreshView());
   private jumpWithoutDelay = false;
   private jumped = false;
   private jumpTimer?: ReturnType<typeof setTimeout>;
@@ -161,12 +161,12 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
         this.refreshView();
-        this.startClock();
+        this.clock.start();
       });
     this.navigation
       .hiddenByTabSwitch(this.host.nativeElement)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.stopClock());
+      .subscribe(() => this.clock.stop());
   }
 
   ngOnInit(): void {
@@ -209,7 +209,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     this.showDaySpecialItems = false;
     this.daySpecialItemsSelectedQuantity = 0;
     this.refreshView();
-    this.startClock();
+    this.clock.start();
   }
 
   ionViewDidEnter(): void {
@@ -226,7 +226,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopJumpTimer();
-    this.stopClock();
+    this.clock.stop();
     if (this.restaurant) {
       this.basket.handOverBasket(this.restaurant);
     }
@@ -234,7 +234,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopJumpTimer();
-    this.stopClock();
+    this.clock.stop();
   }
 
   // Basket operations.
@@ -441,31 +441,6 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       },
       this.viewTime,
     );
-  }
-
-  /**
-   * Draws again at each new minute, when ordering hours and promotion slots begin and end. The wait runs outside
-   * Angular's zone, which would otherwise never see the application settle while the screen is shown.
-   */
-  private startClock(): void {
-    this.stopClock();
-    // Just past the minute: a slot's end is inclusive, so at the minute itself an ending promotion still applies.
-    const untilNextMinute = MINUTE_MS - (Date.now() % MINUTE_MS) + 1;
-    this.zone.runOutsideAngular(() => {
-      this.clockTimer = setTimeout(() => {
-        this.zone.run(() => {
-          this.refreshView();
-          this.startClock();
-        });
-      }, untilNextMinute);
-    });
-  }
-
-  private stopClock(): void {
-    if (this.clockTimer !== undefined) {
-      clearTimeout(this.clockTimer);
-      this.clockTimer = undefined;
-    }
   }
 
   // Internals.
