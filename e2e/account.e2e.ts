@@ -8,6 +8,26 @@ import { TabsPageObject } from './pages/tabs';
 import { UserInfoPageObject } from './pages/user-info';
 
 test.describe('Mon compte: sign-in', () => {
+  test('once the app has started, the form and its alerts still come up when the network is gone', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    // The form's and the overlays' code is fetched when the browser is idle after start, not in the first load.
+    await page.waitForFunction(() => new Promise<boolean>((resolve) => requestIdleCallback(() => resolve(true))));
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+
+    const signIn = new SignInPageObject(page);
+    await signIn.open();
+    await signIn.attempt(SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
+    await signIn.expectAlert(
+      'Connexion faible ou inexistante',
+      "Votre connexion internet semble très lente ou inexistante ce qui empêche la réception de votre commande. Assurez vous d'avoir une bonne connexion avant de réessayer.",
+    );
+    await signIn.expectShown();
+  });
+
   test('signs the seeded customer in: toast, badge "Connecté", lands on Restaurants, "Bienvenue" on Mon compte', async ({
     page,
   }) => {

@@ -11,7 +11,21 @@ import { NetworkService } from '../providers/network-service/network.service';
 import { StorageProvider } from '../providers/storage/storage.provider';
 import { UserServiceProvider } from '../providers/user-service/user-service.provider';
 import { TabsPage } from '../pages/tabs/tabs.page';
+import { loadOverlayControllers } from '../providers/overlays/overlay.service';
 import { isBlockingOverlayShown } from './blocking-overlay';
+
+/**
+ * The overlays' code is left out of the first load, but an alert must still show once the network is gone: it is
+ * fetched as soon as the browser is idle after start (a failure is tried again at the first overlay).
+ */
+function prefetchOverlaysWhenIdle(browser: Window = window): void {
+  const prefetch = (): void => void loadOverlayControllers().catch(() => undefined);
+  if (typeof browser.requestIdleCallback === 'function') {
+    browser.requestIdleCallback(prefetch, { timeout: 5000 });
+  } else {
+    browser.setTimeout(prefetch, 1000);
+  }
+}
 
 /** Above Ionic's own navigation handlers, below overlays (which close first). */
 export const BACK_BUTTON_PRIORITY = 10;
@@ -44,6 +58,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.onPlatformReady());
+    prefetchOverlaysWhenIdle();
   }
 
   async onPlatformReady(): Promise<void> {
