@@ -46,9 +46,8 @@ function run(command, args, options = {}) {
 
 // The blank app reuses the root node_modules (Node looks up the folders) unless it has its own.
 run('node', ['scripts/build.mjs', '--configuration', 'local', '--output-path', 'dist/bench-app']);
-run('npx', ['ng', 'build'], { cwd: 'bench/baseline' });
-// Served the same way: the blank app gets the same module preload hints.
-run('node', ['scripts/preload-initial.mjs', BASELINE_DIR]);
+// Built the same way: the same build script (chunk optimizer, module preload hints).
+run('node', ['../../scripts/build.mjs', '--output-path', 'dist'], { cwd: 'bench/baseline' });
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,10 +113,10 @@ say(
 say();
 say('Commands: `npm run bench` (that is `node bench/run.mjs`). It builds both apps, then:');
 say(
-  '- `node scripts/build.mjs --configuration local --output-path dist/bench-app` (production build, local back end, module preload hints for every first-load script)',
+  '- `node scripts/build.mjs --configuration local --output-path dist/bench-app` (production build, local back end, chunk optimizer, module preload hints for every first-load script)',
 );
 say(
-  '- `npx ng build` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions), then the same preload hints',
+  '- `node ../../scripts/build.mjs --output-path dist` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions, built the same way)',
 );
 say('- starts the development back end (in memory), serves both builds with gzip (`scripts/serve-static.mjs`),');
 say(

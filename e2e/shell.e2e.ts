@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { TabsPageObject, TAB_TITLES } from './pages/tabs';
 import { expect, openApp, pressHardwareBack, test } from './fixtures';
 
@@ -23,5 +24,25 @@ test.describe('tab shell', () => {
       await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText(shown ?? '');
       await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
     }
+  });
+
+  test('a tab chosen before its screen has arrived shows that screen once it does', async ({ page }) => {
+    // Every script fetched after the first load (the other tabs' screens among them) waits until let go.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/chunk-[\w-]+\.js$/, (route) => (holding ? held.push(route) : route.continue()));
+    await openApp(page);
+    const tabs = new TabsPageObject(page);
+    await expect(page.getByText('Les restaurants les plus raffinés du pays.')).toBeVisible();
+    await tabs.open('Commandes');
+    await expect(tabs.activeScreen()).toHaveCount(0);
+
+    holding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+    await tabs.expectActiveTitle('Mes commandes');
+    await expect(tabs.activeScreen().getByRole('heading', { name: "Vous n'êtes pas connecté" })).toBeVisible();
+    await tabs.open('Restaurants');
+    await tabs.open('Commandes');
+    await expect(tabs.activeScreen().getByRole('heading', { name: "Vous n'êtes pas connecté" })).toBeVisible();
   });
 });

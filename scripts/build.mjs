@@ -1,11 +1,18 @@
 // The production build: `ng build` with the arguments given (e.g. --configuration local), then the module preload
 // hints for every script of the first load. `npm run build -- --configuration rec`.
+//
+// The builder's chunk optimizer is on: esbuild alone splits the app into some 160 scripts, about 70 of them in the
+// first load, each a request (and an import level a round trip) on a weak network; merged, the first load is two
+// scripts and compresses better.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { preloadInitialScripts } from './preload-initial.mjs';
 
 const args = process.argv.slice(2);
-const built = spawnSync('npx', ['ng', 'build', ...args], { stdio: 'inherit' });
+const built = spawnSync('npx', ['ng', 'build', ...args], {
+  stdio: 'inherit',
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+});
 if (built.status !== 0) {
   process.exit(built.status ?? 1);
 }

@@ -13,18 +13,14 @@ import { UserServiceProvider } from '../providers/user-service/user-service.prov
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { loadOverlayControllers } from '../providers/overlays/overlay.service';
 import { isBlockingOverlayShown } from './blocking-overlay';
+import { whenIdle } from './when-idle';
 
 /**
  * The overlays' code is left out of the first load, but an alert must still show once the network is gone: it is
  * fetched as soon as the browser is idle after start (a failure is tried again at the first overlay).
  */
-function prefetchOverlaysWhenIdle(browser: Window = window): void {
-  const prefetch = (): void => void loadOverlayControllers().catch(() => undefined);
-  if (typeof browser.requestIdleCallback === 'function') {
-    browser.requestIdleCallback(prefetch, { timeout: 5000 });
-  } else {
-    browser.setTimeout(prefetch, 1000);
-  }
+function prefetchOverlaysWhenIdle(): void {
+  whenIdle(() => void loadOverlayControllers().catch(() => undefined));
 }
 
 /** Above Ionic's own navigation handlers, below overlays (which close first). */

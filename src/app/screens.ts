@@ -31,12 +31,12 @@ export type ScreenName =
 export interface ScreenEntry {
   /** The screen's address inside the app. */
   segment: string;
-  /** Loads the screen's chunk (tab roots are in the first load already, so theirs costs nothing). */
+  /** Loads the screen's chunk (the first tab's root is in the first load already, so it costs nothing). */
   load: () => Promise<Type<unknown>>;
 }
 
 /**
- * The screen registry. Tab roots load with the shell; every other screen is its own lazily loaded
+ * The screen registry. The first tab's root loads with the shell; every other screen is its own lazily loaded
  * chunk, fetched the first time it is pushed or opened.
  */
 export const SCREENS: Record<ScreenName, ScreenEntry> = {

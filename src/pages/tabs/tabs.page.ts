@@ -4,9 +4,11 @@ import {
   Component,
   ElementRef,
   QueryList,
+  Type,
   ViewChild,
   ViewChildren,
   inject,
+  signal,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,22 +22,39 @@ import { addIcons } from 'ionicons';
 import { basket, mail, personCircle, restaurant } from 'ionicons/icons';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { InfoPage } from '../info/info.page';
-import { OrderListPage } from '../order-list/order-list.page';
+import { loadScreen } from '../../app/screens';
+import { whenIdle } from '../../app/when-idle';
 import { RestaurantCategoryChoicePage } from '../restaurant-category-choice/restaurant-category-choice.page';
-import { SignInPage } from '../sign-in/sign-in.page';
 
-export const TABS = [
-  { title: 'Restaurants', icon: 'restaurant', root: RestaurantCategoryChoicePage },
-  { title: 'Commandes', icon: 'basket', root: OrderListPage },
-  { title: 'Mes messages', icon: 'mail', root: InfoPage },
-  { title: 'Mon compte', icon: 'contact', root: SignInPage },
-] as const;
+export interface TabEntry {
+  title: string;
+  icon: string;
+  /** Fetches the tab's root screen. */
+  root: () => Promise<Type<unknown>>;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { title: 'Restaurants', icon: 'restaurant', root: () => Promise.resolve(RestaurantCategoryChoicePage) },
+  { title: 'Commandes', icon: 'basket', root: () => loadScreen('OrderListPage') },
+  { title: 'Mes messages', icon: 'mail', root: () => loadScreen('InfoPage') },
+  { title: 'Mon compte', icon: 'contact', root: () => loadScreen('SignInPage') },
+];
+
+/** A promise and the function that settles it. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
 
 /**
  * The four-tab shell, `miamgoTabs`: each tab holds its own navigation stack. The tabs element is used
  * bare: the app navigates with stacks, not the router, and the router-bound wrapper would drag every
  * Ionic component of every screen into the first load.
+ *
+ * Only the first tab's root comes with the shell. The three others are fetched once the browser is idle after the
+ * first paint (at once when their tab is chosen before that), and mounted in their stacks, hidden or not; the
+ * navigation service waits for a stack's root before it changes that stack.
  */
 @Component({
   selector: 'page-tabs',
@@ -50,7 +69,7 @@ export const TABS = [
     >
       @for (tab of tabs; track tab.title; let i = $index) {
         <ion-tab [tab]="'tab' + i" [attr.data-tab-index]="i">
-          <ion-nav #stack [root]="tab.root"></ion-nav>
+          <ion-nav #stack [root]="roots()[i]" (ionNavDidChange)="markMounted(i)"></ion-nav>
         </ion-tab>
       }
       <ion-tab-bar slot="bottom">
@@ -75,6 +94,10 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren('stack', { read: IonNav }) private readonly stacks?: QueryList<IonNav>;
 
   protected readonly tabs = TABS;
+  /** Each stack's root screen, once fetched. */
+  protected readonly roots = signal<(Type<unknown> | undefined)[]>([RestaurantCategoryChoicePage]);
+  private readonly loads: (Promise<void> | undefined)[] = [];
+  private readonly mounted = TABS.map(() => deferred());
   private selected: TabIndex = 0;
 
   constructor() {
@@ -90,7 +113,34 @@ export class TabsPage implements AfterViewInit {
         this.selected = index;
       },
       selectedIndex: () => this.selected,
+      rootReady: (index) => this.rootReady(index),
     });
+    whenIdle(() => {
+      for (const index of [1, 2, 3] as const) {
+        this.rootReady(index).catch((failure: unknown) => console.warn(`Tab ${index} not loaded yet`, failure));
+      }
+    });
+  }
+
+  /**
+   * Settles once the root of tab `index` is mounted in its stack; fetches it first if need be. A failed fetch (the
+   * network gone before it) rejects, and the next call tries again.
+   */
+  rootReady(index: TabIndex): Promise<void> {
+    this.loads[index] ??= TABS[index].root().then(
+      (root) => {
+        this.roots.update((roots) => Object.assign([...roots], { [index]: root }));
+      },
+      (failure: unknown) => {
+        this.loads[index] = undefined;
+        throw failure;
+      },
+    );
+    return this.loads[index].then(() => this.mounted[index].promise);
+  }
+
+  protected markMounted(index: number): void {
+    this.mounted[index]?.resolve();
   }
 
   /** The badge of "Mon compte": shown while the customer is signed in. */
@@ -106,6 +156,7 @@ export class TabsPage implements AfterViewInit {
     }
     const leaving = this.selected;
     this.selected = index;
+    this.rootReady(index).catch((failure: unknown) => console.error(`Tab ${index} unavailable`, failure));
     void this.navigation.tabWillChange(index, leaving);
   }
 

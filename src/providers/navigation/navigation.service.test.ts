@@ -117,3 +117,53 @@ describe('NavigationService', () => {
     expect(navigation.isInSelectedTab(signIn)).toBe(true);
   });
 });
+
+describe('NavigationService with a tab root still being fetched', () => {
+  /** Tab 1's root arrives when `mount` is called: the way an ion-nav sets its root, replacing the whole stack. */
+  function shellWithLateRoot(fetch: 'answers' | 'fails') {
+    const stacks = ['home', undefined, 'messages', 'account'].map((root) => fakeStack(root ?? 'none'));
+    pagesOf(stacks[1]).length = 0;
+    let mount!: () => void;
+    const mounted = new Promise<void>((resolve, reject) => {
+      mount = () => {
+        if (fetch === 'fails') {
+          reject(new Error('chunk not fetched'));
+          return;
+        }
+        pagesOf(stacks[1]).splice(0, Infinity, 'orders');
+        resolve();
+      };
+    });
+    const navigation = new NavigationService();
+    navigation.attach({
+      stacks,
+      select: () => Promise.resolve(),
+      selectedIndex: () => 1,
+      rootReady: (index) => (index === 1 ? mounted : Promise.resolve()),
+    });
+    return { navigation, stack: stacks[1], mount };
+  }
+
+  it('changes the stack only once its root is in, so nothing pushed meanwhile is swept away', async () => {
+    const { navigation, stack, mount } = shellWithLateRoot('answers');
+    const pushed = navigation.push(ScreenA);
+    const back = navigation.canGoBack();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pagesOf(stack)).toEqual([]);
+    mount();
+    await pushed;
+    expect(pagesOf(stack)).toEqual(['orders', ScreenA]);
+    expect(await back).toBe(true);
+    await navigation.popToRoot();
+    expect(pagesOf(stack)).toEqual(['orders']);
+  });
+
+  it('when the root could not be fetched: a push fails, back finds nothing to pop', async () => {
+    const { navigation, stack, mount } = shellWithLateRoot('fails');
+    mount();
+    await expect(navigation.push(ScreenA)).rejects.toThrow('chunk not fetched');
+    expect(await navigation.canGoBack()).toBe(false);
+    await navigation.pop();
+    expect(pagesOf(stack)).toEqual([]);
+  });
+});

@@ -10,6 +10,8 @@ export interface TabShell {
   stacks: readonly IonNav[];
   select(index: TabIndex): Promise<void>;
   selectedIndex(): TabIndex;
+  /** Settles once the stack of tab `index` holds its root (roots may be fetched after start). */
+  rootReady?(index: TabIndex): Promise<void>;
 }
 
 /** A tab switch, as the shell reports it before the entering tab is drawn. */
@@ -30,7 +32,8 @@ interface TabSwitch {
  * that must refresh when its tab comes back (or pause when it goes) listens to `shownAgain` /
  * `hiddenByTabSwitch` with its own host element. Every stack mounts its root at start, hidden
  * tabs included, so a screen's own page events count only while its tab is the selected one
- * (`isInSelectedTab`).
+ * (`isInSelectedTab`). A stack whose root is still being fetched is changed only once its root is in: a screen
+ * pushed before would be swept away by the root's arrival.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -109,27 +112,44 @@ export class NavigationService {
     params?: Record<string, unknown>,
     index = this.activeIndex(),
   ): Promise<void> {
-    const component = typeof screen === 'string' ? await loadScreen(screen) : screen;
+    const [component] = await Promise.all([
+      typeof screen === 'string' ? loadScreen(screen) : screen,
+      this.rootReady(index),
+    ]);
     await this.stack(index)?.push(component, params);
   }
 
+  /** Nothing to go back to while a stack's root is not in yet. */
   async pop(index = this.activeIndex()): Promise<void> {
-    const stack = this.stack(index);
-    if (stack && (await stack.canGoBack())) {
-      await stack.pop();
+    if (await this.canGoBack(index)) {
+      await this.stack(index)?.pop();
     }
   }
 
   async removeIndex(position: number, index = this.activeIndex()): Promise<void> {
+    await this.rootReady(index);
     await this.stack(index)?.removeIndex(position);
   }
 
   async popToRoot(index = this.activeIndex()): Promise<void> {
+    await this.rootReady(index);
     await this.stack(index)?.popToRoot();
   }
 
   async canGoBack(index = this.activeIndex()): Promise<boolean> {
+    if (
+      !(await this.rootReady(index).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      return false;
+    }
     return (await this.stack(index)?.canGoBack()) ?? false;
+  }
+
+  private async rootReady(index: TabIndex): Promise<void> {
+    await this.shell?.rootReady?.(index);
   }
 
   private async topElement(index: TabIndex): Promise<HTMLElement | undefined> {
