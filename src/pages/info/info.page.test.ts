@@ -117,8 +117,6 @@ describe('InfoPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await flushPromises();
     fixture.detectChanges();
-    // The content is drawn once the screen is first shown, a moment later.
-    await fixture.whenStable();
     return fixture;
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,8 +49,6 @@ export class InfoPage {
   private readonly overlay = inject(OverlayService).blocking(LOADING_TEXT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** Whether the screen's content has been drawn: it is, from the first time its tab is shown. */
-  protected readonly drawn = signal(false);
   logged = false;
   technicalError = false;
   timeOutError = false;
@@ -71,7 +69,7 @@ export class InfoPage {
     inject(DestroyRef).onDestroy(() => this.current?.finish());
   }
 
-  /** Every tab root is mounted at start, hidden ones too: only the selected tab's screen loads. */
+  /** A tab root may be mounted while its tab is hidden: only the selected tab's screen loads. */
   ionViewWillEnter(): void {
     if (this.navigation.isInSelectedTab(this.host)) {
       void this.enter();
@@ -79,7 +77,6 @@ export class InfoPage {
   }
 
   async enter(): Promise<void> {
-    this.drawn.set(true);
     const run = this.begin();
     // At start-up (a push notification opened the app) the session may still be being read.
     await this.information.restored;

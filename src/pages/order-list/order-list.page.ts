@@ -1,6 +1,6 @@
-import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -36,7 +36,7 @@ import { ConnectionNoticesComponent } from '../../components/connection-notices/
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,
@@ -60,8 +60,6 @@ export class OrderListPage {
   orders: Order[] = [];
   filteredOrders: Order[] = [];
   allOrderShown = false;
-  /** Whether the screen's content has been drawn: it is, from the first time its tab is shown. */
-  protected readonly drawn = signal(false);
   logged = false;
   technicalError = false;
   timeOutError = false;
@@ -86,7 +84,7 @@ export class OrderListPage {
     });
   }
 
-  /** Every tab root is mounted at start, hidden ones too: only the selected tab's screen loads. */
+  /** A tab root may be mounted while its tab is hidden: only the selected tab's screen loads. */
   ionViewWillEnter(): void {
     if (this.navigation.isInSelectedTab(this.host)) {
       void this.enter();
@@ -94,7 +92,6 @@ export class OrderListPage {
   }
 
   async enter(): Promise<void> {
-    this.drawn.set(true);
     const entry = ++this.entries;
     void this.loading.show();
     this.technicalError = false;

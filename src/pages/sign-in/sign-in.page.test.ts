@@ -355,7 +355,7 @@ describe('SignInPage', () => {
       expect(navigation.calls).toEqual([{ action: 'push', target: 'AccountPage', tab: 3 }]);
     });
 
-    it('ignores its page event while its tab is hidden (every root is mounted at start)', async () => {
+    it('ignores its page event while its tab is hidden (a root may be mounted there)', async () => {
       await seed({ ...AWA, logged: true });
       navigation.selectedTab = false;
       const { page } = await open();

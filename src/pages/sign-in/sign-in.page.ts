@@ -1,4 +1,4 @@
-import { Component, DoCheck, ElementRef, inject, signal } from '@angular/core';
+import { Component, DoCheck, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -67,8 +67,6 @@ export class SignInPage implements DoCheck {
   protected readonly typedText = typedText;
   protected readonly tickedState = tickedState;
   submitAttempt = false;
-  /** Whether the fields have been drawn: they are, from the first time the tab is shown. */
-  protected readonly drawn = signal(false);
 
   private signingIn = false;
   private openingAccount = false;
@@ -83,7 +81,7 @@ export class SignInPage implements DoCheck {
       .hiddenByTabSwitch(this.host)
       .pipe(takeUntilDestroyed())
       .subscribe(() => (this.shown = false));
-    // Created at start-up, before the stored session is read: the stored choice and session count once they are in.
+    // Possibly created before the stored session is read: the stored choice and session count once they are in.
     void this.users.restored.then(() => {
       const box = this.signInForm.controls.rememberCredentials;
       if (box.pristine) {
@@ -99,7 +97,7 @@ export class SignInPage implements DoCheck {
     this.prefill();
   }
 
-  /** Every stack mounts its root at start: the page events of a hidden tab are not this screen being shown. */
+  /** A tab root may be mounted while its tab is hidden: the page events of a hidden tab are not this screen shown. */
   ionViewWillEnter(): void {
     if (this.navigation.isInSelectedTab(this.host)) {
       this.enter();
@@ -173,7 +171,6 @@ export class SignInPage implements DoCheck {
 
   private enter(): void {
     this.shown = true;
-    this.drawn.set(true);
     this.prefill();
     if (this.users.isLogged()) {
       void this.goToAccountPage();

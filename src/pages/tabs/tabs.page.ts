@@ -52,9 +52,10 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
  * bare: the app navigates with stacks, not the router, and the router-bound wrapper would drag every
  * Ionic component of every screen into the first load.
  *
- * Only the first tab's root comes with the shell. The three others are fetched once the browser is idle after the
- * first paint (at once when their tab is chosen before that), and mounted in their stacks, hidden or not; the
- * navigation service waits for a stack's root before it changes that stack.
+ * Only the first tab's root comes with the shell. The code of the three others is fetched once the browser is idle
+ * after the first paint, so that they open offline too; each is built and mounted in its stack the first time its
+ * tab is chosen (or its stack is needed), and the navigation service waits for a stack's root before it changes
+ * that stack.
  */
 @Component({
   selector: 'page-tabs',
@@ -96,7 +97,8 @@ export class TabsPage implements AfterViewInit {
   protected readonly tabs = TABS;
   /** Each stack's root screen, once fetched. */
   protected readonly roots = signal<(Type<unknown> | undefined)[]>([RestaurantCategoryChoicePage]);
-  private readonly loads: (Promise<void> | undefined)[] = [];
+  private readonly fetches: (Promise<Type<unknown>> | undefined)[] = [];
+  private readonly mounts: (Promise<void> | undefined)[] = [];
   private readonly mounted = TABS.map(() => deferred());
   private selected: TabIndex = 0;
 
@@ -117,26 +119,32 @@ export class TabsPage implements AfterViewInit {
     });
     whenIdle(() => {
       for (const index of [1, 2, 3] as const) {
-        this.rootReady(index).catch((failure: unknown) => console.warn(`Tab ${index} not loaded yet`, failure));
+        this.fetchRoot(index).catch((failure: unknown) => console.warn(`Tab ${index} not fetched yet`, failure));
       }
     });
   }
 
   /**
-   * Settles once the root of tab `index` is mounted in its stack; fetches it first if need be. A failed fetch (the
-   * network gone before it) rejects, and the next call tries again.
+   * Settles once the root of tab `index` is mounted in its stack; fetches and mounts it first if need be. A failed
+   * fetch (the network gone before it) rejects, and the next call tries again.
    */
   rootReady(index: TabIndex): Promise<void> {
-    this.loads[index] ??= TABS[index].root().then(
-      (root) => {
-        this.roots.update((roots) => Object.assign([...roots], { [index]: root }));
-      },
+    this.mounts[index] ??= this.fetchRoot(index).then(
+      (root) => this.roots.update((roots) => Object.assign([...roots], { [index]: root })),
       (failure: unknown) => {
-        this.loads[index] = undefined;
+        this.mounts[index] = undefined;
         throw failure;
       },
     );
-    return this.loads[index].then(() => this.mounted[index].promise);
+    return this.mounts[index].then(() => this.mounted[index].promise);
+  }
+
+  private fetchRoot(index: TabIndex): Promise<Type<unknown>> {
+    this.fetches[index] ??= TABS[index].root().catch((failure: unknown) => {
+      this.fetches[index] = undefined;
+      throw failure;
+    });
+    return this.fetches[index];
   }
 
   protected markMounted(index: number): void {

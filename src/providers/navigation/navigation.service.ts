@@ -30,10 +30,10 @@ interface TabSwitch {
  *
  * Ionic fires no page event when a tab is selected: the shell reports each switch here, and a screen
  * that must refresh when its tab comes back (or pause when it goes) listens to `shownAgain` /
- * `hiddenByTabSwitch` with its own host element. Every stack mounts its root at start, hidden
- * tabs included, so a screen's own page events count only while its tab is the selected one
- * (`isInSelectedTab`). A stack whose root is still being fetched is changed only once its root is in: a screen
- * pushed before would be swept away by the root's arrival.
+ * `hiddenByTabSwitch` with its own host element. A stack may mount its root while its tab is
+ * hidden (the first tab's at start, another's when a screen is pushed there first), so a screen's own
+ * page events count only while its tab is the selected one (`isInSelectedTab`). A stack whose root is
+ * not in yet is changed only once it is: a screen pushed before would be swept away by the root's arrival.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -96,7 +96,7 @@ export class NavigationService {
     );
   }
 
-  /** Whether `host` lives in the tab the customer is looking at (every hidden tab mounts its root at start). */
+  /** Whether `host` lives in the tab the customer is looking at (a hidden tab may hold a mounted root). */
   isInSelectedTab(host: HTMLElement): boolean {
     const tab = host.closest('ion-tab');
     return !tab || tab.getAttribute('data-tab-index') === String(this.activeIndex());
