@@ -10,7 +10,7 @@
 //
 // Run alone: node bench/catalogue-search.bench.mjs [browserDir] (default: www, the `local` build).
 // From bench/run.mjs: `run({ browserDir, say })`. BENCH_DEBUG=1 prints every keystroke's figure.
-/* global structuredClone, document, performance, InputEvent, requestAnimationFrame, Event -- page code runs in the browser */
+/* global structuredClone, document, performance, InputEvent, requestAnimationFrame, requestIdleCallback, Event -- page code runs in the browser */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -190,6 +190,8 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
     }
     await page.goto(appOrigin);
     await page.locator('page-slides-carousel').waitFor();
+    // Ionic starts listening to the back button once the browser has first been idle: a back sent before is lost.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
 
     const openings = [];
     for (let index = 0; index < LIST_OPENINGS; index++) {

@@ -50,7 +50,13 @@ describe('RestaurantCategoryChoicePage', () => {
     await TestBed.inject(RestaurantServiceProvider).restored;
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
+    await painted();
     return fixture;
+  }
+
+  /** The catalogue is asked for once the screen has been painted. */
+  function painted(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
   function text(fixture: { nativeElement: HTMLElement }): string {
@@ -104,6 +110,7 @@ describe('RestaurantCategoryChoicePage', () => {
 
       fixture.componentInstance.ionViewWillLeave();
       fixture.componentInstance.ionViewWillEnter();
+      await painted();
       http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
       await expect.poll(() => alertsCreated).toHaveLength(2);
     });
@@ -189,6 +196,18 @@ describe('RestaurantCategoryChoicePage', () => {
       );
     });
 
+    it('asks once painted, and not at all when a category is chosen before', async () => {
+      const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
+      http = TestBed.inject(HttpTestingController);
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+      http.expectNone(CATALOGUE_URL);
+
+      fixture.componentInstance.showCategoryList('FAST_FOOD');
+      await painted();
+      http.expectNone(CATALOGUE_URL);
+    });
+
     it('retries the device registration only while the last one failed', async () => {
       const device = TestBed.inject(DeviceProvider);
       const retry = vi.spyOn(device, 'initializeOrUpdateDeviceTokenIfLastOneWasInError');
@@ -199,6 +218,7 @@ describe('RestaurantCategoryChoicePage', () => {
       device.lastCreationOrUpdateOK = true;
       fixture.componentInstance.ionViewWillLeave();
       fixture.componentInstance.ionViewWillEnter();
+      await painted();
       http.expectOne(CATALOGUE_URL).flush(catalogue());
       expect(retry).toHaveBeenCalledTimes(1);
     });

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle, searchOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ScreenName, loadScreen } from '../../app/screens';
+import { afterNextPaint } from '../../app/when-idle';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
@@ -74,6 +75,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
 
   protected carouselRunning = false;
   private pendingFetch?: Subscription;
+  private cancelFetchStart?: () => void;
   private shown = false;
   private openingSearch = false;
   constructor() {
@@ -108,7 +110,9 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     this.customSlides = [];
     this.restaurants = this.restaurantService.getRestaurants();
     this.initializationSuccess = false;
-    this.fetchCatalogue();
+    // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
+    this.cancelPendingFetch();
+    this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
     // At start-up the stored copy is usually still being read: once it is there, an offline phone can use it.
     void this.restaurantService.restored.then(() => (this.restaurants ??= this.restaurantService.getRestaurants()));
     if (!this.device.lastCreationOrUpdateOK) {
@@ -206,6 +210,8 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   }
 
   private cancelPendingFetch(): void {
+    this.cancelFetchStart?.();
+    this.cancelFetchStart = undefined;
     this.pendingFetch?.unsubscribe();
     this.pendingFetch = undefined;
   }
