@@ -2,9 +2,9 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformLayers } from '../platform/providers';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
+import { provideIonic } from './ionic.providers';
 
 registerLocaleData(localeFr);
 
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: LOCALE_ID, useValue: 'fr-FR' },
-    provideIonicAngular({ backButtonText: 'Retour', hardwareBackButton: true, mode: 'md' }),
+    provideIonic({ backButtonText: 'Retour', hardwareBackButton: true, mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
     providePlatformLayers(),

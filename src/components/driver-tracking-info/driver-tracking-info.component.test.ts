@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../providers/overlays/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { DriverTrackingInfoComponent } from './driver-tracking-info.component';

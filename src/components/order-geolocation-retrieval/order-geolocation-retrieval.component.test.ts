@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../providers/overlays/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapService, provideFakeMaps } from '../../platform/maps/fake-map.service';
 import { OrderGeolocationRetrievalComponent } from './order-geolocation-retrieval.component';

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../providers/overlays/modal-controller';
 import { loadScreen } from '../../app/screens';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';

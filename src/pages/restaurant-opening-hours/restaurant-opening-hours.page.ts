@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../providers/overlays/modal-controller';
 
 import { OpeningTime, Restaurant } from '../restaurant/restaurant.model';
 import { OpeningHoursOfDay, formatTime, organizeOpeningHours } from './opening-hours-by-days';
