@@ -310,7 +310,10 @@ async function startAndList(walk: Walk): Promise<RestaurantSearchAndListPageObje
       ),
     );
   }
+  // The home screen asks once painted: the customer taps after it has, so that the fault meets both calls.
+  const homeFetch = fault ? walk.callSent('catalogue') : undefined;
   await openApp(page);
+  await homeFetch;
   // Leaving home for the list cancels the home screen's fetch; the list then fetches the catalogue itself.
   const listFetch = fault === 'hold' ? walk.callSent('catalogue') : undefined;
   await new RestaurantCategoryChoicePageObject(page).discover(MENUS[walk.restaurant]?.card ?? 'RESTAURANTS');
