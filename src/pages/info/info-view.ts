@@ -7,7 +7,6 @@ import {
   notificationKind,
   notificationSubject,
 } from '../../providers/information/notification.model';
-import { WebCallError } from '../../providers/web-call/web-call';
 
 export const NOTIFICATION_DATE_PATTERN = "dd MMMM yyyy 'à' HH:mm";
 
@@ -99,21 +98,4 @@ export function formatNotificationDate(value: unknown): string {
   } catch {
     return '';
   }
-}
-
-/**
- * The flag a failed private load raises. A call that ran out of time is a slow connection, whatever the phone says;
- * a call without answer while the phone is offline raises nothing, since the offline banner already tells it.
- */
-export function privateLoadFailureFlag(
-  failure: WebCallError,
-  online: boolean,
-): 'technicalError' | 'timeOutError' | undefined {
-  if (failure.name === 'TimeoutError') {
-    return 'timeOutError';
-  }
-  if (failure.status === 0 && !online) {
-    return undefined;
-  }
-  return 'technicalError';
 }

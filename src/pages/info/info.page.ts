@@ -16,8 +16,8 @@ import { OverlayService } from '../../providers/overlays/overlay.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { WebCallError } from '../../providers/web-call/web-call';
-import { InfoView, buildInfoView, privateLoadFailureFlag } from './info-view';
+import { WebCallError, loadFailureFlag } from '../../providers/web-call/web-call';
+import { InfoView, buildInfoView } from './info-view';
 import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
 export const MESSAGES_TAB = 2;
@@ -126,7 +126,7 @@ export class InfoPage {
         this.timeOutError = false;
       },
       failure: (failure) => {
-        const flag = privateLoadFailureFlag(failure, this.network.isOnLine());
+        const flag = loadFailureFlag(failure, this.network.isOnLine());
         if (flag) {
           this[flag] = true;
         }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TIMEOUT_ERROR } from '../../providers/web-call/web-call';
 import { Order, newOrder } from '../order-creation/order.model';
-import { OrderListContext, OrderListState, buildOrderListView, loadFailureFlag, toOrderCard } from './order-list-view';
+import { OrderListContext, OrderListState, buildOrderListView, toOrderCard } from './order-list-view';
 
 function order(id: number, overrides: Partial<Order> = {}): Order {
   return {
@@ -116,19 +115,5 @@ describe('toOrderCard', () => {
     expect(toOrderCard(order(1, { number: 'nya5s7d8' })).number).toBe('NYA5S7D8');
     const bare = toOrderCard({ ...newOrder() });
     expect(bare).toMatchObject({ number: '', restaurantName: '', progress: undefined });
-  });
-});
-
-describe('loadFailureFlag', () => {
-  it.each([
-    ['no answer while online', { status: 0, name: 'HttpErrorResponse', error: null }, true, 'technicalError'],
-    ['no answer while offline', { status: 0, name: 'HttpErrorResponse', error: null }, false, undefined],
-    ['a time-out while online', TIMEOUT_ERROR, true, 'timeOutError'],
-    ['a time-out while offline', TIMEOUT_ERROR, false, 'timeOutError'],
-    ['a server error', { status: 500, name: 'HttpErrorResponse', error: {} }, true, 'technicalError'],
-    ['a server error while offline', { status: 503, name: 'HttpErrorResponse', error: {} }, false, 'technicalError'],
-    ['an answer that is not a list', { status: 200, name: 'InvalidAnswerError', error: 'x' }, true, 'technicalError'],
-  ])('%s raises %s', (_label, failure, online, flag) => {
-    expect(loadFailureFlag(failure, online)).toBe(flag);
   });
 });

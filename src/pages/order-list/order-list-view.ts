@@ -1,4 +1,3 @@
-import { WebCallError } from '../../providers/web-call/web-call';
 import { Order } from '../order-creation/order.model';
 import { OrderProgress, orderProgress } from './order-progress';
 
@@ -74,19 +73,4 @@ export function toOrderCard(order: Order): OrderCard {
     rateable: delivered && order.hasBeenRated !== true,
     canceled: order.status === 'CANCELED',
   };
-}
-
-/**
- * The flag a failed load raises. A call that ran out of time is a slow connection whatever the phone says (it has no
- * status either, so it is recognised by its name first); no answer while the phone is offline raises nothing, the
- * offline banner already tells it.
- */
-export function loadFailureFlag(failure: WebCallError, online: boolean): 'technicalError' | 'timeOutError' | undefined {
-  if (failure.name === 'TimeoutError') {
-    return 'timeOutError';
-  }
-  if (failure.status === 0 && !online) {
-    return undefined;
-  }
-  return 'technicalError';
 }

@@ -16,12 +16,12 @@ import { NavigationService } from '../../providers/navigation/navigation.service
 import { NetworkService } from '../../providers/network-service/network.service';
 import { MIN_ORDERS_COUNT, OrderServiceProvider } from '../../providers/order-service/order-service.provider';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { WebCallError } from '../../providers/web-call/web-call';
+import { WebCallError, loadFailureFlag } from '../../providers/web-call/web-call';
 import { Order } from '../order-creation/order.model';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from './driver-tracking';
-import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list-view';
+import { OrderListView, buildOrderListView } from './order-list-view';
 import { OrderProgressComponent } from './order-progress.component';
 import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 

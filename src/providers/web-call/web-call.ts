@@ -26,6 +26,36 @@ export function toWebCallError(failure: unknown): WebCallError {
   return { status: 0, name: failure instanceof Error ? failure.name : 'Error', error: null };
 }
 
+/** What a failed call says: it ran out of time, it got no answer while the phone is offline, or the server failed. */
+export type CallFailureKind = 'timeout' | 'offline' | 'server';
+
+/**
+ * A call that ran out of time is a slow connection whatever the phone says (it has no status either, so its name
+ * tells it first); no answer is a lack of connection only when the phone itself says it is offline; online, the
+ * fault lies on the server's side.
+ */
+export function callFailureKind(failure: WebCallError, online: boolean): CallFailureKind {
+  if (failure.name === TIMEOUT_ERROR.name) {
+    return 'timeout';
+  }
+  if (failure.status === 0 && !online) {
+    return 'offline';
+  }
+  return 'server';
+}
+
+/**
+ * The flag a failed load raises on a screen under the offline banner: none while the phone is offline, the banner
+ * already tells it.
+ */
+export function loadFailureFlag(failure: WebCallError, online: boolean): 'technicalError' | 'timeOutError' | undefined {
+  const kind = callFailureKind(failure, online);
+  if (kind === 'offline') {
+    return undefined;
+  }
+  return kind === 'timeout' ? 'timeOutError' : 'technicalError';
+}
+
 export function isWebCallError(value: unknown): value is WebCallError {
   return (
     typeof value === 'object' &&
