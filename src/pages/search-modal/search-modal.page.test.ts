@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
 import { Restaurant } from '../restaurant/restaurant.model';
-import { SearchModalPage } from './search-modal.page';
+import { RESULTS_AT_ONCE, RESULTS_CHUNK, SearchModalPage } from './search-modal.page';
 
 const HINT = 'Tapez au moins 3 lettres pour avoir des suggestions.';
 
@@ -99,6 +99,37 @@ describe('SearchModalPage', () => {
       { restaurant: restaurants[1], menuItemTypeCode: 'MAIN_COURSE', menuItemId: 22 },
       expect.any(Number),
     );
+  });
+
+  it('draws the upper part of a broad result at once, then more each time the end of it comes into view', () => {
+    const many = restaurant({
+      id: 3,
+      name: 'Pizzeria du Fleuve',
+      menuItemTypeContents: [
+        {
+          type: { type: 'PIZZA', label: 'Pizzas', priority: 0 },
+          menuItems: Array.from({ length: 30 }, (_, index) => dish({ id: 300 + index, name: `Pizza ${index + 1}` })),
+        },
+      ],
+    });
+    const screen = open([many]);
+    const endComesIntoView = () => {
+      (screen.fixture.componentInstance as unknown as { showMore(): void }).showMore();
+      screen.fixture.detectChanges();
+    };
+    screen.type('pizza');
+    expect(screen.dishes()).toHaveLength(RESULTS_AT_ONCE);
+    expect(screen.dishes()[0]).toBe('Pizza 1');
+    expect(screen.element.querySelector('.more')).not.toBeNull();
+
+    endComesIntoView();
+    expect(screen.dishes()).toHaveLength(RESULTS_AT_ONCE + RESULTS_CHUNK);
+    endComesIntoView();
+    expect(screen.dishes()).toHaveLength(30);
+    expect(screen.element.querySelector('.more')).toBeNull();
+
+    screen.type('pizza 1');
+    expect(screen.dishes()).toHaveLength(RESULTS_AT_ONCE);
   });
 
   it('opens nothing on a tap beside the rows', () => {

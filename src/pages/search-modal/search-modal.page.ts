@@ -31,7 +31,12 @@ import {
 } from './dish-search';
 
 export const SEARCH_FOCUS_DELAY_MS = 600;
-/** Dishes drawn at first and added each time the end of the drawn part comes into view: about a screenful. */
+/**
+ * Dishes drawn by the keystroke itself: the upper half of the screen. The end of the drawn part is then in view, so
+ * the rest of the screen follows once that frame is painted, as when the list is scrolled.
+ */
+export const RESULTS_AT_ONCE = 8;
+/** Dishes added each time the end of the drawn part comes into view: about a screenful. */
 export const RESULTS_CHUNK = 15;
 
 /*
@@ -59,7 +64,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   resultForSearch = false;
 
   protected groups: DishResultGroup[] = [];
-  protected shownLimit = RESULTS_CHUNK;
+  protected shownLimit = RESULTS_AT_ONCE;
   protected resultCount = 0;
   // Read when drawing, not copied when the screen is built: where this screen's chunk is evaluated before the
   // search rules' (a bundle that both imports and lazily loads it), the copy would be undefined and no hint shown.
@@ -97,7 +102,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
     this.resultForSearch = false;
     this.searchTerm = text ?? '';
     this.resultForSearch = searchDishes(this.restaurants, this.searchTerm);
-    this.shownLimit = RESULTS_CHUNK;
+    this.shownLimit = RESULTS_AT_ONCE;
     this.resultCount = countResults(this.restaurants);
     this.drawResults();
   }
