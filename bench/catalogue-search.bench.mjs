@@ -4,6 +4,8 @@
 //  - one keystroke of the dish search: the busy time from the input event to the results laid out, that is the
 //    input handler and the search, Angular's change detection, the web components' render in the next frame and
 //    the style and layout of the result list (painting and compositing are left out). Budget: one frame, 16 ms.
+//    That frame holds the first 8 rows; while the end of the rows is in view, more follow once they are painted:
+//    the time until the frame in which the screen is full is reported beside it (elapsed, waits for frames included).
 //  - first paint of the restaurant list: from the tap on "Découvrir" to the end of the first frame that holds the
 //    list's cards; the first, cold, opening also loads the screen's code and is reported apart.
 // Every call the app makes outside its own origin is answered here: nothing leaves the machine.
@@ -20,8 +22,8 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 
 export const CATALOGUE_FACTOR = 20;
 export const KEYSTROKE_BUDGET_MS = 16;
-/** The results the search screen draws at first (its RESULTS_CHUNK). */
-const DRAWN_RESULTS = 15;
+/** The results the search screen draws with the keystroke (its RESULTS_AT_ONCE); more follow while the screen has room. */
+const DRAWN_AT_ONCE = 8;
 /** Words typed letter by letter; only the keystrokes that leave 3 letters or more run a search. */
 const WORDS = ['pizza', 'riz sauce', 'brochettes', 'capitaine', 'jus de', 'poulet', 'frites', 'burger', 'shawarma'];
 const LIST_OPENINGS = 9;
@@ -77,7 +79,7 @@ function expectedRows(catalogue, text) {
       rows += content.menuItems.filter((item) => item.name.toLowerCase().includes(needle)).length;
     }
   }
-  return Math.min(rows, DRAWN_RESULTS);
+  return Math.min(rows, DRAWN_AT_ONCE);
 }
 
 const median = (values) => {
@@ -130,12 +132,48 @@ async function measureKeystroke(page, text) {
         // figure stops before painting.
         document.querySelector('page-search-modal ion-content').getBoundingClientRect();
         void document.body.offsetHeight;
-        const frameWork = performance.now() - frameStart;
+        // The frame's time stamp is when the frame was due, which can come before the keystroke's own work ended
+        // (or even began: seen up to 8 ms earlier with the CPU slowed): the frame's work is counted from the later
+        // of the two, so that no time is counted twice or before the keystroke.
+        const frameWork = performance.now() - Math.max(frameStart, start + before);
         const rows = document.querySelectorAll('page-search-modal section li').length;
-        resolve({ busy: before + frameWork, rows, parts: [before, frameWork] });
+        resolve({ busy: before + frameWork, rows, parts: [before, frameWork], start });
       });
     });
   }, text);
+}
+
+/**
+ * After a keystroke: the time from it until the frame in which the screen is full, that is the end of the rows
+ * drawn is out of view (or every result is drawn). Elapsed time, waits for frames included; null when the
+ * keystroke's own frame already filled it, undefined when the screen is still not full after a second.
+ */
+async function measureScreenful(page, keystrokeStart) {
+  return page.evaluate(
+    (since) =>
+      new Promise((resolve) => {
+        const full = () => {
+          const more = document.querySelector('page-search-modal .more');
+          const content = document.querySelector('page-search-modal ion-content');
+          return !more || more.getBoundingClientRect().top >= content.getBoundingClientRect().bottom;
+        };
+        if (full()) {
+          resolve(null);
+          return;
+        }
+        const check = () => {
+          if (full()) {
+            resolve(performance.now() - since);
+          } else if (performance.now() - since > 1000) {
+            resolve(undefined);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    keystrokeStart,
+  );
 }
 
 async function measureListOpening(page) {
@@ -203,15 +241,25 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
     await page.locator('page-restaurant-category-choice button.search-entry').tap();
     await page.locator('page-search-modal input[type="search"]').waitFor();
     const keystrokes = [];
+    const screenfuls = [];
     for (const word of WORDS) {
       for (let length = 1; length <= word.length; length++) {
         const text = word.slice(0, length);
-        const { busy, rows, parts } = await measureKeystroke(page, text);
+        const { busy, rows, parts, start } = await measureKeystroke(page, text);
         if (rows !== expectedRows(big, text)) {
           throw new Error(`"${text}" showed ${rows} dishes, not ${expectedRows(big, text)}: the figure would be wrong`);
         }
         if (text.length >= 3) {
           keystrokes.push(busy);
+        }
+        if (text.length >= 3) {
+          const elapsed = await measureScreenful(page, start);
+          if (elapsed === undefined) {
+            throw new Error(`"${text}" left the screen part empty for a second: the figure would be wrong`);
+          }
+          if (elapsed !== null) {
+            screenfuls.push(elapsed);
+          }
         }
         if (process.env['BENCH_DEBUG']) {
           console.log(JSON.stringify(text), rows, busy.toFixed(1), parts.map((part) => part.toFixed(1)).join(' + '));
@@ -223,6 +271,8 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
       dishes: dishCount(big),
       cpuSlowdown,
       keystroke: { median: median(keystrokes), p95: percentile(keystrokes, 0.95), samples: keystrokes.length },
+      screenful: { median: median(screenfuls), p95: percentile(screenfuls, 0.95), samples: screenfuls.length },
+      atOnceRows: DRAWN_AT_ONCE,
       listFirstPaint: { cold: openings[0], median: median(openings.slice(1)) },
     };
   } finally {

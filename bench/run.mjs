@@ -205,9 +205,17 @@ say('|---|---|---|---|---|---|');
 for (const search of searches) {
   const met = search.cpuSlowdown === 1 || (search.keystroke.median < 16 && search.keystroke.p95 < 33);
   say(
-    `| Dish search, one keystroke, ${search.dishes} dishes (20 x the seed), ${search.keystroke.samples} keystrokes | ` +
+    `| Dish search, one keystroke (busy time up to the frame holding its first ${search.atOnceRows} dishes), ` +
+      `${search.dishes} dishes (20 x the seed), ${search.keystroke.samples} keystrokes | ` +
       `x${search.cpuSlowdown} | ${search.keystroke.median.toFixed(1)} ms | ${search.keystroke.p95.toFixed(1)} ms | ` +
       `${search.cpuSlowdown === 4 ? 'median < 16 ms, p95 < 33 ms' : ''} | ${search.cpuSlowdown === 4 ? verdict(met) : ''} |`,
+  );
+}
+for (const search of searches) {
+  say(
+    `| Dish search, from the keystroke to the frame in which the screen is full (elapsed), the ` +
+      `${search.screenful.samples} keystrokes whose own frame left room | x${search.cpuSlowdown} | ${search.screenful.median.toFixed(1)} ms | ` +
+      `${search.screenful.p95.toFixed(1)} ms | | |`,
   );
 }
 for (const search of searches) {
