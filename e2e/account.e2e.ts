@@ -1,4 +1,7 @@
-import { expect, NIAMEY_CENTRE, openApp, pressHardwareBack, test } from './fixtures';
+import { Page } from '@playwright/test';
+
+import { expect, openApp, pressHardwareBack, test } from './fixtures';
+import { placeInNiamey } from './flows';
 import { AccountPageObject } from './pages/account';
 import { OrderListPageObject } from './pages/order-list';
 import { PasswordResetPageObject } from './pages/password-reset';
@@ -6,6 +9,41 @@ import { GEOLOCATION_OFF_PARAGRAPH, SettingsPageObject } from './pages/settings'
 import { SEEDED_CUSTOMER, SignInPageObject, signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 import { UserInfoPageObject } from './pages/user-info';
+
+/** Opens the app on the sign-in form of "Mon compte". */
+async function openSignInForm(page: Page): Promise<SignInPageObject> {
+  await openApp(page);
+  const signIn = new SignInPageObject(page);
+  await signIn.open();
+  return signIn;
+}
+
+/** Opens the app, signs the seeded customer in and opens her account screen. */
+async function openSignedInAccount(page: Page): Promise<AccountPageObject> {
+  await openApp(page);
+  await signInAs(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
+  const account = new AccountPageObject(page);
+  await account.open();
+  return account;
+}
+
+/** From the sign-in form, "Réinitialiser mon mot de passe" up to its screen. */
+async function openPasswordReset(page: Page): Promise<PasswordResetPageObject> {
+  const signIn = await openSignInForm(page);
+  await signIn.resetLink.click();
+  const reset = new PasswordResetPageObject(page);
+  await reset.expectShown();
+  return reset;
+}
+
+/** Signs the seeded customer in and opens "Paramètres du compte". */
+async function openSettings(page: Page): Promise<SettingsPageObject> {
+  const account = await openSignedInAccount(page);
+  await account.choose('Paramètres du compte');
+  const settings = new SettingsPageObject(page);
+  await settings.expectShown();
+  return settings;
+}
 
 test.describe('Mon compte: sign-in', () => {
   test('once the app has started, the form and its alerts still come up when the network is gone', async ({
@@ -53,9 +91,7 @@ test.describe('Mon compte: sign-in', () => {
   });
 
   test('shows the form with its texts, and sends nothing while a field is empty', async ({ page }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
+    const signIn = await openSignInForm(page);
     await expect(signIn.screen.getByText('Connexion', { exact: true })).toBeVisible();
     await expect(signIn.rememberCredentials).toBeChecked();
     await expect(signIn.screen.getByText('Mot de passe oublié ?', { exact: true })).toBeVisible();
@@ -81,9 +117,7 @@ test.describe('Mon compte: sign-in', () => {
   });
 
   test('a wrong password shows "Identifiants incorrects" and leaves the customer signed out', async ({ page }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
+    const signIn = await openSignInForm(page);
     await signIn.attempt(SEEDED_CUSTOMER.email, 'niamey2025');
     await signIn.expectAlert(
       'Identifiants incorrects',
@@ -95,9 +129,7 @@ test.describe('Mon compte: sign-in', () => {
   });
 
   test('a disabled account shows "Compte inactif"', async ({ page }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
+    const signIn = await openSignInForm(page);
     await signIn.attempt('ibrahim.sani@example.com', 'Desactive1');
     await signIn.expectAlert('Compte inactif', "Ce compte n'est plus actif, veuillez contacter le service client svp.");
     await expect(new TabsPageObject(page).tab('Mon compte').locator('ion-badge')).toHaveCount(0);
@@ -119,10 +151,7 @@ test.describe('Mon compte: account', () => {
   });
 
   test('"Mes informations" shows the customer’s details', async ({ page }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
-    const account = new AccountPageObject(page);
-    await account.open();
+    const account = await openSignedInAccount(page);
     await account.choose('Mes informations');
     const info = new UserInfoPageObject(page);
     await info.expectShown();
@@ -139,10 +168,7 @@ test.describe('Mon compte: account', () => {
   test('signing out removes the badge, shows the prefilled form and leaves no account screen behind', async ({
     page,
   }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
-    const account = new AccountPageObject(page);
-    await account.open();
+    const account = await openSignedInAccount(page);
     await account.choose('Me déconnecter');
 
     const signIn = new SignInPageObject(page);
@@ -163,9 +189,7 @@ test.describe('Mon compte: account', () => {
   });
 
   test('signing out after a sign-in without "Enregistrer mes identifiants" leaves the form empty', async ({ page }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
+    const signIn = await openSignInForm(page);
     await signIn.rememberCredentials.click();
     await expect(signIn.rememberCredentials).not.toBeChecked();
     await signIn.attempt(SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
@@ -185,12 +209,7 @@ test.describe('Mon compte: password reset', () => {
   test('a wrong phone shows "Informations incorrectes"; the right one ends on a fresh sign-in screen', async ({
     page,
   }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
-    await signIn.resetLink.click();
-    const reset = new PasswordResetPageObject(page);
-    await reset.expectShown();
+    const reset = await openPasswordReset(page);
     await expect(reset.phoneNumber).toHaveAttribute('inputmode', 'numeric');
     await expect(reset.phoneNumber).toHaveAttribute('placeholder', 'Exemple : 90000000');
 
@@ -209,6 +228,7 @@ test.describe('Mon compte: password reset', () => {
       "Votre mot de passe vient d'être réinitialisé. Vous devriez recevoir le nouveau mot de passe par sms dans quelques instants. Connectez vous avec maintenant",
     );
     await reset.closeAlert();
+    const signIn = new SignInPageObject(page);
     await signIn.expectShown();
     await expect(page.locator('page-sign-in')).toHaveCount(2);
 
@@ -218,12 +238,7 @@ test.describe('Mon compte: password reset', () => {
   });
 
   test('a phone with a letter shows "Numéro de téléphone invalide" and sends nothing', async ({ page }) => {
-    await openApp(page);
-    const signIn = new SignInPageObject(page);
-    await signIn.open();
-    await signIn.resetLink.click();
-    const reset = new PasswordResetPageObject(page);
-    await reset.expectShown();
+    const reset = await openPasswordReset(page);
     await expect(reset.phoneError).toHaveCount(0);
     await reset.request(SEEDED_CUSTOMER.email, '9612345a');
     await expect(reset.phoneError).toBeVisible();
@@ -234,15 +249,8 @@ test.describe('Mon compte: password reset', () => {
 
 test.describe('Mon compte: settings', () => {
   test('with the position granted the line shows "Activée"', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(NIAMEY_CENTRE);
-    await openApp(page);
-    await signInAs(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
-    const account = new AccountPageObject(page);
-    await account.open();
-    await account.choose('Paramètres du compte');
-    const settings = new SettingsPageObject(page);
-    await settings.expectShown();
+    await placeInNiamey(context);
+    const settings = await openSettings(page);
     await settings.expectGeolocation('Activée');
     await expect(settings.paragraph).toHaveCount(0);
     await expect(settings.activate).toHaveCount(0);
@@ -253,13 +261,7 @@ test.describe('Mon compte: settings', () => {
     context,
   }) => {
     await context.clearPermissions();
-    await openApp(page);
-    await signInAs(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
-    const account = new AccountPageObject(page);
-    await account.open();
-    await account.choose('Paramètres du compte');
-    const settings = new SettingsPageObject(page);
-    await settings.expectShown();
+    const settings = await openSettings(page);
     await settings.expectGeolocation('Désactivée');
     await expect(settings.screen.getByText(GEOLOCATION_OFF_PARAGRAPH)).toBeVisible();
 

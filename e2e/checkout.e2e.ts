@@ -2,13 +2,16 @@ import { APIRequestContext } from '@playwright/test';
 
 import { NIAMEY_CENTRE, SERVICES, expect, test } from './fixtures';
 import {
+  checkoutLePilier,
+  checkoutLePilierInNiamey,
   expectCreatedAndShowOrders,
-  fillLePilierBasket,
+  fillCheckoutAsNewCustomer,
   newCustomer,
   openCheckout,
-  openRestaurant,
   placeInNiamey,
   reviewLePilierBasketFromHome,
+  sendAtMeasuredPoint,
+  sendWithoutPosition,
 } from './flows';
 import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { TabsPageObject } from './pages/tabs';
@@ -34,8 +37,7 @@ test.describe('checkout', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
+    const checkout = await checkoutLePilierInNiamey(page, context);
     await expect(checkout.paymentOption('Espèces')).toHaveAttribute('aria-checked', 'true');
     await expect(checkout.paymentOption('PayPal / CB (A venir)')).toBeDisabled();
 
@@ -77,12 +79,8 @@ test.describe('checkout', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const customer = newCustomer();
-    const first = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await first.fillNewCustomer(customer);
-    await first.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    const { checkout: first, customer } = await fillCheckoutAsNewCustomer(page, context);
+    await sendWithoutPosition(first);
     await expectCreatedAndShowOrders(page);
     const tabs = new TabsPageObject(page);
     await expect(tabs.tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
@@ -91,8 +89,7 @@ test.describe('checkout', () => {
     await tabs.open('Restaurants');
     await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
     await expect(tabs.activeScreen().getByRole('button', { name: 'Découvrir' }).first()).toBeVisible();
-    await openRestaurant(page, 'Le Pilier');
-    const second = await openCheckout(await fillLePilierBasket(page));
+    const second = await checkoutLePilier(page);
     await expect(second.email).toHaveValue(customer.email);
     await expect(second.email).toBeDisabled();
     await expect(second.contactNumber).toHaveValue(customer.phone);
@@ -100,9 +97,7 @@ test.describe('checkout', () => {
     await expect(second.firstName).toHaveCount(0);
     await expect(second.password).toHaveCount(0);
 
-    await second.sendOrder();
-    const map = new OrderGeolocationRetrievalPageObject(page);
-    await map.confirm.click();
+    await sendAtMeasuredPoint(second);
     await expectCreatedAndShowOrders(page);
 
     const orders = await receivedOrders(request);
@@ -146,14 +141,9 @@ test.describe('checkout', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    const customer = newCustomer();
-    await checkout.fillNewCustomer(customer);
+    const { checkout, customer } = await fillCheckoutAsNewCustomer(page, context);
     await checkout.enterVoucher('X2R8GD');
-    await checkout.sendOrder();
-    const map = new OrderGeolocationRetrievalPageObject(page);
-    await map.confirm.click();
+    await sendAtMeasuredPoint(checkout);
 
     await checkout.expectAlert(
       'Oups ..',
@@ -165,8 +155,7 @@ test.describe('checkout', () => {
 
     await checkout.hideVoucher.click();
     await expect(checkout.voucherCode).toHaveCount(0);
-    await checkout.sendOrder();
-    await map.withoutLocation.click();
+    await sendWithoutPosition(checkout);
     await expectCreatedAndShowOrders(page);
 
     const orders = await receivedOrders(request);
@@ -182,11 +171,8 @@ test.describe('checkout', () => {
     page,
     context,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(newCustomer({ email: 'aicha.moussa@example.com' }));
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).confirm.click();
+    const { checkout } = await fillCheckoutAsNewCustomer(page, context, { email: 'aicha.moussa@example.com' });
+    await sendAtMeasuredPoint(checkout);
 
     await checkout.expectAlert(
       'Cet email existe déjà',
@@ -199,13 +185,14 @@ test.describe('checkout', () => {
   });
 
   test('shows the rules broken by a first send, and accepts an accented first name', async ({ page, context }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(newCustomer({ phone: '9011223', address: 'Plateau', firstName: 'Zoé2' }));
+    const { checkout } = await fillCheckoutAsNewCustomer(page, context, {
+      phone: '9011223',
+      address: 'Plateau',
+      firstName: 'Zoé2',
+    });
     await checkout.sendOrder();
     await new OrderGeolocationRetrievalPageObject(page).cancel.click();
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    await sendWithoutPosition(checkout);
 
     await expect(checkout.modal.getByText('Veuillez remplir correctement tous les champs obligatoires')).toHaveCount(2);
     await expect(checkout.modal.getByText('Numéro de téléphone incorrect', { exact: true })).toBeVisible();
@@ -226,12 +213,8 @@ test.describe('session kept across a restart', () => {
     page,
     context,
   }) => {
-    await placeInNiamey(context);
-    const customer = newCustomer({ password: 'Sahel-2026!' });
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(customer);
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    const { customer, checkout } = await fillCheckoutAsNewCustomer(page, context, { password: 'Sahel-2026!' });
+    await sendWithoutPosition(checkout);
     await expectCreatedAndShowOrders(page);
 
     const stored = await page.evaluate(async () => {

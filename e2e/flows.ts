@@ -2,6 +2,7 @@ import { BrowserContext, Page } from '@playwright/test';
 
 import { NIAMEY_CENTRE, expect, openApp } from './fixtures';
 import { OrderCreationPageObject } from './pages/order-creation';
+import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { NewCustomer, OrderUserInfoPageObject } from './pages/order-user-info';
 import { CategoryCard, RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
 import { RestaurantDetailsPageObject } from './pages/restaurant-details';
@@ -73,6 +74,18 @@ export async function openCheckout(review: OrderCreationPageObject): Promise<Ord
   return checkout;
 }
 
+/** With the phone in Niamey, opens the app and fills Le Pilier's basket up to the checkout. */
+export async function checkoutLePilierInNiamey(page: Page, context: BrowserContext): Promise<OrderUserInfoPageObject> {
+  await placeInNiamey(context);
+  return openCheckout(await reviewLePilierBasketFromHome(page));
+}
+
+/** From the Restaurants tab's home, the app already open: Le Pilier, its basket filled, up to the checkout. */
+export async function checkoutLePilier(page: Page): Promise<OrderUserInfoPageObject> {
+  await openRestaurant(page, 'Le Pilier');
+  return openCheckout(await fillLePilierBasket(page));
+}
+
 /** A customer without an account, with an e-mail address no other test uses. */
 export function newCustomer(overrides: Partial<NewCustomer> = {}): NewCustomer {
   return {
@@ -84,6 +97,30 @@ export function newCustomer(overrides: Partial<NewCustomer> = {}): NewCustomer {
     address: 'Quartier Plateau, rue du Fleuve, porte bleue',
     ...overrides,
   };
+}
+
+/** With the phone in Niamey, a customer without an account reaches Le Pilier's checkout and fills it, not sent yet. */
+export async function fillCheckoutAsNewCustomer(
+  page: Page,
+  context: BrowserContext,
+  overrides: Partial<NewCustomer> = {},
+): Promise<{ checkout: OrderUserInfoPageObject; customer: NewCustomer }> {
+  const checkout = await checkoutLePilierInNiamey(page, context);
+  const customer = newCustomer(overrides);
+  await checkout.fillNewCustomer(customer);
+  return { checkout, customer };
+}
+
+/** "Envoyer la commande", then "Commander à ce point de livraison" on the map of the measured position. */
+export async function sendAtMeasuredPoint(checkout: OrderUserInfoPageObject): Promise<void> {
+  await checkout.sendOrder();
+  await new OrderGeolocationRetrievalPageObject(checkout.page).confirm.click();
+}
+
+/** "Envoyer la commande", then "Commander sans la géolocalisation" on the map. */
+export async function sendWithoutPosition(checkout: OrderUserInfoPageObject): Promise<void> {
+  await checkout.sendOrder();
+  await new OrderGeolocationRetrievalPageObject(checkout.page).withoutLocation.click();
 }
 
 export const ORDER_CREATED_MESSAGE =

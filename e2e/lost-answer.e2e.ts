@@ -1,19 +1,17 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { SEEDED, customerOrders } from './backend';
 import { expect, openApp, test } from './fixtures';
 import {
   ORDER_CREATED_MESSAGE,
+  checkoutLePilier,
   expectCreatedAndShowOrders,
-  fillLePilierBasket,
-  newCustomer,
+  fillCheckoutAsNewCustomer,
   openCheckout,
-  openRestaurant,
   placeInNiamey,
-  reviewLePilierBasketFromHome,
+  sendAtMeasuredPoint,
 } from './flows';
 import { OrderCreationPageObject } from './pages/order-creation';
-import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderListPageObject } from './pages/order-list';
 import { OrderUserInfoPageObject } from './pages/order-user-info';
 import { RestaurantDetailsPageObject } from './pages/restaurant-details';
@@ -39,14 +37,14 @@ const SLOW_CONNECTION =
 const NO_CONNECTION =
   "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.";
 
-/** "Envoyer la commande", then "Commander à ce point de livraison" on the map of the measured position. */
-async function sendAtMeasuredPoint(page: Page, checkout: OrderUserInfoPageObject): Promise<void> {
-  await checkout.sendOrder();
-  await new OrderGeolocationRetrievalPageObject(page).confirm.click();
-}
-
-/** The app gives up on the held order after its 40-second limit, with the slow-connection alert and no overlay. */
-async function expectGivenUpAfterTimeLimit(page: Page, checkout: OrderUserInfoPageObject): Promise<void> {
+/**
+ * Sent at the measured point, the order is created but its answer is lost: the app gives up on it after its 40-second
+ * limit, with the slow-connection alert and no overlay.
+ */
+async function sendWithAnswerLost(request: APIRequestContext, checkout: OrderUserInfoPageObject): Promise<void> {
+  const page = checkout.page;
+  await injectFault(request, LOST_ANSWER_RULE);
+  await sendAtMeasuredPoint(checkout);
   await expect(page.locator('ion-loading').getByText('Traitement en cours ...')).toBeVisible();
   // The order exists before the app stops waiting for it.
   await expect.poll(() => createdOrderNumbers(page.request)).toHaveLength(1);
@@ -70,18 +68,13 @@ test.describe('an order whose answer was lost', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    const customer = newCustomer();
-    await checkout.fillNewCustomer(customer);
-    await injectFault(request, LOST_ANSWER_RULE);
-    await sendAtMeasuredPoint(page, checkout);
-    await expectGivenUpAfterTimeLimit(page, checkout);
+    const { checkout, customer } = await fillCheckoutAsNewCustomer(page, context);
+    await sendWithAnswerLost(request, checkout);
     await expect(checkout.email).toHaveValue(customer.email);
     await clearFaults(request);
 
     const before = (await callLines(request)).length;
-    await sendAtMeasuredPoint(page, checkout);
+    await sendAtMeasuredPoint(checkout);
     await expectCreatedOnce(page);
 
     // The second send signed in and read the orders instead of posting the order again.
@@ -105,13 +98,8 @@ test.describe('an order whose answer was lost', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    const customer = newCustomer();
-    await checkout.fillNewCustomer(customer);
-    await injectFault(request, LOST_ANSWER_RULE);
-    await sendAtMeasuredPoint(page, checkout);
-    await expectGivenUpAfterTimeLimit(page, checkout);
+    const { checkout, customer } = await fillCheckoutAsNewCustomer(page, context);
+    await sendWithAnswerLost(request, checkout);
     await clearFaults(request);
 
     // The customer leaves the checkout and the review, finds the basket as it was, and orders it again.
@@ -126,7 +114,7 @@ test.describe('an order whose answer was lost', () => {
     await restaurant.order();
     const again = await openCheckout(review);
     await again.fillNewCustomer(customer);
-    await sendAtMeasuredPoint(page, again);
+    await sendAtMeasuredPoint(again);
     await expectCreatedOnce(page);
 
     expect(await receivedOrders(request)).toHaveLength(1);
@@ -139,13 +127,10 @@ test.describe('an order whose answer was lost', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    const customer = newCustomer();
-    await checkout.fillNewCustomer(customer);
+    const { checkout, customer } = await fillCheckoutAsNewCustomer(page, context);
     // Every time until cleared: the browser itself sends a request again once when a kept-alive connection closes.
     await injectFault(request, { path: '/orders', method: 'POST', drop: true });
-    await sendAtMeasuredPoint(page, checkout);
+    await sendAtMeasuredPoint(checkout);
     await checkout.expectAlert(CONNECTION_PROBLEM, NO_CONNECTION);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await clearFaults(request);
@@ -153,7 +138,7 @@ test.describe('an order whose answer was lost', () => {
     expect(await receivedOrders(request)).toHaveLength(0);
 
     const before = (await callLines(request)).length;
-    await sendAtMeasuredPoint(page, checkout);
+    await sendAtMeasuredPoint(checkout);
     await expectCreatedOnce(page);
 
     expect((await callLines(request)).slice(before, before + 3)).toEqual([
@@ -178,16 +163,13 @@ test.describe('an order whose answer was lost', () => {
     await openApp(page);
     await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
     const seeded = await customerOrders(request);
-    await openRestaurant(page, 'Le Pilier');
-    const checkout = await openCheckout(await fillLePilierBasket(page));
+    const checkout = await checkoutLePilier(page);
     await expect(checkout.email).toHaveValue(SEEDED.customer.email);
-    await injectFault(request, LOST_ANSWER_RULE);
-    await sendAtMeasuredPoint(page, checkout);
-    await expectGivenUpAfterTimeLimit(page, checkout);
+    await sendWithAnswerLost(request, checkout);
     await clearFaults(request);
 
     const before = (await callLines(request)).length;
-    await sendAtMeasuredPoint(page, checkout);
+    await sendAtMeasuredPoint(checkout);
     await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(ORDER_CREATED_MESSAGE);
     await expectCreatedOnce(page);
 
