@@ -7,9 +7,10 @@ const AUDITS = {
   tbt: (lhr) => lhr.audits['total-blocking-time'].numericValue,
   lcp: (lhr) => lhr.audits['largest-contentful-paint'].numericValue,
   fcp: (lhr) => lhr.audits['first-contentful-paint'].numericValue,
+  cls: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
 };
 
-/** `apps`: [{ name, url }]; `runs` audits each. Returns { [app]: [{ score, tbt, lcp, fcp }] }. */
+/** `apps`: [{ name, url }]; `runs` audits each. Returns { [app]: [{ score, tbt, lcp, fcp, cls }] }. */
 export async function lighthouseSideBySide({ executablePath, apps, runs = 3, log = () => {} }) {
   const samples = Object.fromEntries(apps.map((app) => [app.name, []]));
   for (let round = 0; round < runs; round++) {

@@ -197,6 +197,7 @@ say(
 );
 say(`| First contentful paint | ${ms(lh('blank', 'fcp'))} | ${ms(lh('miamgo', 'fcp'))} | | |`);
 say(`| Largest contentful paint | ${ms(lh('blank', 'lcp'))} | ${ms(lh('miamgo', 'lcp'))} | | |`);
+say(`| Cumulative layout shift | ${lh('blank', 'cls').toFixed(2)} | ${lh('miamgo', 'cls').toFixed(2)} | | |`);
 say();
 say('## Miamgo alone');
 say();
