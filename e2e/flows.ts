@@ -1,12 +1,15 @@
 import { BrowserContext, Page } from '@playwright/test';
 
+import { SEEDED, receivedOrders } from './backend';
 import { NIAMEY_CENTRE, expect, openApp } from './fixtures';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
+import { OrderListPageObject } from './pages/order-list';
 import { NewCustomer, OrderUserInfoPageObject } from './pages/order-user-info';
 import { CategoryCard, RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
 import { RestaurantDetailsPageObject } from './pages/restaurant-details';
 import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
+import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
 /** The customer's phone gives its position, in Niamey's centre. */
@@ -135,4 +138,29 @@ export async function expectCreatedAndShowOrders(page: Page): Promise<void> {
   const tabs = new TabsPageObject(page);
   await expect(tabs.tab('Commandes')).toHaveClass(/tab-selected/);
   await tabs.expectActiveTitle('Mes commandes');
+}
+
+/**
+ * With the phone in Niamey, a customer without an account orders Le Pilier's basket at the measured point, and goes
+ * from "Commande créée !" to "Mes commandes". Answers the number the back end gave the order.
+ */
+export async function orderLePilierAsNewCustomer(
+  page: Page,
+  context: BrowserContext,
+  overrides: Partial<NewCustomer> = {},
+): Promise<string> {
+  const { checkout } = await fillCheckoutAsNewCustomer(page, context, overrides);
+  await sendAtMeasuredPoint(checkout);
+  await expectCreatedAndShowOrders(page);
+  const [received] = await receivedOrders(page.request);
+  return (received?.['answer'] as { orderNumber: string }).orderNumber;
+}
+
+/** Opens the app, signs the seeded customer in and opens her "Commandes" tab. */
+export async function openSeededCustomerOrders(page: Page): Promise<OrderListPageObject> {
+  await openApp(page);
+  await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
+  const list = new OrderListPageObject(page);
+  await list.open();
+  return list;
 }

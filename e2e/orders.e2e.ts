@@ -1,16 +1,8 @@
-import { SEEDED, receivedOrders, setOrderStatus } from './backend';
-import { expect, openApp, test } from './fixtures';
-import {
-  expectCreatedAndShowOrders,
-  newCustomer,
-  openCheckout,
-  placeInNiamey,
-  reviewLePilierBasketFromHome,
-} from './flows';
+import { SEEDED, setOrderStatus } from './backend';
+import { expect, test } from './fixtures';
+import { openSeededCustomerOrders, orderLePilierAsNewCustomer } from './flows';
 import { OrderDetailsPageObject } from './pages/order-details';
-import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderListPageObject } from './pages/order-list';
-import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
 test.describe('orders', () => {
@@ -19,15 +11,8 @@ test.describe('orders', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(newCustomer({ firstName: 'Mariama', lastName: 'Soumana' }));
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).confirm.click();
-    await expectCreatedAndShowOrders(page);
+    const orderNumber = await orderLePilierAsNewCustomer(page, context, { firstName: 'Mariama', lastName: 'Soumana' });
 
-    const [received] = await receivedOrders(request);
-    const orderNumber = (received?.['answer'] as { orderNumber: string }).orderNumber;
     const list = new OrderListPageObject(page);
     await list.expectShown();
     await expect(list.numbers()).toHaveText([orderNumber.toUpperCase()]);
@@ -90,10 +75,7 @@ test.describe('orders', () => {
   test('a customer reads why an order was cancelled, and reaches the rating of a delivered one from its card', async ({
     page,
   }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
-    const list = new OrderListPageObject(page);
-    await list.open();
+    const list = await openSeededCustomerOrders(page);
     await expect(list.numbers()).toHaveText(['NYC7U9F1', 'NYB6T8E9', 'NYA5S7D8']);
     await expect(list.card(SEEDED.orders.deliveredNotRated).getByText('Commande livrée. Merci !')).toBeVisible();
 
@@ -141,10 +123,7 @@ test.describe('orders', () => {
   });
 
   test('an order on its way without any delivery position cannot be followed on the map', async ({ page }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
-    const list = new OrderListPageObject(page);
-    await list.open();
+    const list = await openSeededCustomerOrders(page);
     await list.olderOrders.click();
     await list.openDetails(SEEDED.orders.onItsWayWithoutDeliveryPosition);
 
@@ -163,10 +142,7 @@ test.describe('orders', () => {
   });
 
   test('offline, the list kept on the phone stays on screen under the connection banner', async ({ page, context }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
-    const list = new OrderListPageObject(page);
-    await list.open();
+    const list = await openSeededCustomerOrders(page);
     await expect(list.numbers()).toHaveCount(3);
     await expect(list.offlineBanner).toHaveCount(0);
 

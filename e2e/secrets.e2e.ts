@@ -10,15 +10,13 @@ import { ConfigurationProvider } from '../src/providers/conf/configuration.provi
 import { SEEDED, receivedOrders } from './backend';
 import { AUTH, SERVICES, expect, openApp, test } from './fixtures';
 import {
+  checkoutLePilier,
   expectCreatedAndShowOrders,
-  fillLePilierBasket,
-  newCustomer,
-  openCheckout,
-  openRestaurant,
+  fillCheckoutAsNewCustomer,
   placeInNiamey,
-  reviewLePilierBasketFromHome,
+  sendAtMeasuredPoint,
+  sendWithoutPosition,
 } from './flows';
-import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
@@ -223,12 +221,10 @@ test.describe('secrets', () => {
     expect(secrets.tokens.length, 'the sign-in answered a token').toBeGreaterThan(0);
     await secrets.expectNowhere('after the sign-in', password, email);
 
-    await openRestaurant(page, 'Le Pilier');
-    const checkout = await openCheckout(await fillLePilierBasket(page));
+    const checkout = await checkoutLePilier(page);
     await expect(checkout.email).toHaveValue(email);
     await expect(checkout.password).toHaveCount(0);
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).confirm.click();
+    await sendAtMeasuredPoint(checkout);
     await expectCreatedAndShowOrders(page);
     await secrets.expectNowhere('after the order', password, email);
 
@@ -241,13 +237,9 @@ test.describe('secrets', () => {
     context,
     request,
   }) => {
-    const customer = newCustomer({ password: 'Sahel-2026!' });
     const secrets = watchSecrets(page, context, request);
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(customer);
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+    const { checkout, customer } = await fillCheckoutAsNewCustomer(page, context, { password: 'Sahel-2026!' });
+    await sendWithoutPosition(checkout);
     await expectCreatedAndShowOrders(page);
     // The back end did keep the order's body, with the password in it masked.
     const [received] = await receivedOrders(request);

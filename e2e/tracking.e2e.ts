@@ -1,17 +1,10 @@
 import { APIRequestContext } from '@playwright/test';
 
-import { SEEDED, driverNotices, receivedOrders, setDriverPosition, setOrderStatus } from './backend';
+import { SEEDED, driverNotices, setDriverPosition, setOrderStatus } from './backend';
 import { SERVICES, expect, test } from './fixtures';
-import {
-  expectCreatedAndShowOrders,
-  newCustomer,
-  openCheckout,
-  placeInNiamey,
-  reviewLePilierBasketFromHome,
-} from './flows';
+import { orderLePilierAsNewCustomer } from './flows';
 import { DeliveryManTrackerPageObject } from './pages/delivery-man-tracker';
 import { TRACKING_INFO_HEADINGS } from './pages/driver-tracking-info';
-import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { TabsPageObject } from './pages/tabs';
 
 /** A driver with no seeded ride, so only this test moves him. */
@@ -37,15 +30,7 @@ test.describe('driver tracking', () => {
     context,
     request,
   }) => {
-    await placeInNiamey(context);
-    const checkout = await openCheckout(await reviewLePilierBasketFromHome(page));
-    await checkout.fillNewCustomer(newCustomer());
-    await checkout.sendOrder();
-    await new OrderGeolocationRetrievalPageObject(page).confirm.click();
-    await expectCreatedAndShowOrders(page);
-
-    const [received] = await receivedOrders(request);
-    const orderNumber = (received?.['answer'] as { orderNumber: string }).orderNumber;
+    const orderNumber = await orderLePilierAsNewCustomer(page, context);
     await setOrderStatus(request, orderNumber, { status: 'DELIVER_IN_PROGRESS', driverId: DRIVER.id });
     await setDriverPosition(request, DRIVER.id, FAR);
 
