@@ -12,7 +12,7 @@
 //
 // Run alone: node bench/catalogue-search.bench.mjs [browserDir] (default: www, the `local` build).
 // From bench/run.mjs: `run({ browserDir, say })`. BENCH_DEBUG=1 prints every keystroke's figure.
-/* global structuredClone, document, performance, InputEvent, requestAnimationFrame, requestIdleCallback, Event -- page code runs in the browser */
+/* global structuredClone, document, performance, InputEvent, requestAnimationFrame, requestIdleCallback, Event, window -- page code runs in the browser */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -137,7 +137,27 @@ async function measureKeystroke(page, text) {
         // of the two, so that no time is counted twice or before the keystroke.
         const frameWork = performance.now() - Math.max(frameStart, start + before);
         const rows = document.querySelectorAll('page-search-modal section li').length;
-        resolve({ busy: before + frameWork, rows, parts: [before, frameWork], start });
+        // Whether this frame leaves room on the screen; if so, the frames after it are watched until it is full.
+        const full = () => {
+          const more = document.querySelector('page-search-modal .more');
+          const content = document.querySelector('page-search-modal ion-content');
+          return !more || more.getBoundingClientRect().top >= content.getBoundingClientRect().bottom;
+        };
+        window.__benchScreenful = full()
+          ? null
+          : new Promise((filled) => {
+              const check = () => {
+                if (full()) {
+                  filled(performance.now() - start);
+                } else if (performance.now() - start > 1000) {
+                  filled(undefined);
+                } else {
+                  requestAnimationFrame(check);
+                }
+              };
+              requestAnimationFrame(check);
+            });
+        resolve({ busy: before + frameWork, rows, parts: [before, frameWork] });
       });
     });
   }, text);
@@ -148,32 +168,8 @@ async function measureKeystroke(page, text) {
  * drawn is out of view (or every result is drawn). Elapsed time, waits for frames included; null when the
  * keystroke's own frame already filled it, undefined when the screen is still not full after a second.
  */
-async function measureScreenful(page, keystrokeStart) {
-  return page.evaluate(
-    (since) =>
-      new Promise((resolve) => {
-        const full = () => {
-          const more = document.querySelector('page-search-modal .more');
-          const content = document.querySelector('page-search-modal ion-content');
-          return !more || more.getBoundingClientRect().top >= content.getBoundingClientRect().bottom;
-        };
-        if (full()) {
-          resolve(null);
-          return;
-        }
-        const check = () => {
-          if (full()) {
-            resolve(performance.now() - since);
-          } else if (performance.now() - since > 1000) {
-            resolve(undefined);
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
-      }),
-    keystrokeStart,
-  );
+function measureScreenful(page) {
+  return page.evaluate(() => window.__benchScreenful);
 }
 
 async function measureListOpening(page) {
@@ -245,15 +241,13 @@ export async function measureCatalogueSearch({ browserDir = 'www', cpuSlowdown =
     for (const word of WORDS) {
       for (let length = 1; length <= word.length; length++) {
         const text = word.slice(0, length);
-        const { busy, rows, parts, start } = await measureKeystroke(page, text);
+        const { busy, rows, parts } = await measureKeystroke(page, text);
         if (rows !== expectedRows(big, text)) {
           throw new Error(`"${text}" showed ${rows} dishes, not ${expectedRows(big, text)}: the figure would be wrong`);
         }
         if (text.length >= 3) {
           keystrokes.push(busy);
-        }
-        if (text.length >= 3) {
-          const elapsed = await measureScreenful(page, start);
+          const elapsed = await measureScreenful(page);
           if (elapsed === undefined) {
             throw new Error(`"${text}" left the screen part empty for a second: the figure would be wrong`);
           }

@@ -212,7 +212,7 @@ for (const search of searches) {
       `${search.cpuSlowdown === 4 ? 'median < 16 ms, p95 < 33 ms' : ''} | ${search.cpuSlowdown === 4 ? verdict(met) : ''} |`,
   );
 }
-for (const search of searches) {
+for (const search of searches.filter((figures) => figures.screenful.samples > 0)) {
   say(
     `| Dish search, from the keystroke to the frame in which the screen is full (elapsed), the ` +
       `${search.screenful.samples} keystrokes whose own frame left room | x${search.cpuSlowdown} | ${search.screenful.median.toFixed(1)} ms | ` +
