@@ -1,22 +1,21 @@
 import { Page } from '@playwright/test';
 
 import { SEEDED } from './backend';
-import { SERVICES, expect, openApp, pressHardwareBack, test } from './fixtures';
+import { SERVICES, expect, pressHardwareBack, test } from './fixtures';
 import {
   ORDER_CREATED_MESSAGE,
   expectCreatedAndShowOrders,
   newCustomer,
   openRestaurant,
+  openSeededCustomerOrders,
   placeInNiamey,
   reviewLePilierBasketFromHome,
+  sendWithoutPosition,
 } from './flows';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
-import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderUserInfoPageObject } from './pages/order-user-info';
 import { OrderDetailsPageObject } from './pages/order-details';
-import { OrderListPageObject } from './pages/order-list';
 import { OrderMenuItemsSummaryPageObject } from './pages/order-menu-items-summary';
-import { signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
 /** Fills the checkout as a customer without an account, optionally with a voucher, and orders without position. */
@@ -26,8 +25,7 @@ async function sendOrderAsNewCustomer(page: Page, voucherCode?: string): Promise
   if (voucherCode !== undefined) {
     await checkout.enterVoucher(voucherCode);
   }
-  await checkout.sendOrder();
-  await new OrderGeolocationRetrievalPageObject(page).withoutLocation.click();
+  await sendWithoutPosition(checkout);
 }
 
 test.describe('order review', () => {
@@ -113,10 +111,7 @@ test.describe('order review', () => {
 
 test.describe('ordered-items summary', () => {
   test('lists a read-back order with every extra and the delivery a voucher made free', async ({ page }) => {
-    await openApp(page);
-    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
-    const list = new OrderListPageObject(page);
-    await list.open();
+    const list = await openSeededCustomerOrders(page);
     await list.openDetails(SEEDED.orders.deliveredNotRated);
     const details = new OrderDetailsPageObject(page);
     await details.expectShown(SEEDED.orders.deliveredNotRated);

@@ -44,16 +44,14 @@ export function callFailureKind(failure: WebCallError, online: boolean): CallFai
   return 'server';
 }
 
+const LOAD_FAILURE_FLAGS = { timeout: 'timeOutError', offline: undefined, server: 'technicalError' } as const;
+
 /**
  * The flag a failed load raises on a screen under the offline banner: none while the phone is offline, the banner
  * already tells it.
  */
 export function loadFailureFlag(failure: WebCallError, online: boolean): 'technicalError' | 'timeOutError' | undefined {
-  const kind = callFailureKind(failure, online);
-  if (kind === 'offline') {
-    return undefined;
-  }
-  return kind === 'timeout' ? 'timeOutError' : 'technicalError';
+  return LOAD_FAILURE_FLAGS[callFailureKind(failure, online)];
 }
 
 export function isWebCallError(value: unknown): value is WebCallError {
