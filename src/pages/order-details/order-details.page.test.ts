@@ -16,6 +16,7 @@ import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
 import { ORDER_REFRESH_INTERVAL_MS, OrderDetailsPage } from './order-details.page';
+import { ReorderFlow } from './reorder-flow';
 
 class FakeLoading {
   up = false;
@@ -462,10 +463,28 @@ describe('OrderDetailsPage', () => {
           'Adresse de livraison : Plateau, rue du Fleuve - Lieu de travail ? : Oui',
           'Géolocalisation Lat : 13.5433, Long : 2.0872',
           'Remarque(s) particulière(s) du client : Sonnez deux fois',
+          'Commander à nouveau',
           'Vous avez donné à cette commande la note de satisfaction de : 4/5',
           'Votre commentaire : "Bon"',
         ].join(' '),
       );
+    });
+
+    it.each([
+      { status: 'DELIVERED' as const, offered: true },
+      { status: 'CANCELED' as const, offered: true },
+      { status: 'WAITING_VALIDATION' as const, offered: false },
+      { status: 'DELIVER_IN_PROGRESS' as const, offered: false },
+    ])('offers "Commander à nouveau" on an order $status: $offered', ({ status, offered }) => {
+      const orderAgain = vi.spyOn(TestBed.inject(ReorderFlow), 'orderAgain').mockResolvedValue();
+      const shown = readBack({ status, hasBeenRated: true });
+      const fixture = show(shown, false);
+      const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>);
+      const orderAgainButton = buttons.find((element) => element.textContent?.trim() === 'Commander à nouveau');
+      expect(orderAgainButton !== undefined).toBe(offered);
+
+      orderAgainButton?.click();
+      expect(orderAgain.mock.calls).toEqual(offered ? [[shown]] : []);
     });
 
     it('stands in for what the back end left out, never showing NaN or undefined', () => {

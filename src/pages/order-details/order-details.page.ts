@@ -31,6 +31,7 @@ import { AlertText, trackOrder } from '../order-list/driver-tracking';
 import { OrderProgressComponent } from '../order-list/order-progress.component';
 import { OrderDetailsView, buildOrderDetailsView } from './order-details-view';
 import { RATING_TEXTS, RatingForm, buildRatingForm, ratingFailureAlert } from './rating-form';
+import { ReorderFlow } from './reorder-flow';
 import { StarRatingComponent } from './star-rating.component';
 
 /** How often an order that is not final is asked for again while its details are shown. */
@@ -70,6 +71,7 @@ export class OrderDetailsPage implements OnDestroy {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
+  private readonly reorder = inject(ReorderFlow);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The signed-in customer, whose name and e-mail address the details show. */
@@ -179,6 +181,11 @@ export class OrderDetailsPage implements OnDestroy {
       .push('OrderMenuItemsSummaryPage', { order })
       .catch((failure: unknown) => console.error('Ordered items unavailable', failure))
       .finally(() => (this.navigating = false));
+  }
+
+  /** "Commander à nouveau", on a delivered or cancelled order. */
+  orderAgain(): Promise<void> {
+    return this.reorder.orderAgain(this.current);
   }
 
   /** "Suivre la position du livreur". */

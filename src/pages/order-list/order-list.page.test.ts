@@ -13,6 +13,7 @@ import { OrderServiceProvider } from '../../providers/order-service/order-servic
 import { UserRecord } from '../../providers/user-service/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
+import { ReorderFlow } from '../order-details/reorder-flow';
 import { OrderListPage } from './order-list.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -274,38 +275,38 @@ describe('OrderListPage', () => {
 
   describe('cards', () => {
     it.each([
-      ['waiting', order(1), 'Commande en attente de validation', undefined],
+      ['waiting', order(1), 'Commande en attente de validation', []],
       [
         'delivered, not rated',
         order(1, { status: 'DELIVERED' }),
         'Commande livrée. Merci ! Noter la commande',
-        'Noter la commande',
+        ['Noter la commande', 'Commander à nouveau'],
       ],
       [
         'delivered and rated',
         order(1, { status: 'DELIVERED', hasBeenRated: true, ratingScore: 5 }),
         'Commande livrée. Merci !',
-        undefined,
+        ['Commander à nouveau'],
       ],
       [
         'cancelled',
         order(1, { status: 'CANCELED' }),
         'Cette commande a été annulée. Consultez la raison dans les détails.',
-        undefined,
+        ['Commander à nouveau'],
       ],
       [
         'on its way',
         order(1, { status: 'DELIVER_IN_PROGRESS' }),
         'Livreur en route vers le point de livraison. Suivre le livreur.',
-        'Suivre le livreur.',
+        ['Suivre le livreur.'],
       ],
       [
         'in a status the app does not know',
         order(1, { status: 'LOST' as Order['status'] }),
         'Numéro de commande NY1X',
-        undefined,
+        [],
       ],
-    ])('draws an order %s', async (_label, record, expected, link) => {
+    ] as [string, Order, string, string[]][])('draws an order %s', async (_label, record, expected, links) => {
       signedIn();
       const fixture = await enter();
       http.expectOne(ordersUrl).flush([record]);
@@ -315,7 +316,7 @@ describe('OrderListPage', () => {
       const cardText = readText(card);
       expect(cardText).toContain(expected);
       expect(cardText).toContain('Numéro de commande NY1X Restaurant Restaurant 1 Voir les détails');
-      expect(Array.from(card.querySelectorAll('a')).map((a) => a.textContent?.trim())).toEqual(link ? [link] : []);
+      expect(Array.from(card.querySelectorAll('a')).map((a) => a.textContent?.trim())).toEqual(links);
     });
 
     it('opens the details of a card and the customer service', async () => {
@@ -334,6 +335,19 @@ describe('OrderListPage', () => {
         ['OrderDetailsPage', { order: record }],
         ['SupportContactsPage', undefined],
       ]);
+    });
+
+    it('refills the basket from the card of a delivered order, the only one offering it', async () => {
+      signedIn();
+      const orderAgain = vi.spyOn(TestBed.inject(ReorderFlow), 'orderAgain').mockResolvedValue();
+      const fixture = await enter();
+      const record = order(1, { status: 'DELIVERED' });
+      http.expectOne(ordersUrl).flush([record, order(2)]);
+      await settle();
+
+      button(fixture, 'Commander à nouveau')?.click();
+      await vi.waitFor(() => expect(orderAgain).toHaveBeenCalledExactlyOnceWith(record));
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('addresses the archive note to an account moved over from the previous version', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,6 +56,7 @@ export class OrderListPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   orders: Order[] = [];
   filteredOrders: Order[] = [];
@@ -175,6 +176,16 @@ export class OrderListPage {
       console.error('Driver tracking unavailable', failure);
     } finally {
       this.navigating = false;
+    }
+  }
+
+  /** "Commander à nouveau" on a delivered or cancelled order's card; the refill's code comes with its first use. */
+  async orderAgain(order: Order): Promise<void> {
+    try {
+      const { ReorderFlow } = await import('../order-details/reorder-flow');
+      await this.injector.get(ReorderFlow).orderAgain(order);
+    } catch (failure) {
+      console.error('Order again unavailable', failure);
     }
   }
 
