@@ -1,11 +1,13 @@
 // The production build: `ng build` with the arguments given (e.g. --configuration local), then the module preload
-// hints for every script of the first load. `npm run build -- --configuration rec`.
+// hints for every script of the first load and the content security policy of the build's environment.
+// `npm run build -- --configuration rec`.
 //
 // The builder's chunk optimizer is on: esbuild alone splits the app into some 160 scripts, about 70 of them in the
 // first load, each a request (and an import level a round trip) on a weak network; merged, the first load is two
 // scripts and compresses better.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadInitialScripts } from './preload-initial.mjs';
 
 const args = process.argv.slice(2);
@@ -19,3 +21,19 @@ if (built.status !== 0) {
 const at = args.indexOf('--output-path');
 const outputDir = join(at >= 0 ? args[at + 1] : 'www', 'browser');
 console.log(`${join(outputDir, 'index.html')}: ${preloadInitialScripts(outputDir)} module preload hints added`);
+
+/** The value of an option given as `--name value` or `--name=value`, or `-c value`. */
+function option(name, short) {
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index];
+    if (arg === `--${name}` || (short && arg === `-${short}`)) {
+      return args[index + 1];
+    }
+    if (arg.startsWith(`--${name}=`)) {
+      return arg.slice(name.length + 3);
+    }
+  }
+  return undefined;
+}
+const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
+console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
