@@ -6,6 +6,7 @@
 // first load, each a request (and an import level a round trip) on a weak network; merged, the first load is two
 // scripts and compresses better.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadInitialScripts } from './preload-initial.mjs';
@@ -35,5 +36,9 @@ function option(name, short) {
   }
   return undefined;
 }
-const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
-console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
+// The bench's blank baseline app is built with this script too, from its own folder: it has no environments, and
+// Miamgo's policy is not its own.
+if (existsSync('src/environments/content-security-policy.ts')) {
+  const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
+  console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
+}
