@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadInitialScripts } from './preload-initial.mjs';
+import { refreshServiceWorkerHash } from './service-worker-hash.mjs';
 
 const args = process.argv.slice(2);
 const built = spawnSync('npx', ['ng', 'build', ...args], {
@@ -42,3 +43,5 @@ if (existsSync('src/environments/content-security-policy.ts')) {
   const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
   console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
 }
+// Last: index.html is final now.
+refreshServiceWorkerHash(outputDir);
