@@ -86,6 +86,23 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
       </ion-tab-bar>
     </ion-tabs>
   `,
+  styles: `
+    /* Four labels side by side on a 360 px phone: less padding, so that none of them is cut. */
+    ion-tab-button {
+      --padding-start: 2px;
+      --padding-end: 2px;
+      min-width: 0;
+      letter-spacing: normal;
+    }
+    /* "Connecté" stays inside the last button, at its top right corner, instead of running off the screen. */
+    ion-badge {
+      inset-inline-start: auto;
+      inset-inline-end: 4px;
+      padding-inline: 4px;
+      font-size: 10px;
+      line-height: 14px;
+    }
+  `,
 })
 export class TabsPage implements AfterViewInit {
   private readonly users = inject(UserServiceProvider);
