@@ -26,7 +26,7 @@ export function layoutFaults(rows: Locator): Promise<string[]> {
         ...(child.shadowRoot ? descendants(child.shadowRoot) : []),
         ...descendants(child),
       ]);
-    /** What lays out side by side in a row: its children, or what its shadow root draws them with. */
+    /** What lays out side by side in a row: its children in the flow (a badge laid over an icon on purpose is not). */
     const parts = (row: Element): Element[] =>
       Array.from(row.children).filter((child) => {
         const position = getComputedStyle(child).position;
