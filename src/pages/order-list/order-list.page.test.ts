@@ -381,5 +381,79 @@ describe('OrderListPage', () => {
       expect(fixture.componentInstance.orders[0]).toBe(card);
       expect(alerts.shown).toEqual([]);
     });
+
+    it('reads the order under "Chargement en cours", and leaves the other links free meanwhile', async () => {
+      signedIn();
+      const fixture = await enter();
+      const card = order(7, { status: 'DELIVER_IN_PROGRESS' });
+      http.expectOne(ordersUrl).flush([card]);
+      await settle();
+
+      button(fixture, 'Suivre le livreur.')?.click();
+      await settle();
+      expect(loadings.showing()).toEqual(['Chargement en cours']);
+      const call = http.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+
+      button(fixture, 'Voir les détails')?.click();
+      await settle();
+      button(fixture, 'Contacter le service client')?.click();
+      await settle();
+      expect(push.mock.calls).toEqual([
+        ['OrderDetailsPage', { order: card }],
+        ['SupportContactsPage', undefined],
+      ]);
+      // A second tap while the first check runs asks nothing more.
+      button(fixture, 'Suivre le livreur.')?.click();
+      await settle();
+      http.expectNone(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+
+      call.flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' });
+      await settle();
+      expect(loadings.showing()).toEqual([]);
+      expect(push.mock.calls.map(([screen]) => screen)).toEqual([
+        'OrderDetailsPage',
+        'SupportContactsPage',
+        'DeliveryManTrackerComponent',
+      ]);
+    });
+
+    it.each([
+      [
+        'cancelled',
+        { status: 'CANCELED', cancellationReason: 'CUSTOMER_NOT_FOUND' },
+        'Cette commande a été annulée. Consultez la raison dans les détails.',
+        [],
+      ],
+      [
+        'delivered',
+        { status: 'DELIVERED', ratingScore: 4 },
+        'Commande livrée. Merci ! Noter la commande',
+        ['Commande déjà livrée.'],
+      ],
+    ] as const)(
+      'opens no map for an order %s meanwhile: its card shows where it stands now',
+      async (_label, change, cardText, alertHeaders) => {
+        signedIn();
+        const fixture = await enter();
+        const card = order(7, { status: 'DELIVER_IN_PROGRESS' });
+        http.expectOne(ordersUrl).flush([card, order(6)]);
+        await settle();
+
+        button(fixture, 'Suivre le livreur.')?.click();
+        await settle();
+        http
+          .expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`)
+          .flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur', ...change });
+        await settle();
+
+        expect(push).not.toHaveBeenCalled();
+        expect(alerts.headers()).toEqual(alertHeaders);
+        fixture.detectChanges();
+        const first = fixture.nativeElement.querySelector('ion-card.order-card') as HTMLElement;
+        expect(readText(first)).toContain(cardText);
+        expect(readText(first)).not.toContain('Suivre le livreur.');
+        expect(cardNumbers(fixture)).toEqual(['NY7X', 'NY6X']);
+      },
+    );
   });
 });

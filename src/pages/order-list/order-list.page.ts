@@ -67,10 +67,14 @@ export class OrderListPage {
 
   protected view: OrderListView = this.computeView();
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
+  /** Its own overlay, so that the list's load and the order read for tracking never close each other's. */
+  private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
   private pendingLoad?: Subscription;
   /** Counts the entries, so that one overtaken while it waited for the session gives up. */
   private entries = 0;
   private navigating = false;
+  /** One tracking check at a time; the other links of the screen stay free meanwhile. */
+  private tracking = false;
 
   constructor() {
     this.navigation
@@ -82,6 +86,7 @@ export class OrderListPage {
     inject(DestroyRef).onDestroy(() => {
       this.pendingLoad?.unsubscribe();
       void this.loading.hide();
+      void this.trackingLoading.hide();
     });
   }
 
@@ -156,26 +161,29 @@ export class OrderListPage {
   }
 
   async trackDriver(order: Order): Promise<void> {
-    if (this.navigating) {
+    if (this.tracking) {
       return;
     }
-    this.navigating = true;
+    this.tracking = true;
     try {
-      // The card keeps the record it was drawn from; the next load brings the fresh one.
-      await trackOrder(
+      const fresh = await trackOrder(
         order,
         {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, backdropDismiss),
-          openTracking: (fresh) => this.navigation.push('DeliveryManTrackerComponent', { order: fresh }),
+          openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          loading: this.trackingLoading,
           timeoutMessage: this.configuration.timeoutErrorGenericMessage,
         },
         { deliveredAlertDismissible: true },
       );
+      if (fresh && fresh.status !== 'DELIVER_IN_PROGRESS') {
+        this.takeFreshRecord(order, fresh);
+      }
     } catch (failure) {
       console.error('Driver tracking unavailable', failure);
     } finally {
-      this.navigating = false;
+      this.tracking = false;
     }
   }
 
@@ -191,6 +199,14 @@ export class OrderListPage {
 
   showSupportContacts(): void {
     this.open('SupportContactsPage');
+  }
+
+  /** The card shows where its order stands now (cancelled or delivered meanwhile), until the next load. */
+  private takeFreshRecord(shown: Order, fresh: Order): void {
+    const replace = (orders: Order[]) => orders.map((held) => (held === shown ? fresh : held));
+    this.orders = replace(this.orders);
+    this.filteredOrders = replace(this.filteredOrders);
+    this.refreshView();
   }
 
   private finishLoad(): void {

@@ -20,6 +20,8 @@ import { WebCallError, webCall } from '../web-call/web-call';
 
 export const CREATE_ORDER_TIMEOUT_MS = 40000;
 export const FIND_ORDERS_TIMEOUT_MS = 10000;
+/** One order read again (tracking, the details' refresh): as long as the list's own limit. */
+export const FIND_ORDER_TIMEOUT_MS = 10000;
 export const ORDERS_KEY = 'userOrders';
 /** How many orders the orders tab shows before "more" is asked for. */
 export const MIN_ORDERS_COUNT = 3;
@@ -111,7 +113,7 @@ export class OrderServiceProvider {
         headers: this.authorizationHeader(),
       }),
     ).pipe(
-      webCall(),
+      webCall(FIND_ORDER_TIMEOUT_MS),
       map((answer) => {
         if (!isRecord(answer)) {
           throw invalidAnswer(answer);
