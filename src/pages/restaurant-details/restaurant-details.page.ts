@@ -62,6 +62,7 @@ import { RESTAURANT_DETAILS_TEXTS } from './restaurant-details.texts';
 import { emptySetMenuChoices, sortCategoriesByPriority } from './restaurant-display';
 import { RestaurantView, buildRestaurantView, recordShownPrice } from './restaurant-details.view';
 import { MinuteClock } from '../monetary-amount/minute-clock';
+import { isRecord } from '../../shared/value-checks';
 
 export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
 
@@ -541,8 +542,4 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       this.jumpTimer = undefined;
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
