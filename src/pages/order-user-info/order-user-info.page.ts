@@ -13,7 +13,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -28,6 +27,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service.p
 import { PasswordValidation, SignInPayload, UserRecord } from '../../providers/user-service/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
 import { OverlayService } from '../../providers/overlays/overlay.service';
+import { OverlayHandle } from '../../providers/overlays/blocking-overlay';
 import { Order, OrderCreationResponse, PaymentMethod, newOrder } from '../order-creation/order.model';
 import {
   AlertText,
@@ -86,7 +86,6 @@ export class OrderUserInfoPage implements OnInit {
   private readonly position = inject(POSITION_SERVICE);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(OverlayService);
-  private readonly loadingController = inject(LoadingController);
 
   /** The review's order record, completed in place. */
   @Input() order: Order = newOrder();
@@ -105,7 +104,7 @@ export class OrderUserInfoPage implements OnInit {
     valid: false,
     reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' },
   };
-  loader?: HTMLIonLoadingElement;
+  loader?: OverlayHandle;
   /** Signed in when the checkout opened; the form's shape follows it for the checkout's whole life. */
   signedIn = false;
   /** Shown to everyone without an account, and to a signed-in customer whose stored first name fails the rule. */
@@ -173,7 +172,10 @@ export class OrderUserInfoPage implements OnInit {
 
   async presentLoading(): Promise<void> {
     this.loadingWanted = true;
-    const loader = await this.loadingController.create({ message: CHECKOUT_TEXTS.loading, backdropDismiss: false });
+    const loader = await this.alertController.loadings.create({
+      message: CHECKOUT_TEXTS.loading,
+      backdropDismiss: false,
+    });
     if (!this.loadingWanted) {
       // Hidden before it even came up.
       return;
@@ -191,7 +193,7 @@ export class OrderUserInfoPage implements OnInit {
     this.loader = undefined;
     await loader?.dismiss().catch(() => false);
     for (let i = 0; i < MAX_OVERLAYS_DISMISSED; i++) {
-      const other = await this.loadingController.getTop();
+      const other = await this.alertController.loadings.top();
       if (!other) {
         break;
       }

@@ -17,7 +17,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -124,7 +123,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alertController = inject(OverlayService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly processing = this.alertController.blocking(RESTAURANT_DETAILS_TEXTS.processing);
   private readonly modalController = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -467,8 +466,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
 
   /** Reads the position under the overlay; false when no position could be obtained. */
   private async readPositionNow(restaurant: Restaurant): Promise<boolean> {
-    const loading = await this.loadingController.create({ message: this.texts.processing });
-    await loading.present();
+    await this.processing.show();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const capped = new Promise<'capped'>(
@@ -480,7 +478,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
       return false;
     } finally {
       clearTimeout(timer);
-      await loading.dismiss();
+      await this.processing.hide();
     }
   }
 
