@@ -180,7 +180,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /** The cleaned markup of `markup`; anything that is not a text gives an empty fragment. */
 export function sanitizeMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') {
+  // Without a DOM to parse in, DOMPurify would hand the input back untouched: show nothing instead.
+  if (typeof markup !== 'string' || markup === '' || !purifier.isSupported) {
     return '';
   }
   // Parsed the way the page will parse the result when it is inserted (a template of the app's own document, where

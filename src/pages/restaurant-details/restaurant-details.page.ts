@@ -69,9 +69,9 @@ export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
  *
  * The template draws `view` only. It is computed again after every change the screen makes or learns of (a basket
  * operation, a side screen's result, a fold, the screen shown again, its tab selected again) and at each new
- * minute while the screen is shown, since ordering hours and promotions follow the time of day. The order attempt,
- * the side screens and the jump to a dish are plain classes beside it (`order-attempt.ts`, `side-screens.ts`,
- * `menu-jump.ts`).
+ * minute while the screen is shown, since ordering hours and promotions follow the time of day. The basket
+ * operations, the order attempt, the side screens and the jump to a dish are plain classes beside it
+ * (`basket-editing.ts`, `order-attempt.ts`, `side-screens.ts`, `menu-jump.ts`).
  */
 @Component({
   selector: 'page-restaurant-details',
