@@ -1,6 +1,7 @@
 import { formatAmount } from '../monetary-amount/format-amount';
 import { MenuItem, MenuItemExtra, MenuItemExtraCategory, MenuItemVersion } from '../restaurant/restaurant.model';
 import { Order } from './order.model';
+import { isFiniteNumber } from '../../shared/value-checks';
 
 /**
  * The rows of an order's table ("Produit", "Prix unitaire", "Quantité", "Total"), shared by the order review and
@@ -155,10 +156,6 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value)
     ? ((value as unknown[]).filter((entry) => typeof entry === 'object' && entry !== null) as T[])
     : [];
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function finiteOr0(value: unknown): number {

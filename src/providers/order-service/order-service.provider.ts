@@ -17,6 +17,7 @@ import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
 import { UserRecord } from '../user-service/user.model';
 import { WebCallError, webCall } from '../web-call/web-call';
+import { isRecord } from '../../shared/value-checks';
 
 export const CREATE_ORDER_TIMEOUT_MS = 40000;
 export const FIND_ORDERS_TIMEOUT_MS = 10000;
@@ -212,10 +213,6 @@ export class OrderServiceProvider {
 
 function basketKey(order: Order): string {
   return JSON.stringify([order.restaurantName ?? null, order.itemsPrice ?? null]);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function invalidAnswer(answer: unknown): WebCallError {
