@@ -189,7 +189,22 @@ export function sanitizeMarkup(markup: unknown): string {
   // a separate document parses some elements (`<noscript>`) otherwise, and that difference is a known way in.
   const template = document.createElement('template');
   template.innerHTML = markup;
+  dropBaseElements(template.content);
   return purifier.sanitize(template.content, POLICY);
+}
+
+/**
+ * A `<base>` is never kept, but DOMPurify first adopts the tree into a scratch document, where a `<base>` would try to
+ * move that document's base address: the page's policy refuses it, and the attempt is reported as a violation. Taken
+ * out before, nested templates included.
+ */
+function dropBaseElements(root: DocumentFragment): void {
+  for (const base of Array.from(root.querySelectorAll('base'))) {
+    base.remove();
+  }
+  for (const nested of Array.from(root.querySelectorAll('template'))) {
+    dropBaseElements(nested.content);
+  }
 }
 
 /**
