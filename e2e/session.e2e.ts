@@ -114,9 +114,8 @@ test.describe('Mon compte: what the session keeps', () => {
     await expect(signIn.rememberCredentials).not.toBeChecked();
   });
 
-  test('"Mes commandes" of a second account on the same phone, offline, shows none of the first one’s', async ({
+  test('"Mes commandes" of a second account on the same phone, on a slow line, shows none of the first one’s', async ({
     page,
-    context,
   }) => {
     await openApp(page);
     await signInWithBox(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password, true);
@@ -130,9 +129,19 @@ test.describe('Mon compte: what the session keeps', () => {
     await expect(orders.cards).toHaveCount(0);
 
     await signInWithBox(page, SECOND_CUSTOMER.email, SECOND_CUSTOMER.password, true);
-    await context.setOffline(true);
+    // The list call runs out of time: the screen falls back on what the phone holds for this account.
+    await injectFault(page.request, { path: '/orders/customer', method: 'GET', delayMs: 60_000 });
+    const sent = page.waitForRequest((call) => call.url().endsWith('/orders/customer'));
     await orders.tabs.open('Commandes');
-    await orders.expectShown();
+    await sent;
+    await page.clock.runFor(10_000);
+    await expect(
+      orders.screen.getByText(
+        "Nous avons détecté à l'instant une lenteur de votre connexion internet. Veuillez réessayer svp.",
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(orders.loading).toHaveCount(0);
     await expect(orders.notSignedIn).toHaveCount(0);
     await expect(orders.cards).toHaveCount(0);
   });
