@@ -377,7 +377,8 @@ export class OrderUserInfoPage implements OnInit {
       const payload: SignInPayload = {
         login: session?.email ?? user.email ?? '',
         password: session?.password ?? user.password ?? '',
-        rememberCredentials: true,
+        // A new account is remembered; a signed-in customer keeps the choice made at the sign-in.
+        rememberCredentials: session ? this.users.userSettings.rememberCredentials === true : true,
         tlt: '15',
       };
       // Sent and not waited for: a failed sign-in leaves the customer as before, and says nothing.
