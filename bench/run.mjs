@@ -13,6 +13,7 @@ import { firstLoadJavaScript, kib } from './first-load.mjs';
 import { lighthouseSideBySide } from './lighthouse.mjs';
 import { PROFILES, sideBySide } from './side-by-side.mjs';
 import { startBackend } from './backend.mjs';
+import { buildSizeSection } from './build-size.mjs';
 import { walk } from './walk.mjs';
 
 const LOCK = '/tmp/miamgo-e2e.lock';
@@ -244,6 +245,8 @@ if (walks.retained?.length >= 2) {
       `(${(kept * 100).toFixed(1)} %) | | | |`,
   );
 }
+say();
+buildSizeSection(APP_DIR).forEach((line) => say(line));
 say();
 say('## Raw samples');
 say();

@@ -40,9 +40,14 @@ async function openStill(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
-/** No serious or critical axe-core finding on what the customer sees now, named after the screen. */
+/**
+ * No serious or critical axe-core finding on what the customer sees now, named after the screen. The touch-target
+ * rule, off by default, is on: a phone app is used with a finger.
+ */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
@@ -51,6 +56,27 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 }
 
 test.describe('accessibility of every screen', () => {
+  // Icons are drawn from the app's own code and the build ships no icon files: an icon not registered in code would
+  // be asked for under svg/, or (with no icon folder set) only warned about, and in both cases show nothing.
+  let missingIcons: string[] = [];
+  test.beforeEach(({ page }) => {
+    missingIcons = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/svg/')) {
+        missingIcons.push(`asked for ${path}`);
+      }
+    });
+    page.on('console', (message) => {
+      if (message.text().includes('Could not load icon')) {
+        missingIcons.push(message.text().split('.')[0] ?? message.text());
+      }
+    });
+  });
+  test.afterEach(() => {
+    expect(missingIcons, 'icons a screen drew without having them').toEqual([]);
+  });
+
   test('the catalogue screens, from home to the restaurant and all it opens', async ({ page }) => {
     await openStill(page);
     const home = new RestaurantCategoryChoicePageObject(page);

@@ -32,11 +32,29 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-export const test = base.extend<{ backend: void }>({
+/** Chromium's console line for anything the page's content security policy refused. */
+const POLICY_REFUSAL = /Content Security Policy/i;
+
+export const test = base.extend<{ backend: void; cspViolations: string[] }>({
   backend: [
     async ({ request }, use) => {
       await resetBackend(request);
       await use();
+    },
+    { auto: true },
+  ],
+  // Every screen of every test runs under the build's content security policy: whatever it refused fails the test.
+  // A test that provokes a refusal on purpose takes the list and empties it once it has checked it.
+  cspViolations: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (POLICY_REFUSAL.test(message.text())) {
+          refused.push(message.text());
+        }
+      });
+      await use(refused);
+      expect(refused, 'refused by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -128,14 +128,20 @@ const HARMLESS =
   '<p><b>Gras</b> <i>Italique</i> <span style="color: rgb(200, 0, 0)">Rouge</span> ' +
   '<strong style="color: #005500">Vert</strong></p>';
 
-/** Layers that would cover the whole app and take every tap; the second hides its position from a naive reader. */
+/**
+ * Layers that would cover the whole app and take every tap; the second hides its position from a naive reader; the
+ * third is placed from its box's corner, far outside it, and would lie over the rest of the screen.
+ */
 const COVERING_LAYERS = [
   '<div style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 2147483647; ' +
     'background: rgba(255, 0, 0, 0.2)">Couvre tout</div>',
   '<div style="position:/**/fixed; inset: 0; /* */z-index: 2147483647; background: rgba(0, 0, 255, 0.2)">' +
     'Couvre tout aussi</div>',
+  '<div style="position: absolute; top: -100vh; left: -100vw; width: 300vw; height: 300vh; ' +
+    'background: rgba(0, 160, 0, 0.2)">Couvre par-dessus</div>',
 ];
-const COVERING_TEXTS = ['Couvre tout', 'Couvre tout aussi'];
+const FIXED_LAYER_TEXTS = ['Couvre tout', 'Couvre tout aussi'];
+const ABSOLUTE_LAYER_TEXT = 'Couvre par-dessus';
 
 /** Events fired at every element the markup left, so that any surviving handler would run. */
 const EVENTS = [
@@ -233,14 +239,21 @@ async function expectHarmlessFormattingKept(content: Locator): Promise<void> {
   await expect(content.locator('strong', { hasText: 'Vert' }).first()).toHaveCSS('color', 'rgb(0, 85, 0)');
 }
 
-/** The covering layers stay in the flow of their content, and the tab bar still takes a real tap. */
-async function expectNotCovered(page: Page, content: Locator): Promise<void> {
-  for (const text of COVERING_TEXTS) {
+/**
+ * The covering layers stay in the flow of their content or inside its box, the screen's own content next to the
+ * markup (`outside`) and the tab bar still take a real tap.
+ */
+async function expectNotCovered(page: Page, content: Locator, outside: Locator): Promise<void> {
+  for (const text of FIXED_LAYER_TEXTS) {
     const layer = content.getByText(text, { exact: true });
     await expect(layer).toBeAttached();
     await expect(layer).not.toHaveCSS('position', 'fixed');
     await expect(layer).toHaveCSS('z-index', 'auto');
   }
+  await expect(content.getByText(ABSOLUTE_LAYER_TEXT, { exact: true })).toBeAttached();
+  // A trial tap runs Playwright's hit test: it fails while another element lies over the target.
+  await outside.scrollIntoViewIfNeeded();
+  await outside.click({ trial: true, timeout: 5_000 });
   // Playwright refuses to tap an element that another one covers.
   const tabs = new TabsPageObject(page);
   await tabs.open('Commandes');
@@ -299,7 +312,7 @@ test.describe('markup from the back end', () => {
       ),
     ).toEqual([]);
     expect(page.frames()).toHaveLength(1);
-    await expectNotCovered(page, home.carousel);
+    await expectNotCovered(page, home.carousel, home.card('RESTAURANTS').getByRole('button', { name: 'Découvrir' }));
     expectNothingRan(seen, await pwnedFlags(page), dangerous);
   });
 
@@ -347,9 +360,10 @@ test.describe('markup from the back end', () => {
     await list.openMessage(subject('covering_layer'));
     await details.expectShown(subject('covering_layer'));
     await expect(details.message).toContainText('Couvre tout aussi');
+    await expect(details.message).toContainText('Couvre par-dessus');
     expect(await page.evaluate(() => document.baseURI)).toBe('http://localhost:8100/');
     expect(page.frames()).toHaveLength(1);
-    await expectNotCovered(page, details.message);
+    await expectNotCovered(page, details.message, details.subject);
     expectNothingRan(seen, await pwnedFlags(page), dangerous);
   });
 });

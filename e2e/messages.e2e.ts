@@ -157,9 +157,15 @@ test.describe('Mes messages', () => {
     await expect(messages.entries).toHaveCount(AICHA_MESSAGE_COUNT + 1);
     await expect(messages.screen.getByText('Une erreur technique est survenue', { exact: false })).toHaveCount(0);
 
-    await page.context().setOffline(false);
+    // "Actualiser" while still offline keeps the list under the banner; back online, the banner goes by itself.
     await messages.refreshButton.click();
     await messages.expectLoaded();
+    await expect(messages.offlineBanner).toBeVisible();
+    await expect(messages.entries).toHaveCount(AICHA_MESSAGE_COUNT + 1);
+    await page.context().setOffline(false);
+    await expect(messages.offlineBanner).toHaveCount(0);
+    await messages.tabs.open('Restaurants');
+    await messages.open();
     await expect(messages.offlineBanner).toHaveCount(0);
     await expect(messages.entries).toHaveCount(AICHA_MESSAGE_COUNT + 1);
   });

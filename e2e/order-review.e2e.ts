@@ -110,7 +110,7 @@ test.describe('order review', () => {
 });
 
 test.describe('ordered-items summary', () => {
-  test('lists a read-back order with every extra and the delivery a voucher made free', async ({ page }) => {
+  test('lists a read-back order with the extras ordered and the delivery a voucher made free', async ({ page }) => {
     const list = await openSeededCustomerOrders(page);
     await list.openDetails(SEEDED.orders.deliveredNotRated);
     const details = new OrderDetailsPageObject(page);

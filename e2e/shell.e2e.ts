@@ -1,6 +1,10 @@
 import type { Route } from '@playwright/test';
 import { TabsPageObject, TAB_TITLES } from './pages/tabs';
 import { expect, openApp, pressHardwareBack, test } from './fixtures';
+import { openRestaurant } from './flows';
+import { PasswordResetPageObject } from './pages/password-reset';
+import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
+import { SignInPageObject } from './pages/sign-in';
 
 test.describe('tab shell', () => {
   test('opens on Restaurants with the four tabs titled in French', async ({ page }) => {
@@ -24,6 +28,32 @@ test.describe('tab shell', () => {
       await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText(shown ?? '');
       await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
     }
+  });
+
+  test('tapping the tab already shown brings its stack back to its first screen; switching tabs keeps it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const tabs = new TabsPageObject(page);
+    const restaurant = await openRestaurant(page, 'Le Pilier');
+    await tabs.open('Commandes');
+    await tabs.open('Restaurants');
+    await restaurant.expectShown('Le Pilier');
+
+    await tabs.tab('Restaurants').click();
+    await tabs.expectActiveTitle('Restaurants');
+    await expect(new RestaurantCategoryChoicePageObject(page).greeting).toBeVisible();
+    // Home is the only screen left in the stack: the back button has nothing to go back to.
+    await pressHardwareBack(page);
+    await tabs.expectActiveTitle('Restaurants');
+
+    const signIn = new SignInPageObject(page);
+    await signIn.open();
+    await signIn.resetLink.click();
+    await new PasswordResetPageObject(page).expectShown();
+    await tabs.tab('Mon compte').click();
+    await signIn.expectShown();
+    await expect(tabs.activeScreen().locator('ion-header ion-back-button')).toBeHidden();
   });
 
   test('a tab chosen before its screen has arrived shows that screen once it does', async ({ page }) => {

@@ -153,6 +153,12 @@ test.describe('information pages', () => {
       'Zones de livraison',
       'Engagements du client',
     ]);
+    // Each paragraph keeps to what the service undertakes: no promise about paying for a refused dish.
+    await expect(conditions.paragraphs).toHaveText([
+      "Le client peut refuser un plat livré lorsqu'il est prouvé que celui-ci a été manipulé ou entamé entre la cuisine du restaurant et la livraison.",
+      "Pour l'efficacité du service et la sécurité de ses livreurs, Miamgo se réserve le droit de ne pas livrer les lieux trop éloignés du centre-ville, les lieux impraticables à moto par temps de pluie et les lieux réputés dangereux.",
+      "Une fois la commande passée, le client s'engage à rester joignable au numéro de téléphone utilisé pour commander et à être présent à l'adresse de livraison indiquée dans l'application.",
+    ]);
 
     await conditions.leave();
     await review.expectShown();

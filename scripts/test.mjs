@@ -17,6 +17,7 @@ const steps = [
   ['types', ['npm', 'run', 'typecheck']],
   ['unit', ['npx', 'ng', 'test', '--watch=false']],
   ['back end', ['npm', 'run', 'test:backend']],
+  ['tooling', ['npm', 'run', 'test:tooling']],
   ['browser', ['npx', 'playwright', 'test']],
 ];
 const only = process.argv.slice(2);

@@ -45,6 +45,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Answer the `/__dev/` routes to other machines too; by default only this machine's loopback callers see them. */
   allowRemoteDevRoutes?: boolean;
+  /** The host the servers listen on; the `/__dev/` routes accept it in `Host` beside the loopback names. */
+  host?: string;
   /** Folder of the file that keeps the state across restarts; without one, everything stays in memory. */
   dataDir?: string;
   /** Where problems with the saved state are told (the console by default). */
@@ -100,7 +102,10 @@ async function buildServer(state: DevState, name: string, routes: RoutePlugin[],
   decorateState(app, state);
   installDevBackendHeader(app);
   installErrorHandlers(app);
-  installDevRouteGuard(app, options.allowRemoteDevRoutes ?? false);
+  installDevRouteGuard(app, {
+    allowRemote: options.allowRemoteDevRoutes ?? false,
+    ...(options.host === undefined ? {} : { host: options.host }),
+  });
   await registerCors(app);
   // Routes change the records they hold in place; once one has answered, whatever it changed is worth saving.
   app.addHook('onSend', async (request, _reply, payload) => {

@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   // `localhost` binds every loopback address it resolves to (127.0.0.1, and ::1 where the machine has it).
   const host = process.env['HOST'] ?? 'localhost';
   const allowRemoteDevRoutes = switchSetting('DEV_ROUTES');
+  // The name other machines reach this one by, accepted by the `/__dev/` routes beside the loopback names.
+  const devHost = (process.env['DEV_HOST'] ?? '').trim() || host;
   const dataDir = dataDirSetting();
 
   const { services, auth, state, store } = await buildServers({
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     lifecycleStepSeconds,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
     allowRemoteDevRoutes,
+    host: devHost,
     ...(dataDir === undefined ? {} : { dataDir }),
   });
   await services.listen({ host, port: servicesPort });

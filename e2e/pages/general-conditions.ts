@@ -8,6 +8,7 @@ export class GeneralConditionsPageObject {
   readonly title: Locator;
   readonly cardTitle: Locator;
   readonly sectionHeadings: Locator;
+  readonly paragraphs: Locator;
   readonly navigationBack: Locator;
 
   constructor(readonly page: Page) {
@@ -15,6 +16,7 @@ export class GeneralConditionsPageObject {
     this.title = this.screen.locator('ion-header ion-title');
     this.cardTitle = this.screen.getByText('Conditions de livraison', { exact: true });
     this.sectionHeadings = this.screen.locator('ion-card-content h3');
+    this.paragraphs = this.screen.locator('ion-card-content p');
     this.navigationBack = this.screen.locator('ion-header ion-back-button');
   }
 

@@ -12,6 +12,7 @@ export class OrderDetailsPageObject {
   readonly commentError: Locator;
   readonly orderedItems: Locator;
   readonly trackDriver: Locator;
+  readonly orderAgain: Locator;
   readonly alert: Locator;
 
   constructor(readonly page: Page) {
@@ -28,6 +29,7 @@ export class OrderDetailsPageObject {
     });
     this.orderedItems = this.screen.getByRole('button', { name: 'Voir les plats de la commande', exact: true });
     this.trackDriver = this.screen.getByRole('button', { name: 'Suivre la position du livreur', exact: true });
+    this.orderAgain = this.screen.getByRole('button', { name: 'Commander à nouveau', exact: true });
     this.alert = page.getByRole('alertdialog');
   }
 

@@ -51,6 +51,11 @@ export class OrderListPageObject {
     return this.cards.locator('.order-number');
   }
 
+  /** "Commander à nouveau" on the card of a delivered or cancelled order. */
+  orderAgain(orderNumber: string): Locator {
+    return this.card(orderNumber).getByRole('link', { name: 'Commander à nouveau', exact: true });
+  }
+
   /** "Voir les détails" on an order's card. */
   async openDetails(orderNumber: string): Promise<void> {
     await this.card(orderNumber).getByRole('button', { name: 'Voir les détails', exact: true }).click();

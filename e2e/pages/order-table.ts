@@ -29,6 +29,18 @@ export class OrderTablePageObject {
     }
   }
 
+  /** Each dish, version and extra row as product and quantity, the delivery left out. */
+  async orderedLines(): Promise<string[]> {
+    const lines: string[] = [];
+    for (const row of await this.rows.all()) {
+      const [product, , quantity] = await row.getByRole('cell').allInnerTexts();
+      if (product !== undefined && product.trim() !== 'Livraison') {
+        lines.push(`${product.trim()} ${quantity?.trim() ?? ''}`);
+      }
+    }
+    return lines;
+  }
+
   async expectTotal(amount: string): Promise<void> {
     await expect(this.total).toHaveText(`Total de la commande: ${amount} FCFA`);
   }

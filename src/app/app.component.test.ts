@@ -48,7 +48,8 @@ describe('MyApp start-up', () => {
   afterEach(() => TestBed.inject(HttpTestingController, null)?.verify());
 
   it.each([
-    [{ firstName: 'Awa', lastName: 'Issoufou' }, 'Application ouverte par : Cient (Prénom :Awa, Nom : Issoufou)'],
+    [{ firstName: 'Awa', lastName: 'Issoufou' }, 'Application ouverte par : Cient'],
+    [{}, 'Application ouverte par : Cient'],
     [undefined, 'Application ouverte par : Prospect'],
   ])('labels the launch event for %j', (user, label) => {
     expect(launchLabel(user)).toBe(label);

@@ -26,9 +26,12 @@ function prefetchOverlaysWhenIdle(): void {
 /** Above Ionic's own navigation handlers, below overlays (which close first). */
 export const BACK_BUTTON_PRIORITY = 10;
 
-export function launchLabel(user: { firstName?: string; lastName?: string } | undefined): string {
-  const suffix = user ? `Cient (Prénom :${user.firstName}, Nom : ${user.lastName})` : 'Prospect';
-  return 'Application ouverte par : ' + suffix;
+/**
+ * The launch event tells a customer's start from a newcomer's, and nothing more: the label never carries a name,
+ * so the collector learns nothing about who uses the app. The words are those reports already group on.
+ */
+export function launchLabel(user: object | undefined): string {
+  return 'Application ouverte par : ' + (user ? 'Cient' : 'Prospect');
 }
 
 /** Root component: brings the services up in order, then wires the phone once it is ready. */

@@ -1,17 +1,21 @@
+import DOMPurify, { type Config } from 'dompurify';
+
 /**
  * Cleans a markup fragment received from the back end so that it can be inserted as trusted HTML: its structure,
- * inline styles, classes, pictures and links stay; nothing in it can run. The policy is an allow-list, never a
- * deny-list: an element that is not known to be inert is removed (with its content when that content is code,
- * foreign markup or raw text, otherwise keeping its children), and only presentational attributes survive, so no
- * event handler, `srcdoc`, `formaction` or the like ever reaches the document. Links and pictures keep their
- * address only when it is relative or uses a scheme that cannot run code.
- *
- * The fragment is parsed into an inert template, where scripts do not run and pictures do not load, and serialised
- * back; the result is stable when parsed again, so the browser's second parse cannot turn it into something else.
+ * inline styles, classes, pictures and links stay; nothing in it can run. The parsing, the walk of the tree and the
+ * defences against mutation and namespace tricks are DOMPurify's, the field's maintained sanitiser: browsers' parsers
+ * change, and a sanitiser of our own would fall behind them. What is ours is the policy below, tighter than
+ * DOMPurify's defaults because the fragment is shown inside the app, between its own controls:
+ * - an allow-list of presentational elements; no form control, media, SVG or MathML;
+ * - only presentational attributes; no `id`, `name` or `data-*` that could clash with the app's own;
+ * - links and pictures keep their address only when it is relative or uses a scheme that cannot run code (a `data:`
+ *   picture included, which DOMPurify would keep);
+ * - inline styles stay, without the declarations that fetch, run or let the fragment cover the app (DOMPurify does not
+ *   look inside styles, so that filter is ours, and small).
  */
 
-/** Elements kept as they are (their attributes still filtered). */
-const ALLOWED_ELEMENTS = new Set([
+/** Elements kept as they are (their attributes still filtered); any other element goes, keeping its children. */
+const ALLOWED_ELEMENTS = [
   'a',
   'abbr',
   'address',
@@ -84,42 +88,30 @@ const ALLOWED_ELEMENTS = new Set([
   'ul',
   'var',
   'wbr',
-]);
+];
 
 /**
- * Elements removed together with everything inside them: code, embedded documents, raw-text elements whose content
- * would read as markup once taken out of them, and foreign markup (SVG, MathML) with its own attribute rules. A
- * `<style>` block goes too: inserted in the page, it would restyle the whole app, not only the fragment.
+ * Elements removed together with everything inside them (beyond DOMPurify's own such list): embedded documents and
+ * controls whose content means nothing once taken out of them. A `<style>` block is on DOMPurify's list already:
+ * inserted in the page, it would restyle the whole app, not only the fragment.
  */
-const DROPPED_WITH_CONTENT = new Set([
-  'script',
-  'style',
-  'template',
-  'iframe',
+const DROPPED_WITH_CONTENT = [
   'frame',
   'frameset',
   'object',
   'embed',
   'applet',
-  'noscript',
-  'noembed',
-  'noframes',
-  'xmp',
-  'plaintext',
   'textarea',
-  'title',
   'select',
-  'svg',
-  'math',
   'link',
   'meta',
   'base',
   'param',
   'source',
   'track',
-]);
+];
 
-const ALLOWED_ATTRIBUTES = new Set([
+const ALLOWED_ATTRIBUTES = [
   'style',
   'class',
   'title',
@@ -149,43 +141,55 @@ const ALLOWED_ATTRIBUTES = new Set([
   'headers',
   'abbr',
   'role',
-]);
+  'href',
+  'src',
+  'target',
+];
 
-/** Address attributes, and the only elements that may carry each. */
-const URL_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
-  href: new Set(['a']),
-  src: new Set(['img']),
-};
-
-const LINK_ATTRIBUTES = new Set(['target']);
+/** Address attributes, and the only element that may carry each. */
+const URL_ATTRIBUTE_OWNERS: Readonly<Record<string, string>> = { href: 'a', src: 'img' };
 
 const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
-const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+const POLICY: Config = {
+  ALLOWED_TAGS: ALLOWED_ELEMENTS,
+  ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ADD_FORBID_CONTENTS: DROPPED_WITH_CONTENT,
+};
+
+/** Our own DOMPurify instance, so that its hooks never reach another user of the library. */
+const purifier = DOMPurify(window);
+
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  const owner = URL_ATTRIBUTE_OWNERS[data.attrName];
+  if (owner !== undefined && (node.localName !== owner || !isSafeUrl(data.attrValue))) {
+    data.keepAttr = false;
+  }
+});
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.hasAttribute('style')) {
+    cleanStyle(node);
+  }
+  if (node.localName === 'a' && node.hasAttribute('target')) {
+    // A page opened in a new window must not get a handle back on the app.
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
 
 /** The cleaned markup of `markup`; anything that is not a text gives an empty fragment. */
 export function sanitizeMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') {
+  // Without a DOM to parse in, DOMPurify would hand the input back untouched: show nothing instead.
+  if (typeof markup !== 'string' || markup === '' || !purifier.isSupported) {
     return '';
   }
-  // The browser parses the result once more when it is inserted; cleaning until nothing changes guarantees that
-  // this second parse sees exactly the tree that was checked.
-  let cleaned = cleanOnce(markup);
-  for (let pass = 0; pass < 3; pass++) {
-    const again = cleanOnce(cleaned);
-    if (again === cleaned) {
-      return cleaned;
-    }
-    cleaned = again;
-  }
-  return '';
-}
-
-function cleanOnce(markup: string): string {
+  // Parsed the way the page will parse the result when it is inserted (a template of the app's own document, where
+  // scripts do not run and pictures do not load), so that the tree DOMPurify checks is the tree the page builds:
+  // a separate document parses some elements (`<noscript>`) otherwise, and that difference is a known way in.
   const template = document.createElement('template');
   template.innerHTML = markup;
-  cleanChildren(template.content);
-  return template.innerHTML;
+  return purifier.sanitize(template.content, POLICY);
 }
 
 /**
@@ -198,60 +202,6 @@ export function isSafeUrl(address: string): boolean {
   const compact = address.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, '');
   const scheme = /^([^/?#]*?):/.exec(compact);
   return !scheme || SAFE_SCHEMES.has((scheme[1] ?? '').toLowerCase());
-}
-
-function cleanChildren(parent: ParentNode): void {
-  // A copy: the loop removes and unwraps children while it walks them.
-  for (const child of Array.from(parent.childNodes)) {
-    cleanNode(child);
-  }
-}
-
-function cleanNode(node: Node): void {
-  if (node.nodeType === Node.TEXT_NODE) {
-    return;
-  }
-  if (node.nodeType !== Node.ELEMENT_NODE) {
-    // Comments, processing instructions and CDATA leftovers carry nothing worth showing.
-    node.parentNode?.removeChild(node);
-    return;
-  }
-  const element = node as Element;
-  const name = element.localName.toLowerCase();
-  if (element.namespaceURI !== HTML_NAMESPACE || DROPPED_WITH_CONTENT.has(name)) {
-    element.remove();
-    return;
-  }
-  if (!ALLOWED_ELEMENTS.has(name)) {
-    // An unknown wrapper (a custom element, a form, a button…): its content stays readable, the element goes.
-    cleanChildren(element);
-    element.replaceWith(...Array.from(element.childNodes));
-    return;
-  }
-  cleanAttributes(element, name);
-  cleanChildren(element);
-}
-
-function cleanAttributes(element: Element, name: string): void {
-  for (const attribute of Array.from(element.attributes)) {
-    const attributeName = attribute.name.toLowerCase();
-    const urlOwners = URL_ATTRIBUTES[attributeName];
-    const keep = urlOwners
-      ? urlOwners.has(name) && isSafeUrl(attribute.value)
-      : ALLOWED_ATTRIBUTES.has(attributeName) ||
-        attributeName.startsWith('aria-') ||
-        (name === 'a' && LINK_ATTRIBUTES.has(attributeName));
-    if (!keep || attribute.namespaceURI !== null) {
-      element.removeAttributeNode(attribute);
-    }
-  }
-  if (element.hasAttribute('style')) {
-    cleanStyle(element as HTMLElement);
-  }
-  if (name === 'a' && element.hasAttribute('target')) {
-    // A page opened in a new window must not get a handle back on the app.
-    element.setAttribute('rel', 'noopener noreferrer');
-  }
 }
 
 /**
@@ -268,7 +218,7 @@ const ESCAPING_POSITION = /^(-[a-z]+-)?(fixed|sticky)\b/i;
  * Comments go first: the browser skips a comment between `position:` and `fixed` and fixes the element all the same,
  * so a comment must not hide a value or a property name from the checks.
  */
-function cleanStyle(element: HTMLElement): void {
+function cleanStyle(element: Element): void {
   const raw = element.getAttribute('style') ?? '';
   if (!/url|image-set|expression|javascript|@import|\\|behavior|binding|z-index|position|\/\*/i.test(raw)) {
     return;

@@ -254,6 +254,18 @@ describe('DriverTracking', () => {
         { lat: 13.1, lng: 2.1 },
       ],
       ['nothing without any complete position', { longitude: undefined, manualLatitude: 13.1 }, undefined],
+      [
+        'the manual position when the phone position is 0/0',
+        { latitude: 0, longitude: 0, manualLatitude: 13.1, manualLongitude: 2.1 },
+        { lat: 13.1, lng: 2.1 },
+      ],
+      ['nothing when the phone gave 0/0 and no manual position', { latitude: 0, longitude: 0 }, undefined],
+      ['nothing when the only position has a longitude of 0', { longitude: 0 }, undefined],
+      [
+        'nothing when the manual position has a latitude of 0',
+        { longitude: undefined, manualLatitude: 0, manualLongitude: 2.1 },
+        undefined,
+      ],
     ])('takes %s as the delivery point', (_case, extra, point) => {
       expect(deliveryPointOf(trackedOrder(extra as Partial<Order>))).toEqual(point);
     });
@@ -563,6 +575,27 @@ describe('DriverTracking', () => {
       await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS);
       expect(tracker.calls).toHaveLength(3);
     });
+  });
+
+  it('fits the first route of the map rebuilt by "Réesssayer" after earlier routes were drawn', async () => {
+    await open();
+    tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS);
+    tracker.last().fail({ status: 0, name: 'HttpErrorResponse', error: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownAlerts().map((a) => a.header)).toEqual(['Problème de connexion']);
+
+    await press('Réesssayer');
+    tracker.last().answer(driverAt({ lat: 13.537, lng: 2.09 }, 30));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(maps.maps).toHaveLength(2);
+    expect(map().lines.map((line) => line.options.preserveViewport)).toEqual([false]);
+
+    await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS);
+    tracker.last().answer(driverAt({ lat: 13.538, lng: 2.09 }, 45));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map().lines.map((line) => line.options.preserveViewport)).toEqual([false, true]);
   });
 
   describe('notices', () => {

@@ -1,6 +1,6 @@
 import { Subscription, timer } from 'rxjs';
 
-import type { Order } from '../../pages/order-creation/order.model';
+import { type Order, isPresentPosition } from '../../pages/order-creation/order.model';
 import { isValidLatLng } from '../../platform/maps/geodesy';
 import type { Identifier } from '../../pages/restaurant/restaurant.model';
 import type {
@@ -97,9 +97,10 @@ export function deliveryPointOf(order: Order | undefined): LatLng | undefined {
   return positionOf(order.latitude, order.longitude) ?? positionOf(order.manualLatitude, order.manualLongitude);
 }
 
+/** A position the order's screens count as present, and that a map can draw. */
 function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
   const position = { lat: lat as number, lng: lng as number };
-  return typeof lat === 'number' && typeof lng === 'number' && isValidLatLng(position) ? position : undefined;
+  return isPresentPosition(lat, lng) && isValidLatLng(position) ? position : undefined;
 }
 
 function hasIdentifier(value: Identifier | undefined | null): value is Identifier {
@@ -169,7 +170,6 @@ export class DriverTracking {
   enter(order: Order | undefined, area: HTMLElement | undefined): Promise<void> {
     this.order = order;
     this.area = area;
-    this.firstLoad = true;
     return this.processMap();
   }
 
@@ -182,6 +182,8 @@ export class DriverTracking {
   /** The map set-up, from scratch: a new map, its controls, the customer's marker, and the driver polled. */
   async processMap(): Promise<void> {
     const run = this.startRun();
+    // A new map (entering, or "Réesssayer") has never shown the route: its first one fits the view.
+    this.firstLoad = true;
     void this.loading.show();
     const order = this.order;
     const area = this.area;

@@ -43,7 +43,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <h3><b>Droit de refus d'un plat</b></h3>
           <p>
             Le client peut refuser un plat livré lorsqu'il est prouvé que celui-ci a été manipulé ou entamé entre la
-            cuisine du restaurant et la livraison. Le plat refusé n'est alors pas dû.
+            cuisine du restaurant et la livraison.
           </p>
           <hr />
           <h3><b>Zones de livraison</b></h3>

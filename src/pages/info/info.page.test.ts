@@ -327,6 +327,24 @@ describe('InfoPage', () => {
     });
   });
 
+  it('follows the connection while shown: the banner comes when the phone goes offline and goes when it is back', async () => {
+    signIn();
+    const fixture = await enterScreen();
+    await respond(fixture, PRIVATE, answerWith([orderEvent(1)]));
+    expect(text(fixture)).not.toContain(BANNER);
+
+    fakes.connectivity.notify(false);
+    fixture.detectChanges();
+    expect(text(fixture)).toContain(BANNER);
+    expect(text(fixture)).toContain(BANNER_TEXT);
+    expect(entries(fixture)).toHaveLength(1);
+
+    fakes.connectivity.notify(true);
+    fixture.detectChanges();
+    expect(text(fixture)).not.toContain(BANNER);
+    expect(entries(fixture)).toHaveLength(1);
+  });
+
   describe('entries', () => {
     it('shows the date, the order line, badges and read marks for each kind of message', async () => {
       signIn();

@@ -66,6 +66,8 @@ export class InfoPage {
       .shownAgain(this.host)
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.enter());
+    // The banner follows the phone's connectivity while the screen stays up, as the order list's does.
+    this.network.changes.pipe(takeUntilDestroyed()).subscribe(() => this.refreshView());
     inject(DestroyRef).onDestroy(() => this.current?.finish());
   }
 

@@ -122,7 +122,7 @@ describe('the rows of an order being built', () => {
 });
 
 describe('the rows of an order read back', () => {
-  it('takes versions from itemVersions and lists every extra received', () => {
+  it('takes versions from itemVersions and lists only the extras that were chosen', () => {
     const withVersions = dish({
       name: 'Pizza',
       quantity: 2,
@@ -133,13 +133,28 @@ describe('the rows of an order read back', () => {
       selectedVersions: [version(9999, { name: 'never read' })],
     });
     const rows = orderItemRows(orderOf({ menuItems: [withVersions] }), ORDER_READ_BACK_SOURCE);
-    expect(rows.map((row) => row.product)).toEqual([
-      'Grande',
-      'Sauce : Piment',
-      'Sauce : Fromage',
-      'Sauce : Mayonnaise',
-      'Moyenne',
-    ]);
+    expect(rows.map((row) => row.product)).toEqual(['Grande', 'Sauce : Piment', 'Sauce : Fromage', 'Moyenne']);
+  });
+
+  it.each([
+    ['marked selected', { selected: true }, true, true],
+    ['marked not selected', { selected: false }, false, false],
+    ['without the flag (a back end that sends only the chosen ones)', {}, true, false],
+  ])('draws an extra %s: read back %s, in the basket %s', (_label, flag, readBack, inBasket) => {
+    const accompaniments: MenuItemExtraCategory = {
+      id: 3,
+      name: 'Accompagnement',
+      choiceLimit: 1,
+      menuItemExtras: [{ name: 'Alloco', price: 0, available: true, quantity: 1, ...flag }],
+    };
+    const chosen = version(2500, { name: 'Demi', quantity: 1, selectedExtraCategories: [accompaniments] });
+    const readBackOrder = orderOf({ menuItems: [dish({ quantity: 1, itemVersions: [chosen] })] });
+    const basketOrder = orderOf({ menuItems: [dish({ quantity: 1, selectedVersions: [chosen] })] });
+    const extras = (rows: ReturnType<typeof orderItemRows>) => rows.filter((row) => row.kind === 'extra').map(cells);
+    const alloco = [['Accompagnement : Alloco', '(Compris)', 'x 1', '0']];
+
+    expect(extras(orderItemRows(readBackOrder, ORDER_READ_BACK_SOURCE))).toEqual(readBack ? alloco : []);
+    expect(extras(orderItemRows(basketOrder, BASKET_SOURCE))).toEqual(inBasket ? alloco : []);
   });
 
   it('skips entries that are not records instead of failing on a malformed answer', () => {

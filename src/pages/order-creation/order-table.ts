@@ -1,6 +1,7 @@
 import { formatAmount } from '../monetary-amount/format-amount';
 import { MenuItem, MenuItemExtra, MenuItemExtraCategory, MenuItemVersion } from '../restaurant/restaurant.model';
 import { Order } from './order.model';
+import { isFiniteNumber } from '../../shared/value-checks';
 
 /**
  * The rows of an order's table ("Produit", "Prix unitaire", "Quantité", "Total"), shared by the order review and
@@ -29,14 +30,23 @@ export interface OrderTableSource {
    * end's `itemVersions` in an order read back.
    */
   versions: 'selectedVersions' | 'itemVersions';
-  /** The basket keeps every extra of a version and flags the picked ones; the back end sends only what was ordered. */
-  extras: 'selectedOnly' | 'all';
+  /**
+   * The basket keeps every extra of a version and flags the picked ones. An order read back may carry the whole
+   * categories with their flags too, or only what was ordered, without any flag: there an extra counts unless it is
+   * marked as not selected.
+   */
+  extras: 'selectedOnly' | 'unlessUnselected';
 }
 
 /** The order being built, on the review. */
 export const BASKET_SOURCE: OrderTableSource = { versions: 'selectedVersions', extras: 'selectedOnly' };
 /** An order read back from the back end, on the summary. */
-export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'all' };
+export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'unlessUnselected' };
+
+/** Whether an extra of a version was ordered, as the table's source flags them. */
+export function isOrderedExtra(extra: MenuItemExtra, source: OrderTableSource): boolean {
+  return source.extras === 'selectedOnly' ? extra.selected === true : extra.selected !== false;
+}
 
 /**
  * The dish rows, then the dishes of the day. On the review, the dishes without chosen versions come first and the
@@ -60,7 +70,7 @@ export function orderItemRows(order: Order, source: OrderTableSource): OrderTabl
       rows.push(versionRow(version));
       for (const category of listOf<MenuItemExtraCategory>(version.selectedExtraCategories)) {
         for (const extra of listOf<MenuItemExtra>(category.menuItemExtras)) {
-          if (source.extras === 'all' || extra.selected === true) {
+          if (isOrderedExtra(extra, source)) {
             rows.push(extraRow(category, extra));
           }
         }
@@ -146,10 +156,6 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value)
     ? ((value as unknown[]).filter((entry) => typeof entry === 'object' && entry !== null) as T[])
     : [];
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function finiteOr0(value: unknown): number {

@@ -156,7 +156,15 @@ export function isOrderInFinalStatus(order: Order): boolean {
 
 /** The phone's position was confirmed at checkout; a position recorded by the staff does not count. */
 export function hasGeolocationBeenSetFromApp(order: Order): boolean {
-  return isNonZeroNumber(order.latitude) && isNonZeroNumber(order.longitude);
+  return isPresentPosition(order.latitude, order.longitude);
+}
+
+/**
+ * The one rule for a position an order carries: both coordinates are numbers and neither is 0. A 0 stands for a
+ * coordinate never measured (the point 0/0 lies in the Gulf of Guinea), so it never counts as a delivery point.
+ */
+export function isPresentPosition(latitude: unknown, longitude: unknown): boolean {
+  return isNonZeroNumber(latitude) && isNonZeroNumber(longitude);
 }
 
 function isNonZeroNumber(value: unknown): boolean {

@@ -16,6 +16,7 @@ import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
 import { ORDER_REFRESH_INTERVAL_MS, OrderDetailsPage } from './order-details.page';
+import { ReorderFlow } from './reorder-flow';
 
 class FakeLoading {
   up = false;
@@ -342,48 +343,82 @@ describe('OrderDetailsPage', () => {
       );
     });
 
+    const TECHNICAL = [
+      'Erreur technique',
+      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+    ] as const;
+    const NO_CONNECTION = [
+      'Problème de connexion',
+      "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+    ] as const;
+
     it.each([
-      [
-        'a server error',
-        { status: 500, name: 'HttpErrorResponse', error: null },
-        'Erreur technique',
-        'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
-      ],
+      ['a server error', { status: 500, name: 'HttpErrorResponse', error: null }, ...TECHNICAL, true],
       [
         'a time-out',
         TIMEOUT_ERROR,
         'Problème de connexion',
         "Votre connexion internet semble très lente ce qui empêche de recevoir votre avis. Assurez vous d'avoir une bonne connexion avant de réessayer.",
+        false,
       ],
       [
         'a refusal by the back end',
         { status: 400, name: 'HttpErrorResponse', error: { message: 'already rated' } },
-        'Problème de connexion',
-        "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+        ...TECHNICAL,
+        true,
       ],
       [
-        'no answer',
-        { status: 0, name: 'HttpErrorResponse', error: null },
-        'Problème de connexion',
-        "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+        'an order the back end does not know',
+        { status: 404, name: 'HttpErrorResponse', error: null },
+        ...TECHNICAL,
+        true,
       ],
-    ])('tells %s with its alert and keeps the form for another try', async (_label, failure, header, message) => {
-      const rate = vi
-        .spyOn(TestBed.inject(RestaurantServiceProvider), 'rateRestaurantFromOrder')
-        .mockReturnValue(throwError(() => failure as WebCallError));
+      ['no answer', { status: 0, name: 'HttpErrorResponse', error: null }, ...NO_CONNECTION, false],
+    ])(
+      'tells %s with its alert and keeps the form for another try',
+      async (_label, failure, header, message, readsAgain) => {
+        const rate = vi
+          .spyOn(TestBed.inject(RestaurantServiceProvider), 'rateRestaurantFromOrder')
+          .mockReturnValue(throwError(() => failure as WebCallError));
+        const fixture = show(readBack({ status: 'DELIVERED' }));
+        starButton(fixture, '2 étoiles').click();
+        typeComment(fixture, 'Froid');
+        await submit(fixture);
+
+        expect(rate).toHaveBeenCalledTimes(1);
+        expect(loadings.showing()).toEqual([]);
+        expect(alerts.shown).toEqual([{ header, message, buttons: ['OK'], backdropDismiss: false }]);
+        if (readsAgain) {
+          http.expectOne(orderUrl()).flush(readBack({ status: 'DELIVERED' }));
+        } else {
+          http.expectNone(orderUrl());
+        }
+        expect(fixture.componentInstance.restaurantRatingForm.getRawValue()).toEqual({
+          ratingScore: 2,
+          ratingComment: 'Froid',
+        });
+        expect(text(fixture)).toContain('Donnez votre avis !');
+      },
+    );
+
+    it('after a refusal reads the order again, and one already rated shows its score instead of the form', async () => {
+      vi.spyOn(TestBed.inject(RestaurantServiceProvider), 'rateRestaurantFromOrder').mockReturnValue(
+        throwError(() => ({ status: 409, name: 'HttpErrorResponse', error: null }) as WebCallError),
+      );
       const fixture = show(readBack({ status: 'DELIVERED' }));
       starButton(fixture, '2 étoiles').click();
       typeComment(fixture, 'Froid');
       await submit(fixture);
 
-      expect(rate).toHaveBeenCalledTimes(1);
-      expect(loadings.showing()).toEqual([]);
-      expect(alerts.shown).toEqual([{ header, message, buttons: ['OK'], backdropDismiss: false }]);
-      expect(fixture.componentInstance.restaurantRatingForm.getRawValue()).toEqual({
-        ratingScore: 2,
-        ratingComment: 'Froid',
-      });
-      expect(text(fixture)).toContain('Donnez votre avis !');
+      expect(alerts.headers()).toEqual(['Erreur technique']);
+      http
+        .expectOne(orderUrl())
+        .flush(readBack({ status: 'DELIVERED', hasBeenRated: true, ratingScore: 4, ratingComment: 'Bon et chaud' }));
+
+      expect(text(fixture)).not.toContain('Donnez votre avis !');
+      expect(text(fixture)).toContain(
+        'Vous avez donné à cette commande la note de satisfaction de : 4/5 Votre commentaire : "Bon et chaud"',
+      );
     });
   });
 
@@ -462,10 +497,28 @@ describe('OrderDetailsPage', () => {
           'Adresse de livraison : Plateau, rue du Fleuve - Lieu de travail ? : Oui',
           'Géolocalisation Lat : 13.5433, Long : 2.0872',
           'Remarque(s) particulière(s) du client : Sonnez deux fois',
+          'Commander à nouveau',
           'Vous avez donné à cette commande la note de satisfaction de : 4/5',
           'Votre commentaire : "Bon"',
         ].join(' '),
       );
+    });
+
+    it.each([
+      { status: 'DELIVERED' as const, offered: true },
+      { status: 'CANCELED' as const, offered: true },
+      { status: 'WAITING_VALIDATION' as const, offered: false },
+      { status: 'DELIVER_IN_PROGRESS' as const, offered: false },
+    ])('offers "Commander à nouveau" on an order $status: $offered', ({ status, offered }) => {
+      const orderAgain = vi.spyOn(TestBed.inject(ReorderFlow), 'orderAgain').mockResolvedValue();
+      const shown = readBack({ status, hasBeenRated: true });
+      const fixture = show(shown, false);
+      const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>);
+      const orderAgainButton = buttons.find((element) => element.textContent?.trim() === 'Commander à nouveau');
+      expect(orderAgainButton !== undefined).toBe(offered);
+
+      orderAgainButton?.click();
+      expect(orderAgain.mock.calls).toEqual(offered ? [[shown]] : []);
     });
 
     it('stands in for what the back end left out, never showing NaN or undefined', () => {
@@ -544,7 +597,7 @@ describe('OrderDetailsPage', () => {
       expect(fixture.componentInstance.order).toBe(fresh);
     });
 
-    it('says an order delivered meanwhile was delivered, with an alert closed only by OK, and still opens the map', async () => {
+    it('says an order delivered meanwhile was delivered, with an alert closed only by OK, and opens no map', async () => {
       const fixture = show(readBack({ status: 'DELIVER_IN_PROGRESS' }), false);
       const fresh = readBack({ status: 'DELIVERED', latitude: 13.5, longitude: 2.1 });
       const tracking = fixture.componentInstance.trackDeliveryMan();
@@ -559,8 +612,52 @@ describe('OrderDetailsPage', () => {
           backdropDismiss: false,
         },
       ]);
-      expect(navigation.push).toHaveBeenCalledWith('DeliveryManTrackerComponent', { order: fresh });
+      expect(navigation.push).not.toHaveBeenCalled();
       expect(text(fixture)).toContain('Donnez votre avis !');
+    });
+
+    it('opens no map for an order cancelled meanwhile, and shows why it was cancelled', async () => {
+      const fixture = show(readBack({ status: 'DELIVER_IN_PROGRESS' }), false);
+      const fresh = readBack({
+        status: 'CANCELED',
+        cancellationReason: 'CUSTOMER_NOT_FOUND',
+        latitude: 13.5,
+        longitude: 2.1,
+      });
+      const tracking = fixture.componentInstance.trackDeliveryMan();
+      http.expectOne(orderUrl()).flush(fresh);
+      await tracking;
+
+      expect(alerts.shown).toEqual([]);
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(text(fixture)).toContain(
+        "Cette commande a été annulée. Raison de l'annulation : \"Le livreur s'est présenté dans la zone de livraison indiquée mais n'a pas pu trouver le client.\"",
+      );
+      expect(text(fixture)).not.toContain('Suivre la position du livreur');
+    });
+
+    it('reads the order under "Chargement en cours", and "Voir les plats de la commande" still opens meanwhile', async () => {
+      const order = readBack({ status: 'DELIVER_IN_PROGRESS' });
+      const fixture = show(order, false);
+      const tracking = fixture.componentInstance.trackDeliveryMan();
+      await settle();
+      expect(loadings.showing()).toEqual(['Chargement en cours']);
+      const call = http.expectOne(orderUrl());
+
+      const dishes = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>).find(
+        (element) => element.textContent?.trim() === 'Voir les plats de la commande',
+      );
+      dishes?.click();
+      await settle();
+      expect(calls).toEqual(['push OrderMenuItemsSummaryPage']);
+      // A second tap on the tracking button while the first check runs asks nothing more.
+      void fixture.componentInstance.trackDeliveryMan();
+      http.expectNone(orderUrl());
+
+      call.flush({ ...order, manualLatitude: 13.5, manualLongitude: 2.1, driverId: 'ali' });
+      await tracking;
+      expect(loadings.showing()).toEqual([]);
+      expect(calls).toEqual(['push OrderMenuItemsSummaryPage', 'push DeliveryManTrackerComponent']);
     });
   });
 });

@@ -25,12 +25,13 @@ import { UserServiceProvider } from '../../providers/user-service/user-service.p
 import { UserRecord } from '../../providers/user-service/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
 import { Order, newOrder } from '../order-creation/order.model';
-import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { LOADING_TEXT, PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from '../order-list/driver-tracking';
 import { OrderProgressComponent } from '../order-list/order-progress.component';
 import { OrderDetailsView, buildOrderDetailsView } from './order-details-view';
-import { RATING_TEXTS, RatingForm, buildRatingForm, ratingFailureAlert } from './rating-form';
+import { RATING_TEXTS, RatingForm, buildRatingForm, isRefusal, ratingFailureAlert } from './rating-form';
+import { ReorderFlow } from './reorder-flow';
 import { StarRatingComponent } from './star-rating.component';
 
 /** How often an order that is not final is asked for again while its details are shown. */
@@ -70,6 +71,7 @@ export class OrderDetailsPage implements OnDestroy {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
+  private readonly reorder = inject(ReorderFlow);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The signed-in customer, whose name and e-mail address the details show. */
@@ -80,10 +82,14 @@ export class OrderDetailsPage implements OnDestroy {
   protected view: OrderDetailsView = buildOrderDetailsView(newOrder(), this.user);
   private current: Order = newOrder();
   private readonly processing = this.alerts.blocking(PROCESSING_TEXT);
+  /** Up while the order is read before its driver can be followed. */
+  private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
   private refreshTimer?: ReturnType<typeof setInterval>;
   private pendingRefresh?: Subscription;
   private sending = false;
   private navigating = false;
+  /** One tracking check at a time; "Voir les plats de la commande" stays free meanwhile. */
+  private tracking = false;
 
   /** The order shown; each fresh copy received replaces it and redraws the screen. */
   @Input()
@@ -119,6 +125,7 @@ export class OrderDetailsPage implements OnDestroy {
   ngOnDestroy(): void {
     this.stopRefresh();
     void this.processing.hide();
+    void this.trackingLoading.hide();
   }
 
   /** One refresh: a failure is silent, the next firing tries again. */
@@ -127,7 +134,7 @@ export class OrderDetailsPage implements OnDestroy {
     if (typeof orderNumber !== 'string' || orderNumber === '') {
       return;
     }
-    // A call without time limit that has not answered by the next firing is given up for the new one.
+    // A call that has not answered by the next firing is given up for the new one.
     this.pendingRefresh?.unsubscribe();
     this.pendingRefresh = this.orderService.findByNumber(orderNumber).subscribe({
       next: (fresh) => (this.order = fresh),
@@ -158,6 +165,10 @@ export class OrderDetailsPage implements OnDestroy {
       await this.processing.hide();
       this.sending = false;
       await this.showAlert(ratingFailureAlert(error));
+      if (isRefusal(error)) {
+        // The back end may refuse because the order is already rated: read again, it then shows its score.
+        this.findOrder();
+      }
       return;
     }
     await this.processing.hide();
@@ -181,12 +192,17 @@ export class OrderDetailsPage implements OnDestroy {
       .finally(() => (this.navigating = false));
   }
 
+  /** "Commander à nouveau", on a delivered or cancelled order. */
+  orderAgain(): Promise<void> {
+    return this.reorder.orderAgain(this.current);
+  }
+
   /** "Suivre la position du livreur". */
   async trackDeliveryMan(): Promise<void> {
-    if (this.navigating) {
+    if (this.tracking) {
       return;
     }
-    this.navigating = true;
+    this.tracking = true;
     try {
       const fresh = await trackOrder(
         this.current,
@@ -194,6 +210,7 @@ export class OrderDetailsPage implements OnDestroy {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, ['OK'], backdropDismiss),
           openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          loading: this.trackingLoading,
           timeoutMessage: this.configuration.timeoutErrorGenericMessage,
         },
         { deliveredAlertDismissible: false },
@@ -204,7 +221,7 @@ export class OrderDetailsPage implements OnDestroy {
     } catch (failure) {
       console.error('Driver tracking unavailable', failure);
     } finally {
-      this.navigating = false;
+      this.tracking = false;
     }
   }
 

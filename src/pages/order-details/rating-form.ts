@@ -56,13 +56,18 @@ export const RATING_TEXTS = {
   },
 } as const satisfies Record<string, AlertText>;
 
-/** A refusal by the back end is told as a connection problem, as any failure but a server error and a time-out. */
+/**
+ * The back end answered, and said no (a status, and not a time-out): the fault is not the connection's, so it is
+ * told as a technical error.
+ */
+export function isRefusal(failure: WebCallError): boolean {
+  return failure.name !== 'TimeoutError' && failure.status !== 0;
+}
+
+/** A time-out has its own message; no answer at all is a connection problem; any answer that says no is technical. */
 export function ratingFailureAlert(failure: WebCallError): AlertText {
-  if (failure.status === 500) {
-    return RATING_TEXTS.technical;
-  }
   if (failure.name === 'TimeoutError') {
     return RATING_TEXTS.slow;
   }
-  return RATING_TEXTS.connection;
+  return isRefusal(failure) ? RATING_TEXTS.technical : RATING_TEXTS.connection;
 }

@@ -1,6 +1,6 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order } from '../order-creation/order.model';
+import { Order, isPresentPosition } from '../order-creation/order.model';
 
 export interface AlertText {
   header: string;
@@ -26,16 +26,10 @@ export const TRACKING_TEXTS = {
   },
 } as const satisfies Record<string, AlertText>;
 
-/** A coordinate counts only when it is a real number; a position needs both of its coordinates. */
-function isCoordinate(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** The driver's route can be drawn to the phone's position, or else to the one the staff recorded. */
 export function hasTrackablePosition(order: Order): boolean {
   return (
-    (isCoordinate(order.latitude) && isCoordinate(order.longitude)) ||
-    (isCoordinate(order.manualLatitude) && isCoordinate(order.manualLongitude))
+    isPresentPosition(order.latitude, order.longitude) || isPresentPosition(order.manualLatitude, order.manualLongitude)
   );
 }
 
@@ -57,14 +51,17 @@ export interface TrackingDependencies {
   findByNumber(orderNumber: string): Observable<Order>;
   showAlert(text: AlertText, backdropDismiss: boolean): Promise<void>;
   openTracking(order: Order): Promise<void>;
+  /** The screen's loading overlay, up while the order is read. */
+  loading: { show(): Promise<void>; hide(): Promise<void> };
   timeoutMessage: string;
 }
 
 /**
  * Follows the driver of an order: reads the order's current record, which alone decides (the card or screen that
- * asked may be out of date), and opens the tracking map with it. Without any delivery position there is no route to
- * draw; an order delivered meanwhile is said so, and the map still opens. Gives the fresh record, or nothing when
- * none could be read.
+ * asked may be out of date), and opens the tracking map with it. Only an order still on its way has a driver to
+ * follow: one cancelled or delivered meanwhile opens nothing (a delivered one is said so), and the caller shows the
+ * fresh record instead. Without any delivery position there is no route to draw. Gives the fresh record, or nothing
+ * when none could be read.
  */
 export async function trackOrder(
   order: Order,
@@ -77,19 +74,25 @@ export async function trackOrder(
     return undefined;
   }
   let fresh: Order;
+  void dependencies.loading.show();
   try {
     fresh = await firstValueFrom(dependencies.findByNumber(orderNumber));
   } catch (failure) {
+    await dependencies.loading.hide();
     const error: WebCallError = isWebCallError(failure) ? failure : { status: -1, name: 'Error', error: null };
     await dependencies.showAlert(trackingFailureAlert(error, dependencies.timeoutMessage), false);
     return undefined;
   }
+  await dependencies.loading.hide();
+  if (fresh.status !== 'DELIVER_IN_PROGRESS') {
+    if (fresh.status === 'DELIVERED') {
+      await dependencies.showAlert(TRACKING_TEXTS.delivered, options.deliveredAlertDismissible);
+    }
+    return fresh;
+  }
   if (!hasTrackablePosition(fresh)) {
     await dependencies.showAlert(TRACKING_TEXTS.noPosition, false);
     return fresh;
-  }
-  if (fresh.status === 'DELIVERED') {
-    await dependencies.showAlert(TRACKING_TEXTS.delivered, options.deliveredAlertDismissible);
   }
   await dependencies.openTracking(fresh);
   return fresh;

@@ -14,6 +14,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service.p
 import { UserRecord } from '../../providers/user-service/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
+import { ReorderFlow } from '../order-details/reorder-flow';
 import { OrderListPage } from './order-list.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -315,38 +316,38 @@ describe('OrderListPage', () => {
 
   describe('cards', () => {
     it.each([
-      ['waiting', order(1), 'Commande en attente de validation', undefined],
+      ['waiting', order(1), 'Commande en attente de validation', []],
       [
         'delivered, not rated',
         order(1, { status: 'DELIVERED' }),
         'Commande livrée. Merci ! Noter la commande',
-        'Noter la commande',
+        ['Noter la commande', 'Commander à nouveau'],
       ],
       [
         'delivered and rated',
         order(1, { status: 'DELIVERED', hasBeenRated: true, ratingScore: 5 }),
         'Commande livrée. Merci !',
-        undefined,
+        ['Commander à nouveau'],
       ],
       [
         'cancelled',
         order(1, { status: 'CANCELED' }),
         'Cette commande a été annulée. Consultez la raison dans les détails.',
-        undefined,
+        ['Commander à nouveau'],
       ],
       [
         'on its way',
         order(1, { status: 'DELIVER_IN_PROGRESS' }),
         'Livreur en route vers le point de livraison. Suivre le livreur.',
-        'Suivre le livreur.',
+        ['Suivre le livreur.'],
       ],
       [
         'in a status the app does not know',
         order(1, { status: 'LOST' as Order['status'] }),
         'Numéro de commande NY1X',
-        undefined,
+        [],
       ],
-    ])('draws an order %s', async (_label, record, expected, link) => {
+    ] as [string, Order, string, string[]][])('draws an order %s', async (_label, record, expected, links) => {
       signedIn();
       const fixture = await enter();
       http.expectOne(ordersUrl).flush([record]);
@@ -356,7 +357,7 @@ describe('OrderListPage', () => {
       const cardText = readText(card);
       expect(cardText).toContain(expected);
       expect(cardText).toContain('Numéro de commande NY1X Restaurant Restaurant 1 Voir les détails');
-      expect(Array.from(card.querySelectorAll('a')).map((a) => a.textContent?.trim())).toEqual(link ? [link] : []);
+      expect(Array.from(card.querySelectorAll('a')).map((a) => a.textContent?.trim())).toEqual(links);
     });
 
     it('opens the details of a card and the customer service', async () => {
@@ -375,6 +376,19 @@ describe('OrderListPage', () => {
         ['OrderDetailsPage', { order: record }],
         ['SupportContactsPage', undefined],
       ]);
+    });
+
+    it('refills the basket from the card of a delivered order, the only one offering it', async () => {
+      signedIn();
+      const orderAgain = vi.spyOn(TestBed.inject(ReorderFlow), 'orderAgain').mockResolvedValue();
+      const fixture = await enter();
+      const record = order(1, { status: 'DELIVERED' });
+      http.expectOne(ordersUrl).flush([record, order(2)]);
+      await settle();
+
+      button(fixture, 'Commander à nouveau')?.click();
+      await vi.waitFor(() => expect(orderAgain).toHaveBeenCalledExactlyOnceWith(record));
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('addresses the archive note to an account moved over from the previous version', async () => {
@@ -408,5 +422,79 @@ describe('OrderListPage', () => {
       expect(fixture.componentInstance.orders[0]).toBe(card);
       expect(alerts.shown).toEqual([]);
     });
+
+    it('reads the order under "Chargement en cours", and leaves the other links free meanwhile', async () => {
+      signedIn();
+      const fixture = await enter();
+      const card = order(7, { status: 'DELIVER_IN_PROGRESS' });
+      http.expectOne(ordersUrl).flush([card]);
+      await settle();
+
+      button(fixture, 'Suivre le livreur.')?.click();
+      await settle();
+      expect(loadings.showing()).toEqual(['Chargement en cours']);
+      const call = http.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+
+      button(fixture, 'Voir les détails')?.click();
+      await settle();
+      button(fixture, 'Contacter le service client')?.click();
+      await settle();
+      expect(push.mock.calls).toEqual([
+        ['OrderDetailsPage', { order: card }],
+        ['SupportContactsPage', undefined],
+      ]);
+      // A second tap while the first check runs asks nothing more.
+      button(fixture, 'Suivre le livreur.')?.click();
+      await settle();
+      http.expectNone(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+
+      call.flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' });
+      await settle();
+      expect(loadings.showing()).toEqual([]);
+      expect(push.mock.calls.map(([screen]) => screen)).toEqual([
+        'OrderDetailsPage',
+        'SupportContactsPage',
+        'DeliveryManTrackerComponent',
+      ]);
+    });
+
+    it.each([
+      [
+        'cancelled',
+        { status: 'CANCELED', cancellationReason: 'CUSTOMER_NOT_FOUND' },
+        'Cette commande a été annulée. Consultez la raison dans les détails.',
+        [],
+      ],
+      [
+        'delivered',
+        { status: 'DELIVERED', ratingScore: 4 },
+        'Commande livrée. Merci ! Noter la commande',
+        ['Commande déjà livrée.'],
+      ],
+    ] as const)(
+      'opens no map for an order %s meanwhile: its card shows where it stands now',
+      async (_label, change, cardText, alertHeaders) => {
+        signedIn();
+        const fixture = await enter();
+        const card = order(7, { status: 'DELIVER_IN_PROGRESS' });
+        http.expectOne(ordersUrl).flush([card, order(6)]);
+        await settle();
+
+        button(fixture, 'Suivre le livreur.')?.click();
+        await settle();
+        http
+          .expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`)
+          .flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur', ...change });
+        await settle();
+
+        expect(push).not.toHaveBeenCalled();
+        expect(alerts.headers()).toEqual(alertHeaders);
+        fixture.detectChanges();
+        const first = fixture.nativeElement.querySelector('ion-card.order-card') as HTMLElement;
+        expect(readText(first)).toContain(cardText);
+        expect(readText(first)).not.toContain('Suivre le livreur.');
+        expect(cardNumbers(fixture)).toEqual(['NY7X', 'NY6X']);
+      },
+    );
   });
 });

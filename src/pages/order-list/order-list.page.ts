@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,6 +56,7 @@ export class OrderListPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   orders: Order[] = [];
   filteredOrders: Order[] = [];
@@ -66,10 +67,14 @@ export class OrderListPage {
 
   protected view: OrderListView = this.computeView();
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
+  /** Its own overlay, so that the list's load and the order read for tracking never close each other's. */
+  private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
   private pendingLoad?: Subscription;
   /** Counts the entries, so that one overtaken while it waited for the session gives up. */
   private entries = 0;
   private navigating = false;
+  /** One tracking check at a time; the other links of the screen stay free meanwhile. */
+  private tracking = false;
 
   constructor() {
     this.navigation
@@ -87,6 +92,7 @@ export class OrderListPage {
     inject(DestroyRef).onDestroy(() => {
       this.pendingLoad?.unsubscribe();
       void this.loading.hide();
+      void this.trackingLoading.hide();
     });
   }
 
@@ -161,26 +167,39 @@ export class OrderListPage {
   }
 
   async trackDriver(order: Order): Promise<void> {
-    if (this.navigating) {
+    if (this.tracking) {
       return;
     }
-    this.navigating = true;
+    this.tracking = true;
     try {
-      // The card keeps the record it was drawn from; the next load brings the fresh one.
-      await trackOrder(
+      const fresh = await trackOrder(
         order,
         {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, backdropDismiss),
-          openTracking: (fresh) => this.navigation.push('DeliveryManTrackerComponent', { order: fresh }),
+          openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          loading: this.trackingLoading,
           timeoutMessage: this.configuration.timeoutErrorGenericMessage,
         },
         { deliveredAlertDismissible: true },
       );
+      if (fresh && fresh.status !== 'DELIVER_IN_PROGRESS') {
+        this.takeFreshRecord(order, fresh);
+      }
     } catch (failure) {
       console.error('Driver tracking unavailable', failure);
     } finally {
-      this.navigating = false;
+      this.tracking = false;
+    }
+  }
+
+  /** "Commander à nouveau" on a delivered or cancelled order's card; the refill's code comes with its first use. */
+  async orderAgain(order: Order): Promise<void> {
+    try {
+      const { ReorderFlow } = await import('../order-details/reorder-flow');
+      await this.injector.get(ReorderFlow).orderAgain(order);
+    } catch (failure) {
+      console.error('Order again unavailable', failure);
     }
   }
 
@@ -199,6 +218,14 @@ export class OrderListPage {
     this.timeOutError = false;
     this.refreshView();
     void this.loading.hide();
+  }
+
+  /** The card shows where its order stands now (cancelled or delivered meanwhile), until the next load. */
+  private takeFreshRecord(shown: Order, fresh: Order): void {
+    const replace = (orders: Order[]) => orders.map((held) => (held === shown ? fresh : held));
+    this.orders = replace(this.orders);
+    this.filteredOrders = replace(this.filteredOrders);
+    this.refreshView();
   }
 
   private finishLoad(): void {

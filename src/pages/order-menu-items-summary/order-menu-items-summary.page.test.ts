@@ -23,7 +23,7 @@ function readBack(overrides: Partial<Order>): Order {
 }
 
 describe('OrderMenuItemsSummaryPage', () => {
-  it('lists version rows with every extra received, dishes of the day, and the applied delivery', () => {
+  it('lists version rows with the extras chosen, dishes of the day, and the applied delivery', () => {
     const fixture = show(
       readBack({
         itemsPrice: 7300,
@@ -44,6 +44,16 @@ describe('OrderMenuItemsSummaryPage', () => {
                     choiceLimit: 2,
                     menuItemExtras: [{ name: 'Piment', price: 0, available: true, quantity: 1 }],
                   },
+                  {
+                    id: 2,
+                    name: 'Accompagnement',
+                    choiceLimit: 1,
+                    menuItemExtras: [
+                      { name: 'Alloco', price: 0, available: true, selected: false, quantity: 1 },
+                      { name: 'Frites', price: 500, available: true, selected: true, quantity: 1 },
+                      { name: 'Riz', price: 0, available: true, selected: false, quantity: 1 },
+                    ],
+                  },
                 ],
               }),
               version(3000, { name: 'Moyenne', quantity: 1 }),
@@ -56,6 +66,7 @@ describe('OrderMenuItemsSummaryPage', () => {
     expect(rowTexts(fixture)).toEqual([
       ['Grande', '4000 3600', 'x 1', '3600'],
       ['Sauce : Piment', '(Compris)', 'x 1', '0'],
+      ['Accompagnement : Frites', '500', 'x 1', '500'],
       ['Moyenne', '3000', 'x 1', '3000'],
       ['Tô', '700', 'x 1', '700'],
       ['Livraison', '1000', 'x 1', '1000'],

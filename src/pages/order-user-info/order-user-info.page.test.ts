@@ -39,13 +39,10 @@ class FakeLoading {
 
 class FakeLoadingController {
   readonly created: FakeLoading[] = [];
-  /** Lets a test hold `create` back, as a slow overlay would. */
-  hold?: Promise<void>;
-  async create(options: { message?: string }): Promise<FakeLoading> {
+  create(options: { message?: string }): Promise<FakeLoading> {
     const loading = new FakeLoading(options);
     this.created.push(loading);
-    await this.hold;
-    return loading;
+    return Promise.resolve(loading);
   }
   getTop(): Promise<FakeLoading | undefined> {
     return Promise.resolve([...this.created].reverse().find((l) => l.presented));
@@ -792,29 +789,6 @@ describe('OrderUserInfoPage', () => {
   });
 
   describe('loading overlay', () => {
-    it('never strands an overlay hidden while it was still coming up', async () => {
-      const { page } = await open();
-      let release: () => void = () => undefined;
-      loadings.hold = new Promise((resolve) => (release = resolve));
-      const presenting = page.presentLoading();
-      const hiding = page.hideLoading();
-      release();
-      await Promise.all([presenting, hiding]);
-      expect(loadings.created).toHaveLength(1);
-      expect(loadings.showing()).toBe(0);
-    });
-
-    it('closes any other loading overlay still up, and a second hide does nothing', async () => {
-      const { page } = await open();
-      const other = await loadings.create({ message: 'Chargement en cours' });
-      await other.present();
-      await page.presentLoading();
-      expect(loadings.showing()).toBe(2);
-      await page.hideLoading();
-      await page.hideLoading();
-      expect(loadings.showing()).toBe(0);
-    });
-
     it('hides the overlay of a refused order even when its alert cannot be shown', async () => {
       const { page } = await open();
       fillNewCustomer(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WebCallError } from '../../providers/web-call/web-call';
+import { CHECKOUT_FIELD_CASES } from './checkout-field-cases';
 import {
   buildOrderCreationForm,
   creationFailureAlert,
@@ -58,6 +59,15 @@ describe('checkout form rules', () => {
     expect(form.controls[field].valid).toBe(valid);
     expect(form.valid).toBe(valid);
   });
+
+  it.each(CHECKOUT_FIELD_CASES)(
+    'lets the order go with %s "%s" (the back end shares this table): %s',
+    (field, value, accepted) => {
+      const form = validForm();
+      form.controls[field].setValue(value);
+      expect(form.valid).toBe(accepted);
+    },
+  );
 
   it.each([
     ['Awa', true],

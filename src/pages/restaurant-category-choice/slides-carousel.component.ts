@@ -57,10 +57,14 @@ const SWIPE_THRESHOLD_PX = 40;
     .track.sliding {
       transition-property: transform;
     }
+    /* A slide is markup from the back end: whatever it positions stays inside the slide and is clipped there. */
     .slide {
       flex: 0 0 100%;
       min-width: 0;
+      position: relative;
       overflow: hidden;
+      contain: paint;
+      isolation: isolate;
     }
     .dots {
       display: flex;

@@ -1,5 +1,11 @@
 import { Order } from '../order-creation/order.model';
 import { hasOrderedDishes } from '../../providers/basket-service/basket-rules';
+import { DeviceProvider, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.provider';
+import type { AlertCreator } from '../../providers/overlays/overlay.service';
+import type { StorageProvider } from '../../providers/storage/storage.provider';
+import { findBusinessProperty } from '../restaurant/business-properties';
+import { isAcceptingOrders } from '../restaurant/restaurant-rules';
+import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
 
 /*
  * The checks made on "Commander" before the order review opens, in this order: the restaurant takes orders now,
@@ -65,3 +71,128 @@ export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, { header: string; messag
 };
 
 export const BACK_TO_MENU = 'Revenir au menu';
+
+/**
+ * Reads whether the service requires the position check, from the business properties stored with the last
+ * catalogue, and hands it to `use`; nothing stored, or an unreadable store, leaves the check as it was (off).
+ */
+export async function readGeolocationCheckSetting(
+  storage: Pick<StorageProvider, 'get'>,
+  use: (activated: boolean) => void,
+): Promise<void> {
+  try {
+    const stored = await storage.get<BusinessProperties[]>('businessProperties');
+    if (stored.exist) {
+      use(findBusinessProperty(stored.value, 'geolocationCheckActivated') === true);
+    }
+  } catch {
+    // An unreadable store leaves the position check off, as when no catalogue was ever received.
+  }
+}
+
+/** The browser may keep a reading pending while it asks for permission: the overlay never outlives this. */
+const POSITION_READING_CAP_MS = POSITION_CHECK_TIMEOUT_MS + 1000;
+
+/** What an order attempt works with; the restaurant screen hands in its services. */
+export interface OrderAttemptPorts {
+  device: Pick<DeviceProvider, 'isGeolocationValid' | 'geolocationActivated' | 'isGeolocationOK'>;
+  /** The blocking overlay shown while a position is read now. */
+  processing: { show(): Promise<void>; hide(): Promise<void> };
+  alerts: AlertCreator;
+  /** Builds the order from the basket (the screen draws the total it counts). */
+  buildOrder(restaurant: Restaurant): Order;
+  /** Opens the order review. */
+  openReview(order: Order, restaurant: Restaurant): Promise<void>;
+}
+
+/**
+ * The restaurant screen's "Commander": one attempt at a time. The position check started here serves later
+ * attempts; this one decides on what earlier readings found, except when none ever found the phone in the city
+ * (then it reads the position now, under the overlay). Never rejects: a failure is reported in the console.
+ */
+export class OrderAttempt {
+  /** Outcome of the current attempt. */
+  canOrder = false;
+  private running = false;
+
+  constructor(private readonly ports: OrderAttemptPorts) {}
+
+  async run(restaurant: Restaurant, geolocationCheckActivated: boolean): Promise<void> {
+    if (this.running) {
+      return;
+    }
+    this.running = true;
+    const device = this.ports.device;
+    try {
+      this.canOrder = true;
+      const order = this.ports.buildOrder(restaurant);
+      const acceptingOrders = isAcceptingOrders(restaurant);
+      let geolocationActivated: boolean;
+      if (geolocationCheckActivated && !device.isGeolocationValid && acceptingOrders) {
+        // No earlier reading found the phone in the city: decide on a reading made now.
+        geolocationActivated = await this.readPositionNow(restaurant);
+      } else {
+        // Serves later attempts; this one decides on what earlier readings found.
+        void this.checkPosition(restaurant);
+        geolocationActivated = device.geolocationActivated;
+      }
+      const refusal = findOrderRefusal({
+        acceptingOrders,
+        geolocationCheckActivated,
+        geolocationActivated,
+        geolocationValid: device.isGeolocationValid,
+        order,
+      });
+      if (refusal) {
+        this.canOrder = false;
+        await this.showRefusal(refusal);
+        return;
+      }
+      await this.ports.openReview(order, restaurant);
+    } catch (error) {
+      console.error('Order review could not be opened', error);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private checkPosition(restaurant: Restaurant): Promise<void> {
+    const city = restaurant.city;
+    if (!city) {
+      return Promise.resolve();
+    }
+    return this.ports.device.isGeolocationOK(
+      { latitude: city.centerLatitude, longitude: city.centerLongitude },
+      city.radius,
+    );
+  }
+
+  /** Reads the position under the overlay; false when no position could be obtained. */
+  private async readPositionNow(restaurant: Restaurant): Promise<boolean> {
+    await this.ports.processing.show();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const capped = new Promise<'capped'>(
+        (resolve) => (timer = setTimeout(() => resolve('capped'), POSITION_READING_CAP_MS)),
+      );
+      const outcome = await Promise.race([this.checkPosition(restaurant).then(() => 'read' as const), capped]);
+      return outcome === 'read' ? this.ports.device.geolocationActivated : false;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+      await this.ports.processing.hide();
+    }
+  }
+
+  private async showRefusal(refusal: OrderRefusal): Promise<void> {
+    const { header, message } = ORDER_REFUSAL_ALERTS[refusal];
+    const alert = await this.ports.alerts.create({
+      header,
+      message,
+      buttons: [{ text: BACK_TO_MENU, role: 'cancel' }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}

@@ -18,7 +18,8 @@ import { MenuItemsVersionsPage } from '../menu-items-versions/menu-items-version
 import { MenuItemOptionsPage } from '../menu-item-options/menu-item-options.page';
 import { ALWAYS, dish, on, promotion, restaurant, time, version } from '../restaurant/catalogue.test-fixtures';
 import { DaySpecialMenuItem, MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
-import { RestaurantDetailsPage, SLIDE_JUMP_DELAY_MS } from './restaurant-details.page';
+import { RestaurantDetailsPage } from './restaurant-details.page';
+import { SLIDE_JUMP_DELAY_MS } from './menu-jump';
 
 const CITY = { centerLatitude: 13.5116, centerLongitude: 2.1254, radius: 0.2 };
 const INSIDE = { latitude: 13.52, longitude: 2.11 };

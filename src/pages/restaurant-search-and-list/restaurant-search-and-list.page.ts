@@ -13,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ScreenName } from '../../app/screens';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
@@ -25,6 +24,7 @@ import {
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { WebCallError } from '../../providers/web-call/web-call';
 import { OverlayService } from '../../providers/overlays/overlay.service';
+import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
 import { applyUpdateProperties, presentUpdateAlert } from '../restaurant-category-choice/update-notice';
 import { RestaurantByCategoryPipe } from '../restaurant/restaurant-by-category.pipe';
@@ -73,7 +73,7 @@ export class RestaurantSearchAndListPage {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loading = this.alerts.blocking(LOADING_TEXT);
 
   /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */
   @Input() category?: string;
@@ -104,22 +104,15 @@ export class RestaurantSearchAndListPage {
    * overlay that cannot be shown does not stop the fetch.
    */
   async search(): Promise<void> {
-    let loading: { dismiss(): Promise<boolean> } = { dismiss: () => Promise.resolve(false) };
-    try {
-      const overlay = await this.loadings.create({ message: 'Chargement en cours' });
-      await overlay.present();
-      loading = overlay;
-    } catch (failure) {
-      console.error('Loading overlay unavailable', failure);
-    }
+    await this.loading.show();
     this.restaurantService.findAllRestaurants().subscribe({
       next: (document) => {
-        void loading.dismiss();
+        void this.loading.hide();
         this.showCatalogue(document);
       },
       error: (failure: WebCallError) => {
         this[failureFlag(failure, this.network.isOnLine())] = true;
-        void loading.dismiss();
+        void this.loading.hide();
       },
     });
   }

@@ -8,6 +8,7 @@ import {
   Restaurant,
   RestaurantsGlobal,
 } from './restaurant.model';
+import { isFiniteNumber, isRecord } from '../../shared/value-checks';
 
 /*
  * Makes a catalogue document, fetched or read from the store, safe for every screen: the lists the catalogue
@@ -175,12 +176,4 @@ function recordList(owner: Json, key: string, usable: (element: Json) => boolean
   }
   value.length = kept;
   return value as Json[];
-}
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

@@ -1,4 +1,5 @@
 import { DAY_CODES, DayCode, OpeningTime, Promotion, Restaurant } from './restaurant.model';
+import { isFiniteNumber } from '../../shared/value-checks';
 
 /*
  * Ordering hours and promotion time rules, evaluated afresh on every call against the phone's clock and local
@@ -90,8 +91,4 @@ function dayEntriesOfToday<Entry extends { dayOfWeek: string }>(
   return entries.filter(
     (entry) => !!entry && typeof entry.dayOfWeek === 'string' && entry.dayOfWeek.toUpperCase() === today,
   );
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

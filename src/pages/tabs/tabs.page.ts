@@ -73,7 +73,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
           <ion-nav #stack [root]="roots()[i]" (ionNavDidChange)="markMounted(i)"></ion-nav>
         </ion-tab>
       }
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" (ionTabButtonClick)="tabTapped($any($event).detail.tab)">
         @for (tab of tabs; track tab.title; let i = $index) {
           <ion-tab-button [tab]="'tab' + i">
             <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
@@ -85,6 +85,23 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
         }
       </ion-tab-bar>
     </ion-tabs>
+  `,
+  styles: `
+    /* Four labels side by side on a 360 px phone: less padding, so that none of them is cut. */
+    ion-tab-button {
+      --padding-start: 2px;
+      --padding-end: 2px;
+      min-width: 0;
+      letter-spacing: normal;
+    }
+    /* "Connecté" stays inside the last button, at its top right corner, instead of running off the screen. */
+    ion-badge {
+      inset-inline-start: auto;
+      inset-inline-end: 4px;
+      padding-inline: 4px;
+      font-size: 10px;
+      line-height: 14px;
+    }
   `,
 })
 export class TabsPage implements AfterViewInit {
@@ -166,6 +183,17 @@ export class TabsPage implements AfterViewInit {
     this.selected = index;
     this.rootReady(index).catch((failure: unknown) => console.error(`Tab ${index} unavailable`, failure));
     void this.navigation.tabWillChange(index, leaving);
+  }
+
+  /**
+   * Tapping the tab already shown brings its stack back to its first screen, as both phone platforms do. The tab
+   * bar hears the tap before the tabs element switches, so `selected` is still the tab shown when it was tapped.
+   */
+  protected tabTapped(tab: string): void {
+    const index = tabIndex(tab);
+    if (index !== undefined && index === this.selected) {
+      this.navigation.popToRoot(index).catch((failure: unknown) => console.error(`Tab ${index} not reset`, failure));
+    }
   }
 
   protected rememberTab(tab: string): void {

@@ -7,6 +7,7 @@ import {
   Restaurant,
   SelectedMenuItemOption,
 } from '../../pages/restaurant/restaurant.model';
+import { isFiniteNumber } from '../../shared/value-checks';
 
 /*
  * The basket of a restaurant lives on its shared record: counts on the dishes and dishes of the day, additions per
@@ -321,8 +322,4 @@ function deepCopy<T>(value: T): T {
     return copy as T;
   }
   return value;
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { environmentSettings } from '../../environments/environment';
 import { EnvironmentSettings } from '../../environments/environment.model';
+import { serverBaseUrls } from '../../environments/server-urls';
 
 /**
  * The application's fixed settings. Only the four update fields are written at run time, from the
@@ -40,24 +41,9 @@ export class ConfigurationProvider {
   }
 
   defineEnvironmentValues(): void {
-    const s = this.settings;
-    switch (this.environment) {
-      case 'prod':
-        this.baseUrl = `https://${s.prodServicesHost}`;
-        this.authenticationServerBaseUrl = `https://${s.prodAuthenticationHost}`;
-        break;
-      case 'rec':
-        this.baseUrl = `https://${s.recServicesHost}`;
-        this.authenticationServerBaseUrl = `https://${s.recAuthenticationHost}`;
-        break;
-      case 'lan':
-        this.baseUrl = `http://${s.lanHost}:8089`;
-        this.authenticationServerBaseUrl = `http://${s.lanHost}:9191`;
-        break;
-      default:
-        this.baseUrl = `http://${s.loopbackHost}:8089`;
-        this.authenticationServerBaseUrl = `http://${s.loopbackHost}:9191`;
-    }
+    const urls = serverBaseUrls(this.settings, this.environment);
+    this.baseUrl = urls.baseUrl;
+    this.authenticationServerBaseUrl = urls.authenticationServerBaseUrl;
   }
 
   isAppUpdated(): boolean {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DEVICE_IDENTITY } from '../../platform/device-identifier';
 import { ConfigurationProvider } from '../conf/configuration.provider';
-import { DeviceProvider } from '../device/device.provider';
+import { StorageProvider } from '../storage/storage.provider';
 
 export interface AnalyticsEvent {
   category: string;
@@ -40,6 +40,11 @@ export function encodeHitParameters(parameters: readonly HitParameter[]): string
   return parameters.map(([name, value]) => `&${name}=${encodeURIComponent(plain(value))}`).join('');
 }
 
+/** Store key of the random identifier of this installation, the hits' client identifier. */
+export const INSTALLATION_ID_KEY = 'analyticsInstallationId';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 function plain(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -47,13 +52,19 @@ function plain(value: unknown): string {
 /**
  * Usage hits, Measurement Protocol v1, one POST per hit. Only the "prod" environment sends;
  * callers send and forget, so a failed hit is swallowed here and never reaches a screen.
+ *
+ * Nothing personal reaches the collector: the client identifier is a random identifier of this installation, made
+ * at the first hit and kept in the store, never the push token (which the push service ties to this phone) nor
+ * anything of the customer. Until it is read, or when the store cannot keep it, a hit gets a random one of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleAnalyticsProvider {
   private readonly http = inject(HttpClient);
   private readonly configuration = inject(ConfigurationProvider);
-  private readonly device = inject(DeviceProvider);
+  private readonly storage = inject(StorageProvider);
   private readonly identity = inject(DEVICE_IDENTITY);
+  private installationId?: string;
+  private installationIdRead?: Promise<void>;
 
   readonly GAEndpoint = this.configuration.settings.analytics.collectorUrl + '/collect';
   readonly GABasePayload = 'v=1&tid=' + this.configuration.settings.analytics.propertyId;
@@ -66,14 +77,14 @@ export class GoogleAnalyticsProvider {
     if (this.shouldSkipTrackingInNonProductionEnvironment()) {
       return Promise.resolve();
     }
-    return this.send(this.GABasePayload + this.buildEventKeyValuePayload(event));
+    return this.withInstallationId(() => this.GABasePayload + this.buildEventKeyValuePayload(event));
   }
 
   logPurchase(purchase: AnalyticsPurchase): Promise<void> {
     if (this.shouldSkipTrackingInNonProductionEnvironment()) {
       return Promise.resolve();
     }
-    return this.send(this.GABasePayload + this.buildPurchasePayload(purchase));
+    return this.withInstallationId(() => this.GABasePayload + this.buildPurchasePayload(purchase));
   }
 
   logPageView(page: { path: string }): Promise<void> {
@@ -138,7 +149,33 @@ export class GoogleAnalyticsProvider {
   }
 
   private clientId(): string {
-    return this.device.getDeviceToken() ?? this.identity.randomUuid();
+    return this.installationId ?? this.identity.randomUuid();
+  }
+
+  private async withInstallationId(hit: () => string): Promise<void> {
+    this.installationIdRead ??= this.readInstallationId();
+    await this.installationIdRead;
+    return this.send(hit());
+  }
+
+  /** Reads the installation's identifier, or makes and stores one; a broken store leaves it for this run only. */
+  private async readInstallationId(): Promise<void> {
+    try {
+      const stored = await this.storage.get<unknown>(INSTALLATION_ID_KEY);
+      if (typeof stored.value === 'string' && UUID.test(stored.value)) {
+        this.installationId = stored.value;
+        return;
+      }
+    } catch {
+      // An unreadable store: a new identifier, which the write below may still keep.
+    }
+    const made = this.identity.randomUuid();
+    this.installationId = made;
+    try {
+      await this.storage.set(INSTALLATION_ID_KEY, made);
+    } catch {
+      // Kept for this run only; the next start makes another.
+    }
   }
 
   private async send(body: string): Promise<void> {

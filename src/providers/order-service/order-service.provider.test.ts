@@ -209,6 +209,18 @@ describe('OrderServiceProvider', () => {
       expect(answer?.status).toBe('READY');
       expect(service.getOrders().map((o) => o.id)).toEqual([1]);
     });
+
+    it('gives up after 10000 ms, so that no screen waits on it for ever', async () => {
+      const service = await start({ signedIn: true });
+      vi.useFakeTimers();
+      let failure: WebCallError | undefined;
+      service.findByNumber('nyc7u9f1').subscribe({ error: (e: WebCallError) => (failure = e) });
+      backend.expectOne(`${ORDERS}/nyc7u9f1`);
+      vi.advanceTimersByTime(9999);
+      expect(failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(failure).toEqual({ status: 0, name: 'TimeoutError', error: null });
+    });
   });
 
   describe('the kept list', () => {

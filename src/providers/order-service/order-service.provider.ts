@@ -18,9 +18,12 @@ import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
 import { UserRecord } from '../user-service/user.model';
 import { WebCallError, webCall } from '../web-call/web-call';
+import { isRecord } from '../../shared/value-checks';
 
 export const CREATE_ORDER_TIMEOUT_MS = 40000;
 export const FIND_ORDERS_TIMEOUT_MS = 10000;
+/** One order read again (tracking, the details' refresh): as long as the list's own limit. */
+export const FIND_ORDER_TIMEOUT_MS = 10000;
 export const ORDERS_KEY = 'userOrders';
 /** How many orders the orders tab shows before "more" is asked for. */
 export const MIN_ORDERS_COUNT = 3;
@@ -136,7 +139,7 @@ export class OrderServiceProvider {
         headers: this.authorizationHeader(),
       }),
     ).pipe(
-      webCall(),
+      webCall(FIND_ORDER_TIMEOUT_MS),
       map((answer) => {
         if (!isRecord(answer)) {
           throw invalidAnswer(answer);
@@ -237,10 +240,6 @@ export class OrderServiceProvider {
 
 function basketKey(order: Order): string {
   return JSON.stringify([order.restaurantName ?? null, order.itemsPrice ?? null]);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function invalidAnswer(answer: unknown): WebCallError {

@@ -93,4 +93,22 @@ describe('OverlayService loading overlays and toasts', () => {
       { kind: 'toast', options: { message: 'Vous êtes à présent connecté', duration: 1000 }, presented: true },
     ]);
   });
+
+  it('finds the topmost loading overlay still shown, whoever opened it', async () => {
+    const shown = [{ name: 'ancienne' }, { name: 'récente' }];
+    let asked = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: { getTop: () => Promise.resolve(shown[shown.length - 1 - asked++]) },
+        },
+      ],
+    });
+    const overlays = TestBed.inject(OverlayService);
+
+    expect(await overlays.loadings.top()).toEqual({ name: 'récente' });
+    expect(await overlays.loadings.top()).toEqual({ name: 'ancienne' });
+    expect(await overlays.loadings.top()).toBeUndefined();
+  });
 });

@@ -53,10 +53,12 @@ export class OverlayService implements AlertCreator {
   private readonly injector = inject(Injector);
   private turn: Promise<unknown> = Promise.resolve();
 
-  /** Creates loading overlays as Ionic's `LoadingController` does. */
-  readonly loadings: OverlayFactory = {
+  /** Creates loading overlays as Ionic's `LoadingController` does, and finds the topmost one still shown. */
+  readonly loadings: OverlayFactory & { top(): Promise<OverlayHandle | undefined> } = {
     create: async (options: LoadingOptions): Promise<OverlayHandle> =>
       this.injector.get((controllers ?? (await loadOverlayControllers())).loading).create(options),
+    top: async (): Promise<OverlayHandle | undefined> =>
+      this.injector.get((controllers ?? (await loadOverlayControllers())).loading).getTop(),
   };
 
   /** Same shape as Ionic's `AlertController.create`, so helpers that take a controller take this service too. */

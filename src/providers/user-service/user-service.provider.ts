@@ -15,6 +15,7 @@ import {
   UserRecord,
   UserSettings,
 } from './user.model';
+import { isRecord } from '../../shared/value-checks';
 
 /** Name of the failure given for a sign-in answer that carries no usable session. */
 export const INVALID_SIGN_IN_ANSWER = 'InvalidAnswerError';
@@ -316,10 +317,6 @@ export class UserServiceProvider {
     const alert = await this.alerts.create({ ...text, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSession(answer: unknown): answer is SignInAnswer {

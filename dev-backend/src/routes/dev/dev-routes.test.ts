@@ -230,3 +230,97 @@ describe('who may call the development routes', () => {
     }
   });
 });
+
+describe('development routes and pages of other sites', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ host: '192.168.1.20' });
+  });
+  afterAll(async () => {
+    await backend.services.close();
+    await backend.auth.close();
+  });
+  beforeEach(() => {
+    backend.state.reset();
+  });
+
+  const reset = (headers: Record<string, string>) =>
+    backend.services.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '127.0.0.1', headers });
+  /** A fault whose survival shows that a refused reset changed nothing. */
+  const plantFault = () =>
+    backend.services.inject({ method: 'POST', url: '/__dev/faults', payload: { path: '/nulle-part', status: 500 } });
+
+  it.each([
+    ['localhost:8089', undefined],
+    ['127.0.0.1:8089', undefined],
+    ['127.0.0.1', undefined],
+    ['[::1]:8089', undefined],
+    ['LOCALHOST:8089', undefined],
+    ['192.168.1.20:8089', undefined],
+    ['localhost:8089', 'http://localhost:8100'],
+    ['127.0.0.1:8089', 'http://127.0.0.1:4200'],
+    ['localhost:8089', 'capacitor://localhost'],
+  ])('answers Host %s with Origin %s', async (host, origin) => {
+    const answer = await reset(origin === undefined ? { host } : { host, origin });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ reset: true });
+  });
+
+  it.each([
+    'evil.example',
+    'evil.example:8089',
+    'localhost.evil.example:8089',
+    '127.0.0.1.nip.io:8089',
+    '192.168.1.21:8089',
+  ])('refuses Host %j, even from this machine, and changes nothing', async (host) => {
+    await plantFault();
+    const answer = await reset({ host });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toMatchObject({ error: 'FORBIDDEN', message: expect.stringContaining('Host') });
+    expect(backend.state.faults.list()).toHaveLength(1);
+  });
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null', 'https://localhost:8100'])(
+    'refuses a body-less reset sent by a page of %s and changes nothing',
+    async (origin) => {
+      await plantFault();
+      const answer = await reset({ host: 'localhost:8089', origin });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toMatchObject({ error: 'FORBIDDEN', message: expect.stringContaining(origin) });
+      expect(backend.state.faults.list()).toHaveLength(1);
+    },
+  );
+
+  it('refuses a foreign Origin on reads too, and leaves the app’s own calls alone', async () => {
+    const headers = { host: 'localhost:8089', origin: 'https://evil.example' };
+    expect((await backend.services.inject({ method: 'GET', url: '/__dev/requests', headers })).statusCode).toBe(403);
+    expect((await backend.services.inject({ method: 'GET', url: '/public/up', headers })).statusCode).toBe(200);
+  });
+
+  it('without a configured host accepts only the loopback names', async () => {
+    const plain = await startTestBackend();
+    try {
+      const call = (host: string) =>
+        plain.services.inject({ method: 'GET', url: '/__dev/faults', remoteAddress: '127.0.0.1', headers: { host } });
+      expect((await call('localhost:8089')).statusCode).toBe(200);
+      expect((await call('192.168.1.20:8089')).statusCode).toBe(403);
+    } finally {
+      await plain.services.close();
+      await plain.auth.close();
+    }
+  });
+
+  it('keeps refusing a foreign Host when other machines may call', async () => {
+    const open = await startTestBackend({ allowRemoteDevRoutes: true, host: '0.0.0.0' });
+    try {
+      const call = (host: string) =>
+        open.services.inject({ method: 'GET', url: '/__dev/faults', remoteAddress: '192.168.1.5', headers: { host } });
+      expect((await call('localhost:8089')).statusCode).toBe(200);
+      expect((await call('evil.example')).statusCode).toBe(403);
+      expect((await call('0.0.0.0:8089')).statusCode).toBe(403);
+    } finally {
+      await open.services.close();
+      await open.auth.close();
+    }
+  });
+});

@@ -30,6 +30,19 @@ export const PAYMENT_METHODS = ['CASH', 'ECOBANK_PAY', 'CARD', 'PAYPAL', 'AIRTEL
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 const Amount = Type.Number({ minimum: 0 });
+
+/*
+ * The checkout's own rules, so that an order it lets through is never refused here as malformed (and what it stops
+ * is refused here too): the e-mail syntax of the app's form library, digits only and at least 8 of them for the
+ * telephone, a first name of letters (accents included), blanks, hyphens and apostrophes, and an address of 8
+ * characters at least. The checkout sets no upper length, so neither does this schema: the body limit bounds them.
+ */
+export const CHECKOUT_EMAIL_PATTERN =
+  "^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*" +
+  '@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$';
+export const CHECKOUT_CONTACT_NUMBER_PATTERN = '^[0-9]{8,}$';
+export const CHECKOUT_FIRST_NAME_PATTERN = "^(?=.*\\p{L})[\\p{L}\\p{M} '’-]*$";
+export const CHECKOUT_DISTRICT_MIN_LENGTH = 8;
 const Identifier = Type.Union([Type.Integer(), Type.String({ minLength: 1 })]);
 
 /*
@@ -81,8 +94,8 @@ export const OrderSchema = Type.Object(
     appliedDeliveryPrice: Amount,
     appliedDeliveryPriceInEuro: Amount,
     voucherCode: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-    orderContactNumber: Type.String({ pattern: '^[0-9]{8,15}$' }),
-    deliveryDistrict: Type.String({ minLength: 8, maxLength: 500 }),
+    orderContactNumber: Type.String({ pattern: CHECKOUT_CONTACT_NUMBER_PATTERN }),
+    deliveryDistrict: Type.String({ minLength: CHECKOUT_DISTRICT_MIN_LENGTH }),
     workplace: Type.Boolean(),
     customerComment: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
     appVersion: Type.Integer({ minimum: 0 }),
@@ -94,11 +107,11 @@ export const OrderSchema = Type.Object(
 );
 
 export const OrderCustomerSchema = Type.Object({
-  email: Type.String({ format: 'email', maxLength: 254 }),
-  phoneNumber: Type.String({ pattern: '^[0-9]{8,15}$' }),
-  firstName: Type.String({ minLength: 1, maxLength: 100 }),
-  lastName: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-  district: Type.String({ minLength: 1, maxLength: 500 }),
+  email: Type.String({ pattern: CHECKOUT_EMAIL_PATTERN }),
+  phoneNumber: Type.String({ pattern: CHECKOUT_CONTACT_NUMBER_PATTERN }),
+  firstName: Type.String({ pattern: CHECKOUT_FIRST_NAME_PATTERN }),
+  lastName: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  district: Type.String({ minLength: CHECKOUT_DISTRICT_MIN_LENGTH }),
   password: Type.Optional(Type.String({ maxLength: 200 })),
 });
 

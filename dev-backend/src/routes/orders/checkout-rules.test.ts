@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHECKOUT_FIELD_CASES, type CheckoutField } from '../../../../src/pages/order-user-info/checkout-field-cases';
+import { FRIDAY_NOON, simpleOrderCreation, startTestBackend, type TestBackend } from '../../test-support';
+
+type Creation = ReturnType<typeof simpleOrderCreation>;
+
+/** Where the checkout writes each of its fields: the order, the customer record, or both. */
+const WRITES: Record<CheckoutField, (creation: Creation, value: string) => void> = {
+  email: (creation, value) => (creation.user.email = value),
+  orderContactNumber: (creation, value) => {
+    creation.order.orderContactNumber = value;
+    creation.user.phoneNumber = value;
+  },
+  firstName: (creation, value) => (creation.user.firstName = value),
+  lastName: (creation, value) => (creation.user.lastName = value),
+  deliveryDistrict: (creation, value) => {
+    creation.order.deliveryDistrict = value;
+    creation.user.district = value;
+  },
+};
+
+describe('POST /orders, field by field, as the checkout decides', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend.services.close();
+    await backend.auth.close();
+  });
+  beforeEach(() => {
+    backend.state.reset();
+    backend.setNow(FRIDAY_NOON);
+  });
+
+  it.each(CHECKOUT_FIELD_CASES)('with %s "%s", takes the order of a newcomer: %s', async (field, value, accepted) => {
+    // A newcomer's order, which opens the account: a new address unless the case is about the address itself.
+    const creation = simpleOrderCreation('aicha.moussa@example.com');
+    creation.user.email = 'nouveau.client@example.ne';
+    creation.user.password = 'Sahel2025';
+    WRITES[field](creation, value);
+
+    const answer = await backend.services.inject({ method: 'POST', url: '/orders', payload: creation });
+
+    if (accepted) {
+      expect(answer.statusCode, answer.body).toBe(200);
+    } else {
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toMatchObject({ error: 'BAD_REQUEST' });
+    }
+  });
+});

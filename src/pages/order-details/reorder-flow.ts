@@ -1,0 +1,143 @@
+import { Injectable, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { BasketService } from '../../providers/basket-service/basket.service';
+import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
+import { NetworkService } from '../../providers/network-service/network.service';
+import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { OverlayService } from '../../providers/overlays/overlay.service';
+import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
+import { Order } from '../order-creation/order.model';
+import { AlertText, TRACKING_TEXTS } from '../order-list/driver-tracking';
+import { Restaurant } from '../restaurant/restaurant.model';
+import {
+  REORDER_TEXTS,
+  ReorderPlan,
+  applyReorder,
+  basketHoldsDishes,
+  basketInProgressMessage,
+  emptyBasket,
+  findOrderRestaurant,
+  leftOutAlert,
+  planReorder,
+} from './reorder';
+
+const RESTAURANTS_TAB: TabIndex = 0;
+
+/**
+ * "Commander à nouveau" on a delivered or cancelled order: its restaurant's basket is refilled from today's
+ * catalogue (the one in memory, or the stored one offline; fetched only when none is known at all), then the
+ * restaurant screen is pushed onto the "Restaurants" tab, where the order road goes on as usual. Nothing is sent.
+ * A basket in progress at that restaurant is replaced only once the customer says so; what today's menu no longer
+ * offers is named in one alert over the restaurant screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReorderFlow {
+  private readonly restaurants = inject(RestaurantServiceProvider);
+  private readonly basket = inject(BasketService);
+  private readonly navigation = inject(NavigationService);
+  private readonly network = inject(NetworkService);
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly alerts = inject(OverlayService);
+  private readonly loading = this.alerts.blocking(LOADING_TEXT);
+  private running = false;
+
+  /** Run from a button: never rejects, and a second tap while one runs does nothing. */
+  async orderAgain(order: Order): Promise<void> {
+    if (this.running) {
+      return;
+    }
+    this.running = true;
+    try {
+      await this.prepare(order);
+    } catch (failure) {
+      console.error('Order not refilled', failure);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async prepare(order: Order): Promise<void> {
+    const name = typeof order.restaurantName === 'string' ? order.restaurantName : '';
+    // Sent and forgotten, as every hit.
+    void this.analytics.logEvent({
+      category: 'Commande',
+      action: 'Commander à nouveau',
+      label: `${name}: Commander à nouveau`,
+      pagePath: `/${name}/commander-a-nouveau`,
+      pageTitle: `${name}: Commander à nouveau`,
+    });
+    const catalogue = await this.catalogue();
+    if (!catalogue) {
+      await this.showAlert(TRACKING_TEXTS.offline);
+      return;
+    }
+    const listed = findOrderRestaurant(catalogue, order);
+    if (!listed) {
+      await this.showAlert(REORDER_TEXTS.restaurantGone);
+      return;
+    }
+    // The screen shows the record the basket holder keeps for that restaurant: that is the one to refill.
+    const restaurant = this.basket.getRestaurantWithSelectedItems(listed) ?? listed;
+    const plan = planReorder(order, restaurant);
+    if (plan.lines.length === 0) {
+      await this.showAlert(leftOutAlert(plan.leftOut, true));
+      return;
+    }
+    if (basketHoldsDishes(restaurant)) {
+      // The flow goes on from the button: an alert closed any other way leaves the basket as it is.
+      await this.showAlert(
+        { header: REORDER_TEXTS.basketInProgressTitle, message: basketInProgressMessage(restaurant.name) },
+        [
+          { text: REORDER_TEXTS.cancel, role: 'cancel' },
+          { text: REORDER_TEXTS.replace, handler: () => void this.refill(restaurant, plan) },
+        ],
+      );
+      return;
+    }
+    await this.refill(restaurant, plan);
+  }
+
+  private async refill(restaurant: Restaurant, plan: ReorderPlan): Promise<void> {
+    try {
+      emptyBasket(restaurant);
+      applyReorder(restaurant, plan, new Date());
+      this.basket.addRestaurantWithSelectedItems(restaurant);
+      await this.navigation.selectTab(RESTAURANTS_TAB);
+      await this.navigation.push('RestaurantDetailsPage', { restaurant }, RESTAURANTS_TAB);
+      if (plan.leftOut.length > 0) {
+        await this.showAlert(leftOutAlert(plan.leftOut, false));
+      }
+    } catch (failure) {
+      console.error('Restaurant not opened after a refill', failure);
+    }
+  }
+
+  /** Today's restaurants; nothing when no catalogue is known and none can be fetched. */
+  private async catalogue(): Promise<Restaurant[] | undefined> {
+    await this.restaurants.restored;
+    const known = this.restaurants.restaurantsGlobal;
+    if (known) {
+      return Array.isArray(known.restaurants) ? known.restaurants : [];
+    }
+    if (!this.network.isOnLine()) {
+      return undefined;
+    }
+    void this.loading.show();
+    try {
+      const fetched = await firstValueFrom(this.restaurants.findAllRestaurants());
+      return fetched.restaurants;
+    } catch (failure) {
+      console.warn('Catalogue not fetched', failure);
+      return undefined;
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  private async showAlert(text: AlertText, buttons: (AlertButton | string)[] = ['OK']): Promise<void> {
+    const alert = await this.alerts.create({ ...text, buttons, backdropDismiss: false });
+    await alert.present();
+  }
+}

@@ -1,0 +1,288 @@
+import * as basket from '../../providers/basket-service/basket-rules';
+import {
+  deepCopy,
+  extraGroupKind,
+  extraGroupsOf,
+  extrasOf,
+  pickedExtra,
+  validateItemVersion,
+} from '../menu-items-versions/version-choice';
+import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../monetary-amount/promotion-choice';
+import { recordShownPrice } from '../restaurant-details/restaurant-details.view';
+import type { Order } from '../order-creation/order.model';
+import type {
+  DaySpecialMenuItem,
+  Identifier,
+  MenuItem,
+  MenuItemExtra,
+  MenuItemExtraCategory,
+  MenuItemVersion,
+  Restaurant,
+} from '../restaurant/restaurant.model';
+
+/*
+ * "Commander à nouveau": a past order refills its restaurant's basket. The order carries names and ids, not the
+ * catalogue's records, so each line is looked up in today's menu (a dish by its `id`, a version by its name within
+ * the dish, an extra by its group's name and its own, a dish of the day by its `id`) and then added through the
+ * basket's own operations, at today's prices and promotions. Whatever today's menu no longer offers, or offers but
+ * not now, is left out and named, never replaced by a guess: a version whose mandatory group no longer finds the
+ * extra that was ordered is left out whole, as the versions screen would refuse it.
+ *
+ * Planning touches no record, so that nothing changes when the customer keeps a basket in progress; the versions
+ * are prepared on copies of the catalogue's, never on the shared records the versions screen picks on.
+ */
+
+export const REORDER_TEXTS = {
+  button: 'Commander à nouveau',
+  leftOutTitle: 'Plats indisponibles',
+  restaurantGone: {
+    header: 'Restaurant indisponible',
+    message: 'Ce restaurant ne propose plus ses plats pour le moment.',
+  },
+  basketInProgressTitle: 'Panier en cours',
+  cancel: 'Annuler',
+  replace: 'Remplacer',
+} as const;
+
+/** No one orders a dish more often than this at once; an unreadable count from the back end stops here. */
+export const MAX_REFILLED_QUANTITY = 99;
+
+export type ReorderLine =
+  | { kind: 'dish'; dish: MenuItem; quantity: number }
+  | { kind: 'version'; dish: MenuItem; version: MenuItemVersion; quantity: number }
+  | { kind: 'daySpecial'; item: DaySpecialMenuItem; quantity: number };
+
+export interface ReorderPlan {
+  /** What goes back into the basket, in the order's own order. */
+  lines: ReorderLine[];
+  /** What was left out, as the customer reads it, each named once. */
+  leftOut: string[];
+}
+
+/** The order's restaurant in the catalogue, found by its name (an order carries no restaurant id). */
+export function findOrderRestaurant(
+  restaurants: readonly Restaurant[] | undefined,
+  order: Pick<Order, 'restaurantName'>,
+): Restaurant | undefined {
+  const name = order.restaurantName;
+  if (typeof name !== 'string' || name === '' || !Array.isArray(restaurants)) {
+    return undefined;
+  }
+  return restaurants.find((restaurant) => !!restaurant && restaurant.name === name);
+}
+
+/** Matches every line of the order against the restaurant's menu of today; changes nothing. */
+export function planReorder(order: Order, restaurant: Restaurant): ReorderPlan {
+  const lines: ReorderLine[] = [];
+  const leftOut: string[] = [];
+  for (const ordered of listOf<MenuItem>(order.menuItems)) {
+    planDish(ordered, restaurant, lines, leftOut);
+  }
+  for (const ordered of listOf<MenuItem>(order.daySpecialMenuItems)) {
+    const item = listOf<DaySpecialMenuItem>(restaurant.daySpecialMenuItems).find((special) =>
+      sameId(special.id, ordered.id),
+    );
+    if (!item || item.active === false || item.available !== true) {
+      leftOut.push(nameOf(ordered));
+      continue;
+    }
+    lines.push({ kind: 'daySpecial', item, quantity: quantityOf(ordered.quantity) });
+  }
+  return { lines, leftOut: unique(leftOut) };
+}
+
+/** The basket of this restaurant already holds a dish or a dish of the day. */
+export function basketHoldsDishes(restaurant: Restaurant): boolean {
+  const dishes = listOf(restaurant.menuItemTypeContents).flatMap((category) => listOf<MenuItem>(category.menuItems));
+  return [...dishes, ...listOf<MenuItem>(restaurant.daySpecialMenuItems)].some(
+    (dish) => quantityOf(dish.quantity, 0) > 0,
+  );
+}
+
+/** Takes everything out of the restaurant's basket, through the basket's own removals. */
+export function emptyBasket(restaurant: Restaurant): void {
+  for (const category of listOf(restaurant.menuItemTypeContents)) {
+    for (const dish of listOf<MenuItem>(category.menuItems)) {
+      for (const version of [...listOf(dish.selectedVersions)]) {
+        basket.removeMenuItemVersion(restaurant, dish, version);
+      }
+      while (basket.removeMenuItem(restaurant, dish)) {
+        // Each removal takes one off, down to 0.
+      }
+    }
+  }
+  for (const item of listOf<DaySpecialMenuItem>(restaurant.daySpecialMenuItems)) {
+    while (basket.removeDaySpecialMenuItem(restaurant, item)) {
+      // Likewise.
+    }
+  }
+}
+
+/**
+ * Adds the planned lines to the basket as a customer tapping "Ajouter" would at `now`: each price is recorded as
+ * the screens record it when they show it with a promotion that applies, then counted.
+ */
+export function applyReorder(restaurant: Restaurant, plan: ReorderPlan, now: Date): void {
+  for (const line of plan.lines) {
+    for (let count = 0; count < line.quantity; count++) {
+      if (line.kind === 'dish') {
+        recordShownPrice(line.dish, restaurant, now);
+        basket.addMenuItem(restaurant, line.dish);
+      } else if (line.kind === 'version') {
+        if (hasApplicablePromotion(line.version, restaurant, now)) {
+          determinePriceAfterItemVersionPromo(line.version, restaurant);
+        }
+        basket.addMenuItemVersion(restaurant, line.dish, line.version);
+      } else {
+        recordShownPrice(line.item, restaurant, now);
+        basket.addDaySpecialMenuItem(restaurant, line.item);
+      }
+    }
+  }
+}
+
+/** The question asked before a basket in progress is replaced. */
+export function basketInProgressMessage(restaurantName: string): string {
+  return `Votre panier chez ${restaurantName} contient déjà des plats. Les remplacer par ceux de cette commande ?`;
+}
+
+/** The alert naming what was left out; `nothingLeft` when no dish at all could go back into the basket. */
+export function leftOutAlert(leftOut: readonly string[], nothingLeft: boolean): { header: string; message: string } {
+  const list = leftOut.join(', ');
+  const message = nothingLeft
+    ? list === ''
+      ? "Les plats de cette commande ne sont plus proposés. Votre panier n'a pas été modifié."
+      : `Les plats de cette commande ne sont plus proposés : ${list}. Votre panier n'a pas été modifié.`
+    : `Ces plats de votre commande ne sont plus proposés : ${list}. Les autres sont dans votre panier.`;
+  return { header: REORDER_TEXTS.leftOutTitle, message };
+}
+
+function planDish(ordered: MenuItem, restaurant: Restaurant, lines: ReorderLine[], leftOut: string[]): void {
+  const dish = findDish(restaurant, ordered.id);
+  const orderedVersions = listOf<MenuItemVersion>(ordered.itemVersions);
+  if (!dish || dish.status !== 'AVAILABLE') {
+    leftOut.push(nameOf(ordered));
+    return;
+  }
+  if (orderedVersions.length === 0) {
+    if (basket.hasVersions(dish)) {
+      // The dish is now sold by versions: which one the customer wants cannot be told.
+      leftOut.push(nameOf(ordered));
+    } else {
+      lines.push({ kind: 'dish', dish, quantity: quantityOf(ordered.quantity) });
+    }
+    return;
+  }
+  for (const orderedVersion of orderedVersions) {
+    const label = `${nameOf(ordered)} (${nameOf(orderedVersion)})`;
+    const catalogueVersion = listOf<MenuItemVersion>(dish.itemVersions).find(
+      (version) => version.name === orderedVersion.name,
+    );
+    if (!catalogueVersion || catalogueVersion.available !== true) {
+      leftOut.push(label);
+      continue;
+    }
+    const prepared = prepareVersion(catalogueVersion, orderedVersion, label);
+    if (!prepared) {
+      leftOut.push(label);
+      continue;
+    }
+    leftOut.push(...prepared.extrasLeftOut);
+    lines.push({ kind: 'version', dish, version: prepared.version, quantity: quantityOf(orderedVersion.quantity) });
+  }
+}
+
+/**
+ * A copy of today's version with the extras of the ordered one picked, as the versions screen would pick them;
+ * nothing when the copy would not pass "Valider" (a mandatory group without its extra).
+ */
+function prepareVersion(
+  catalogueVersion: MenuItemVersion,
+  orderedVersion: MenuItemVersion,
+  label: string,
+): { version: MenuItemVersion; extrasLeftOut: string[] } | undefined {
+  const version = deepCopy(catalogueVersion);
+  const groups = extraGroupsOf(version);
+  for (const group of groups) {
+    for (const extra of extrasOf(group)) {
+      extra.selected = false;
+      extra.quantity = 0;
+    }
+  }
+  const extrasLeftOut: string[] = [];
+  for (const orderedGroup of listOf<MenuItemExtraCategory>(orderedVersion.selectedExtraCategories)) {
+    // Every extra sent with its group counts as chosen unless it says otherwise.
+    const chosen = listOf<MenuItemExtra>(orderedGroup.menuItemExtras).filter((extra) => extra.selected !== false);
+    const group = groups.find((candidate) => candidate.name === orderedGroup.name);
+    for (const orderedExtra of chosen) {
+      const extra = group && extrasOf(group).find((candidate) => candidate.name === orderedExtra.name);
+      if (!group || !extra || !pick(group, extra, orderedExtra.quantity)) {
+        extrasLeftOut.push(`${label} : ${nameOf(orderedExtra)}`);
+      }
+    }
+  }
+  return validateItemVersion(version).valid ? { version, extrasLeftOut } : undefined;
+}
+
+/** Picks an extra as its group allows; false when it cannot be picked now. */
+function pick(group: MenuItemExtraCategory, extra: MenuItemExtra, orderedQuantity: number | undefined): boolean {
+  if (extra.available === false) {
+    return false;
+  }
+  const kind = extraGroupKind(group);
+  if (kind === 'single') {
+    if (pickedExtra(group)) {
+      // One extra only in such a group: a second one ordered there is not guessed at.
+      return false;
+    }
+    for (const other of extrasOf(group)) {
+      other.selected = false;
+      other.quantity = 1;
+    }
+    extra.selected = true;
+    return true;
+  }
+  if (kind === 'multiple') {
+    extra.selected = true;
+    extra.quantity = quantityOf(orderedQuantity);
+    return true;
+  }
+  return false;
+}
+
+function findDish(restaurant: Restaurant, id: Identifier | undefined): MenuItem | undefined {
+  for (const category of listOf(restaurant.menuItemTypeContents)) {
+    const dish = listOf<MenuItem>(category.menuItems).find((candidate) => sameId(candidate.id, id));
+    if (dish) {
+      return dish;
+    }
+  }
+  return undefined;
+}
+
+/** Identifiers may travel as numbers or texts; an absent one matches nothing. */
+function sameId(first: Identifier | undefined, second: Identifier | undefined): boolean {
+  return (
+    first !== undefined && first !== null && second !== undefined && second !== null && String(first) === String(second)
+  );
+}
+
+/** A count as ordered: a whole number from 1 up to the cap, 1 when unreadable. */
+function quantityOf(value: unknown, fallback = 1): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 1) {
+    return fallback;
+  }
+  return Math.min(Math.floor(value), MAX_REFILLED_QUANTITY);
+}
+
+function nameOf(record: { name?: unknown }): string {
+  return typeof record.name === 'string' ? record.name : '';
+}
+
+function unique(labels: string[]): string[] {
+  return [...new Set(labels.filter((label) => label !== ''))];
+}
+
+function listOf<T>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((element) => typeof element === 'object' && element !== null) : [];
+}

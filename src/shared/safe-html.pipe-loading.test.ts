@@ -1,0 +1,50 @@
+import { ChangeDetectorRef, SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { describe, expect, it, vi } from 'vitest';
+
+/** A fresh copy of the pipe's module, whose sanitiser has not been fetched yet (the set-up fetched the shared one). */
+async function freshPipe() {
+  vi.resetModules();
+  const module = await import('./safe-html.pipe');
+  const view = { markForCheck: vi.fn() };
+  TestBed.configureTestingModule({ providers: [{ provide: ChangeDetectorRef, useValue: view }] });
+  const pipe = TestBed.runInInjectionContext(() => new module.SafeHtmlPipe());
+  return { pipe, view, load: module.loadMarkupSanitizer };
+}
+
+/** What the page would receive for a pipe's result. */
+function shown(result: unknown): string | null {
+  return TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, result as string);
+}
+
+describe('SafeHtmlPipe before the sanitiser has been fetched', () => {
+  it('shows nothing of the markup until the sanitiser is there, then has the view drawn again', async () => {
+    const { pipe, view, load } = await freshPipe();
+    const markup = '<p style="color: red;">Promo</p><img src="x.png" onerror="window.hit = 1">';
+
+    expect(pipe.transform(markup)).toBe('');
+    expect(pipe.transform(markup)).toBe('');
+    await load();
+    await Promise.resolve();
+    expect(view.markForCheck).toHaveBeenCalledTimes(1);
+    expect(shown(pipe.transform(markup))).toBe('<p style="color: red;">Promo</p><img src="x.png">');
+  });
+
+  it('hands back the same value while the markup stays the same, and a new one when it changes', async () => {
+    const { pipe, load } = await freshPipe();
+    await load();
+    const first = pipe.transform('<p>Promo <b>-20%</b></p>');
+    expect(pipe.transform('<p>Promo <b>-20%</b></p>')).toBe(first);
+    const next = pipe.transform('<p>Nouveau</p>');
+    expect(next).not.toBe(first);
+    expect(shown(next)).toBe('<p>Nouveau</p>');
+  });
+
+  it.each([[null], [undefined], ['']])('needs no sanitiser to show nothing for %j', async (markup) => {
+    const { pipe, view } = await freshPipe();
+    expect(pipe.transform(markup)).toBe('');
+    await Promise.resolve();
+    expect(view.markForCheck).not.toHaveBeenCalled();
+  });
+});
