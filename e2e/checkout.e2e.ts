@@ -240,9 +240,12 @@ test.describe('session kept across a restart', () => {
     expect(stored.documents).toContain(customer.email);
     expect(stored.documents).not.toContain(customer.password);
     expect(stored.documents).not.toContain('"password"');
-    expect(stored.sealedBytes).toHaveLength(1);
+    // Two sealed entries: the password the new customer chose, and the session's token.
+    expect(stored.sealedBytes).toHaveLength(2);
     const plain = Array.from(new TextEncoder().encode(customer.password));
-    expect(stored.sealedBytes[0]?.join(',')).not.toContain(plain.join(','));
+    for (const bytes of stored.sealedBytes) {
+      expect(bytes.join(',')).not.toContain(plain.join(','));
+    }
 
     await page.reload();
     const tabs = new TabsPageObject(page);

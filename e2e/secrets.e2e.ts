@@ -17,7 +17,8 @@ import {
   sendAtMeasuredPoint,
   sendWithoutPosition,
 } from './flows';
-import { signInAs } from './pages/sign-in';
+import { AccountPageObject } from './pages/account';
+import { SignInPageObject, signInAs } from './pages/sign-in';
 import { TabsPageObject } from './pages/tabs';
 
 /*
@@ -197,6 +198,26 @@ function watchSecrets(page: Page, context: BrowserContext, request: APIRequestCo
   };
 }
 
+/** The names of the entries in the sealed credential store (its key and any sealed secret). */
+async function sealedEntryNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('miamgo-credentials');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const keys = database.transaction('sealed', 'readonly').objectStore('sealed').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            database.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 /** A reload keeps the customer signed in, and the orders load again. */
 async function reloadSignedIn(page: Page): Promise<void> {
   await page.reload();
@@ -208,6 +229,45 @@ async function reloadSignedIn(page: Page): Promise<void> {
 }
 
 test.describe('secrets', () => {
+  for (const ticked of [true, false]) {
+    test(`after a sign-out (box ${ticked ? 'ticked' : 'unticked'}), no store names the password or the token`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { email, password } = SEEDED.customer;
+      const secrets = watchSecrets(page, context, request);
+      await openApp(page);
+      const signIn = new SignInPageObject(page);
+      await signIn.open();
+      if (!ticked) {
+        await signIn.rememberCredentials.click();
+      }
+      await expect(signIn.rememberCredentials).toBeChecked({ checked: ticked });
+      await signIn.attempt(email, password);
+      await signIn.toast.waitFor({ state: 'visible' });
+      expect(secrets.tokens.length, 'the sign-in answered a token').toBeGreaterThan(0);
+      // Signed in, the token is sealed, and the password only when the customer asked to be remembered.
+      await expect
+        .poll(() => sealedEntryNames(page))
+        .toEqual(ticked ? ['key', 'miamgo.account.password', 'miamgo.account.token'] : ['key', 'miamgo.account.token']);
+
+      const account = new AccountPageObject(page);
+      await account.open();
+      await account.choose('Me déconnecter');
+      await signIn.expectShown();
+      await expect.poll(() => sealedEntryNames(page)).toEqual(['key']);
+      await secrets.expectNowhere('after the sign-out', password, email);
+      const storage = await readBrowserStorage(page);
+      expect(secretsFoundIn(storage.indexedDb, secrets.tokens), 'tokens in IndexedDB').toEqual([]);
+      expect(secretsFoundIn(storage.localStorage + storage.sessionStorage, secrets.tokens), 'tokens').toEqual([]);
+
+      await page.reload();
+      await signIn.open();
+      await expect(signIn.password).toHaveValue('');
+    });
+  }
+
   test('after a sign-in, an order and a reload, the password and the tokens are nowhere they should not be', async ({
     page,
     context,

@@ -11,6 +11,10 @@ class FakePreferences implements NativePreferences {
     this.data.set(key, value);
     return Promise.resolve();
   }
+  remove({ key }: { key: string }): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
 }
 
 describe('PreferencesKeyValueStore (the phone form)', () => {
@@ -25,6 +29,17 @@ describe('PreferencesKeyValueStore (the phone form)', () => {
     await new PreferencesKeyValueStore(preferences).set('key', value);
     expect(typeof preferences.data.get('key')).toBe('string');
     expect(await new PreferencesKeyValueStore(preferences).get('key')).toEqual(value);
+  });
+
+  it('forgets a removed key and leaves the others, a key never written being no failure', async () => {
+    const preferences = new FakePreferences();
+    const store = new PreferencesKeyValueStore(preferences);
+    await store.set('tokenObject', { token: 'tok-1', expired: false });
+    await store.set('user', { email: 'awa@example.ne' });
+    await store.remove('tokenObject');
+    await expect(store.remove('never-written')).resolves.toBeUndefined();
+    expect([...preferences.data.keys()]).toEqual(['user']);
+    expect(await store.get('tokenObject')).toBeUndefined();
   });
 
   it('answers nothing for a key never written, and fails on a damaged value', async () => {

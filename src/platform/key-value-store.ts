@@ -1,11 +1,13 @@
 import { InjectionToken } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { createStore, get, set, UseStore } from 'idb-keyval';
+import { createStore, del, get, set, UseStore } from 'idb-keyval';
 
 /** Persistent store of structured documents (JSON-like values), keyed by text. */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Forgets the key; a key that holds nothing is no failure. */
+  remove(key: string): Promise<void>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
@@ -14,6 +16,7 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore'
 export interface NativePreferences {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 /**
@@ -31,6 +34,10 @@ export class PreferencesKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await this.preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.preferences.remove({ key });
   }
 }
 
@@ -57,5 +64,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     return set(key, value, this.store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
   }
 }

@@ -22,7 +22,7 @@ const subtle = globalThis.crypto.subtle;
 describe('WebCryptoSecureCredentialStore (the browser form)', () => {
   it('seals the password, opens it again from a new instance, and forgets it on removal', async () => {
     const entries = new MemoryEntries();
-    await new WebCryptoSecureCredentialStore(subtle, entries).write('Niamey2025');
+    await new WebCryptoSecureCredentialStore(subtle, entries).write('password', 'Niamey2025');
 
     const kept = JSON.stringify([...entries.data.values()], (_key, value: unknown) =>
       value instanceof ArrayBuffer || ArrayBuffer.isView(value)
@@ -34,16 +34,32 @@ describe('WebCryptoSecureCredentialStore (the browser form)', () => {
     expect(key.extractable).toBe(false);
 
     const reopened = new WebCryptoSecureCredentialStore(subtle, entries);
-    expect(await reopened.read()).toBe('Niamey2025');
-    await reopened.remove();
-    expect(await reopened.read()).toBeUndefined();
+    expect(await reopened.read('password')).toBe('Niamey2025');
+    await reopened.remove('password');
+    expect(await reopened.read('password')).toBeUndefined();
+  });
+
+  it('keeps the password and the token apart: each is read, replaced and removed on its own', async () => {
+    const entries = new MemoryEntries();
+    const store = new WebCryptoSecureCredentialStore(subtle, entries);
+    await store.write('password', 'Niamey2025');
+    await store.write('token', 'tok-1');
+    await store.write('token', 'tok-2');
+    expect(JSON.stringify([...entries.data.keys()])).not.toMatch(/Niamey2025|tok-/);
+    expect([await store.read('password'), await store.read('token')]).toEqual(['Niamey2025', 'tok-2']);
+
+    await store.remove('token');
+    expect([await store.read('password'), await store.read('token')]).toEqual(['Niamey2025', undefined]);
+    await store.write('token', 'tok-3');
+    await store.remove('password');
+    expect([await store.read('password'), await store.read('token')]).toEqual([undefined, 'tok-3']);
   });
 
   it('treats an entry sealed with another key as absent', async () => {
     const entries = new MemoryEntries();
-    await new WebCryptoSecureCredentialStore(subtle, entries).write('secret1');
+    await new WebCryptoSecureCredentialStore(subtle, entries).write('password', 'secret1');
     entries.data.set('key', await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
-    expect(await new WebCryptoSecureCredentialStore(subtle, entries).read()).toBeUndefined();
+    expect(await new WebCryptoSecureCredentialStore(subtle, entries).read('password')).toBeUndefined();
   });
 
   type Sealed = { iv: unknown; data: ArrayBuffer };
@@ -54,8 +70,8 @@ describe('WebCryptoSecureCredentialStore (the browser form)', () => {
   ])('treats %s as absent instead of failing', async (_case, damage) => {
     const entries = new MemoryEntries();
     const store = new WebCryptoSecureCredentialStore(subtle, entries);
-    await store.write('secret1');
+    await store.write('password', 'secret1');
     damage(entries.data.get('miamgo.account.password') as Sealed);
-    expect(await store.read()).toBeUndefined();
+    expect(await store.read('password')).toBeUndefined();
   });
 });

@@ -2,22 +2,32 @@ import { InjectionToken } from '@angular/core';
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
-/** Holds the account password, apart from the key-value store. */
+/** The secrets of the session: the account password, and the access token. */
+export type SecureEntry = 'password' | 'token';
+
+/** Holds the session's secrets, apart from the key-value store (which goes into backups in the clear). */
 export interface SecureCredentialStore {
-  read(): Promise<string | undefined>;
-  write(password: string): Promise<void>;
-  remove(): Promise<void>;
+  read(entry: SecureEntry): Promise<string | undefined>;
+  write(entry: SecureEntry, value: string): Promise<void>;
+  remove(entry: SecureEntry): Promise<void>;
 }
 
 export const SECURE_CREDENTIAL_STORE = new InjectionToken<SecureCredentialStore>('SecureCredentialStore');
 
-const ENTRY = 'miamgo.account.password';
+/** The names the entries are filed under (the password's name is the one earlier versions used). */
+export const SECURE_ENTRY_NAMES: Readonly<Record<SecureEntry, string>> = {
+  password: 'miamgo.account.password',
+  token: 'miamgo.account.token',
+};
 
-/** Keychain / Keystore on a phone. */
+/**
+ * Keychain / Keystore on a phone. The plugin files iOS entries as readable after the first unlock and gives no way to
+ * choose another accessibility, so a keychain entry may still travel in an encrypted device backup.
+ */
 export class NativeSecureCredentialStore implements SecureCredentialStore {
-  async read(): Promise<string | undefined> {
+  async read(entry: SecureEntry): Promise<string | undefined> {
     try {
-      const { value } = await SecureStoragePlugin.get({ key: ENTRY });
+      const { value } = await SecureStoragePlugin.get({ key: SECURE_ENTRY_NAMES[entry] });
       return value;
     } catch {
       // The plugin rejects when the entry does not exist.
@@ -25,13 +35,13 @@ export class NativeSecureCredentialStore implements SecureCredentialStore {
     }
   }
 
-  async write(password: string): Promise<void> {
-    await SecureStoragePlugin.set({ key: ENTRY, value: password });
+  async write(entry: SecureEntry, value: string): Promise<void> {
+    await SecureStoragePlugin.set({ key: SECURE_ENTRY_NAMES[entry], value });
   }
 
-  async remove(): Promise<void> {
+  async remove(entry: SecureEntry): Promise<void> {
     try {
-      await SecureStoragePlugin.remove({ key: ENTRY });
+      await SecureStoragePlugin.remove({ key: SECURE_ENTRY_NAMES[entry] });
     } catch {
       // Nothing to remove.
     }
@@ -62,7 +72,7 @@ export function indexedDbSealedEntries(): SealedEntries {
 
 /**
  * Browser form: AES-GCM with a key that WebCrypto will never export, kept (as a CryptoKey object) in
- * its own IndexedDB database. The password is only ever stored sealed.
+ * its own IndexedDB database. The secrets are only ever stored sealed.
  */
 export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
   private keyPromise?: Promise<CryptoKey>;
@@ -72,8 +82,8 @@ export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
     private readonly store: SealedEntries = indexedDbSealedEntries(),
   ) {}
 
-  async read(): Promise<string | undefined> {
-    const sealed = (await this.store.get(ENTRY)) as SealedSecret | undefined;
+  async read(entry: SecureEntry): Promise<string | undefined> {
+    const sealed = (await this.store.get(SECURE_ENTRY_NAMES[entry])) as SealedSecret | undefined;
     if (!sealed || !hasTag(sealed.iv, 'Uint8Array') || !hasTag(sealed.data, 'ArrayBuffer')) {
       return undefined;
     }
@@ -86,18 +96,14 @@ export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
     }
   }
 
-  async write(password: string): Promise<void> {
+  async write(entry: SecureEntry, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.key(),
-      new TextEncoder().encode(password),
-    );
-    await this.store.set(ENTRY, { iv, data } satisfies SealedSecret);
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    await this.store.set(SECURE_ENTRY_NAMES[entry], { iv, data } satisfies SealedSecret);
   }
 
-  async remove(): Promise<void> {
-    await this.store.del(ENTRY);
+  async remove(entry: SecureEntry): Promise<void> {
+    await this.store.del(SECURE_ENTRY_NAMES[entry]);
   }
 
   private key(): Promise<CryptoKey> {

@@ -117,6 +117,23 @@ describe('AccountPage', () => {
     ]);
   });
 
+  it('leads to a fresh sign-in screen, once, when the session ends without the customer signing out here', async () => {
+    const users = await signedInAs(AWA);
+    const fixture = TestBed.createComponent(AccountPage);
+    fixture.detectChanges();
+    navigation.views = [{ element: document.createElement('page-sign-in') }, { element: fixture.nativeElement }];
+
+    // As a token that could not be renewed ends it.
+    users.logOut();
+    await settle();
+    await fixture.componentInstance.logOut();
+
+    expect(navigation.calls).toEqual([
+      { action: 'push', target: 'SignInPage', tab: 3 },
+      { action: 'removeIndex', target: 1, tab: 3 },
+    ]);
+  });
+
   it('removes itself only once the fresh sign-in screen is pushed, and signs out once for a double tap', async () => {
     await signedInAs(AWA);
     const fixture = TestBed.createComponent(AccountPage);

@@ -1,4 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +18,8 @@ import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
 
 /**
  * The signed-in customer's home in "Mon compte". It only ever sits above a sign-in screen, and a sign-out takes it
- * out of the stack, so going back never returns to an account that is no longer signed in.
+ * out of the stack, so going back never returns to an account that is no longer signed in. A session that ends by
+ * itself (a token that could not be renewed) leads to the sign-in screen the same way.
  */
 @Component({
   selector: 'page-account',
@@ -38,6 +40,9 @@ export class AccountPage {
 
   constructor() {
     addIcons({ contact: personCircle, settings, 'log-out': logOut });
+    this.users.sessionChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((change) => change === 'signedOut' && void this.leaveForSignIn());
   }
 
   goToUserInfos(): void {
@@ -52,8 +57,21 @@ export class AccountPage {
     if (this.leaving) {
       return;
     }
+    // The sign-out's notice then finds this screen already leaving.
     this.leaving = true;
     this.users.logOut();
+    await this.showSignIn();
+  }
+
+  private async leaveForSignIn(): Promise<void> {
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    await this.showSignIn();
+  }
+
+  private async showSignIn(): Promise<void> {
     const position = await this.positionInStack();
     try {
       await this.navigation.push('SignInPage', undefined, ACCOUNT_TAB);

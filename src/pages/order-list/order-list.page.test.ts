@@ -10,6 +10,7 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../p
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { UserRecord } from '../../providers/user-service/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
@@ -221,6 +222,46 @@ describe('OrderListPage', () => {
       http.expectOne(ordersUrl).flush([order(1)]);
       await settle();
       expect(cardNumbers(fixture)).toEqual(['NY1X']);
+    });
+  });
+
+  describe('another account on the same phone', () => {
+    const NOT_SIGNED_IN =
+      "Vous n'êtes pas connecté Vous n'avez pas d'identifiants pour vous connecter ? Ce n'est pas grave, votre compte sera créé en même temps que votre prochaine commande.";
+
+    it('drops the signed-out account’s cards at once, with the screen still up', async () => {
+      signedIn([order(1), order(2)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([order(2), order(1)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
+
+      TestBed.inject(UserServiceProvider).logOut();
+      expect(cardNumbers(fixture)).toEqual([]);
+      expect(text(fixture)).toBe(NOT_SIGNED_IN);
+    });
+
+    it('shows a second account, offline, only its own stored orders', async () => {
+      signedIn([order(1), order(2)]);
+      fakes.store.data.set('userOrders-zoe@example.ne', [order(9)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([order(2), order(1)]);
+      await settle();
+      const users = TestBed.inject(UserServiceProvider);
+      users.logOut();
+      users.signIn({ login: 'zoe@example.ne', password: 'secret9', rememberCredentials: false, tlt: '15' }).subscribe();
+      http.expectOne(`${TestBed.inject(ConfigurationProvider).authenticationServerBaseUrl}/authenticate`).flush({
+        token: 'jeton-zoe',
+        user: { id: 9, firstName: 'Zoé' },
+      });
+      await settle();
+
+      fakes.connectivity.notify(false);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      http.expectOne(ordersUrl).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY9X']);
     });
   });
 

@@ -81,6 +81,12 @@ export class OrderListPage {
       .shownAgain(this.host)
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.enter());
+    // A signed-out account's orders leave the screen at once, not at its next showing.
+    this.users.sessionChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
+      if (change === 'signedOut') {
+        this.dropOrders();
+      }
+    });
     // The banner follows the phone's connectivity while the screen stays up.
     this.network.changes.pipe(takeUntilDestroyed()).subscribe(() => this.refreshView());
     inject(DestroyRef).onDestroy(() => {
@@ -199,6 +205,19 @@ export class OrderListPage {
 
   showSupportContacts(): void {
     this.open('SupportContactsPage');
+  }
+
+  private dropOrders(): void {
+    this.entries++;
+    this.pendingLoad?.unsubscribe();
+    this.pendingLoad = undefined;
+    this.orders = [];
+    this.filteredOrders = [];
+    this.logged = false;
+    this.technicalError = false;
+    this.timeOutError = false;
+    this.refreshView();
+    void this.loading.hide();
   }
 
   /** The card shows where its order stands now (cancelled or delivered meanwhile), until the next load. */

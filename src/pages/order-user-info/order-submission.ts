@@ -49,7 +49,7 @@ export interface CheckoutState {
 
 /** The services the submission works with; the checkout hands in its own. */
 export interface OrderSubmissionPorts {
-  users: Pick<UserServiceProvider, 'determinePasswordsValidity' | 'signIn' | 'isLogged' | 'getUser'>;
+  users: Pick<UserServiceProvider, 'determinePasswordsValidity' | 'signIn' | 'isLogged' | 'getUser' | 'userSettings'>;
   orders: Pick<
     OrderServiceProvider,
     | 'createOrder'
@@ -269,7 +269,8 @@ export class OrderSubmission {
       const payload: SignInPayload = {
         login: session?.email ?? user.email ?? '',
         password: session?.password ?? user.password ?? '',
-        rememberCredentials: true,
+        // A new account is remembered; a signed-in customer keeps the choice made at the sign-in.
+        rememberCredentials: session ? users.userSettings.rememberCredentials === true : true,
         tlt: '15',
       };
       // Sent and not waited for: a failed sign-in leaves the customer as before, and says nothing.

@@ -652,6 +652,23 @@ describe('OrderUserInfoPage', () => {
     });
   });
 
+  it('keeps a signed-in customer’s unticked "Enregistrer mes identifiants" through the sign-in after the order', async () => {
+    fakes.store.data.set('userSettings-awa@example.ne', { keepConnected: true, rememberCredentials: false });
+    const { page } = await open({ account: ACCOUNT, password: 'motdepasse' });
+    fakes.position.queue(POSITION);
+    modals.positionResults.push(WITHOUT_LOCATION);
+    const sending = page.sendOrder();
+    (await creationRequest()).flush({ orderNumber: 'CMD-4' });
+    const signIn = await signInRequest();
+    expect(signIn.request.body).toMatchObject({ login: 'awa@example.ne', rememberCredentials: false });
+    await sending;
+    signIn.flush({ token: 'token-2', user: { id: 7 } });
+    await new Promise((resolve) => setTimeout(resolve));
+    const users = TestBed.inject(UserServiceProvider);
+    expect(users.userSettings.rememberCredentials).toBe(false);
+    expect(fakes.secure.password).toBeUndefined();
+  });
+
   describe('a refused order', () => {
     it.each([
       ['no answer', { status: 0, statusText: 'Unknown Error' }, null, 'Problème de connexion'],

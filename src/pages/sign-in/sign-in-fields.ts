@@ -34,6 +34,21 @@ export class SignInFields {
     this.controls.rememberCredentials.setValue(rememberCredentials);
   }
 
+  /** What was sent stays as it is, whatever the remembered account says afterwards. */
+  markAllAsDirty(): void {
+    Object.values(this.controls).forEach((field) => field.markAsDirty());
+  }
+
+  /** Back to a fresh form: nothing typed, the box as chosen; the remembered account may then fill it. */
+  reset(rememberCredentials: boolean): void {
+    for (const field of [this.controls.email, this.controls.password]) {
+      field.setValue('');
+      field.pristine = true;
+    }
+    this.controls.rememberCredentials.setValue(rememberCredentials);
+    this.controls.rememberCredentials.pristine = true;
+  }
+
   get invalid(): boolean {
     return this.controls.email.value === '' || this.controls.password.value === '';
   }

@@ -341,6 +341,58 @@ describe('SignInPage', () => {
     });
   });
 
+  describe('the form after a sign-in attempt and after a sign-out', () => {
+    it.each([true, false])(
+      'a failed sign-in with the box turned %s keeps the prefilled e-mail and the password typed',
+      async (box) => {
+        await seed(AWA, { keepConnected: true, rememberCredentials: !box });
+        const { fixture, page } = await open();
+        const remembered = !box;
+        expect(page.signInForm.getRawValue().email).toBe(remembered ? 'awa@example.ne' : '');
+        const { controls } = page.signInForm;
+        if (!remembered) {
+          controls.email.change('awa@example.ne');
+        }
+        controls.password.change('typed-pass');
+        controls.rememberCredentials.change(box);
+
+        const done = page.signIn();
+        await settle();
+        await answer({ status: 401, body: { exceptionCode: 'BAD_CREDENTIALS' } }, 'none');
+        await done;
+        fixture.detectChanges();
+        await settle();
+        fixture.detectChanges();
+
+        expect(page.signInForm.getRawValue()).toEqual({
+          email: 'awa@example.ne',
+          password: 'typed-pass',
+          rememberCredentials: box,
+        });
+      },
+    );
+
+    it.each([
+      ['ticked', true, { email: 'awa@example.ne', password: 'secret1', rememberCredentials: true }],
+      ['unticked', false, { email: '', password: '', rememberCredentials: false }],
+    ])('with the box %s, a sign-out turns the root form back into the fresh one', async (_case, box, fresh) => {
+      const { fixture, page, users } = await open();
+      fill(page, 'awa@example.ne', 'secret1', box);
+      page.signInForm.controls.rememberCredentials.markAsDirty();
+      const done = page.signIn();
+      await settle();
+      http.expectOne(AUTH).flush({ token: 'tok', user: { id: 7 } });
+      await done;
+
+      users.logOut();
+      fixture.detectChanges();
+      expect(page.signInForm.getRawValue()).toEqual(fresh);
+      expect(page.submitAttempt).toBe(false);
+      // Nothing typed any more: a record that arrives later may fill the fields again.
+      expect(page.signInForm.controls.email.pristine).toBe(true);
+    });
+  });
+
   describe('entering while signed in', () => {
     it('pushes the account screen once, whether shown by its page event or by the tab coming back', async () => {
       await seed({ ...AWA, logged: true });

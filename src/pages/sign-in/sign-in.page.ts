@@ -32,7 +32,9 @@ export const SIGNED_IN_TOAST_MS = 1000;
 /**
  * Root of "Mon compte": the sign-in form for a customer who is signed out, and a straight way through to the account
  * screen for one who is signed in. The fields are prefilled from the remembered account for as long as the customer
- * has not typed in them, so a record that finishes loading after the screen appeared still fills them.
+ * has not typed in them, so a record that finishes loading after the screen appeared still fills them. Once sent,
+ * the form keeps what was typed, whatever the outcome; a sign-out turns it back into a fresh form, prefilled only
+ * for an account that asked to be remembered.
  */
 @Component({
   selector: 'page-sign-in',
@@ -81,6 +83,9 @@ export class SignInPage implements DoCheck {
       .hiddenByTabSwitch(this.host)
       .pipe(takeUntilDestroyed())
       .subscribe(() => (this.shown = false));
+    this.users.sessionChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((change) => change === 'signedOut' && this.resetForm());
     // Possibly created before the stored session is read: the stored choice and session count once they are in.
     void this.users.restored.then(() => {
       const box = this.signInForm.controls.rememberCredentials;
@@ -126,6 +131,7 @@ export class SignInPage implements DoCheck {
     if (this.signInForm.invalid) {
       return;
     }
+    this.signInForm.markAllAsDirty();
     this.signingIn = true;
     const { email, password, rememberCredentials } = this.signInForm.getRawValue();
     await this.overlay.show();
@@ -175,6 +181,12 @@ export class SignInPage implements DoCheck {
     if (this.users.isLogged()) {
       void this.goToAccountPage();
     }
+  }
+
+  private resetForm(): void {
+    this.submitAttempt = false;
+    this.signInForm.reset(this.users.userSettings.rememberCredentials === true);
+    this.prefill();
   }
 
   private rememberedUser(): { email?: string; password?: string } | undefined {

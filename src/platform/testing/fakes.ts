@@ -5,7 +5,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../key-value-store';
 import { PHONE_SHELL, PhoneShell } from '../phone-shell';
 import { POSITION_SERVICE, PositionOptions, PositionReading, PositionService } from '../position';
 import { PUSH_CLIENT, PushClient, PushIdentifiers, PushInitOptions } from '../push-client';
-import { SECURE_CREDENTIAL_STORE, SecureCredentialStore } from '../secure-credential-store';
+import { SECURE_CREDENTIAL_STORE, SecureCredentialStore, SecureEntry } from '../secure-credential-store';
 
 /** In-memory store; `failReads` makes every read reject as a broken store would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -25,20 +25,48 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.data.set(key, structuredClone(value));
     return Promise.resolve();
   }
+
+  remove(key: string): Promise<void> {
+    this.data.delete(key);
+    return Promise.resolve();
+  }
 }
 
+/** In-memory secure store; `password` and `token` read and set its two entries. */
 export class FakeSecureCredentialStore implements SecureCredentialStore {
-  password?: string;
-  read(): Promise<string | undefined> {
-    return Promise.resolve(this.password);
+  readonly entries = new Map<SecureEntry, string>();
+
+  get password(): string | undefined {
+    return this.entries.get('password');
   }
-  write(password: string): Promise<void> {
-    this.password = password;
+  set password(value: string | undefined) {
+    this.put('password', value);
+  }
+  get token(): string | undefined {
+    return this.entries.get('token');
+  }
+  set token(value: string | undefined) {
+    this.put('token', value);
+  }
+
+  read(entry: SecureEntry): Promise<string | undefined> {
+    return Promise.resolve(this.entries.get(entry));
+  }
+  write(entry: SecureEntry, value: string): Promise<void> {
+    this.entries.set(entry, value);
     return Promise.resolve();
   }
-  remove(): Promise<void> {
-    this.password = undefined;
+  remove(entry: SecureEntry): Promise<void> {
+    this.entries.delete(entry);
     return Promise.resolve();
+  }
+
+  private put(entry: SecureEntry, value: string | undefined): void {
+    if (value === undefined) {
+      this.entries.delete(entry);
+    } else {
+      this.entries.set(entry, value);
+    }
   }
 }
 

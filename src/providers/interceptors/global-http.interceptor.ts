@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
+import { ConfigurationProvider } from '../conf/configuration.provider';
 import { TOKEN_RENEWAL, UserServiceProvider } from '../user-service/user-service.provider';
 
 export function isExpiredTokenFailure(failure: unknown): boolean {
@@ -19,24 +20,53 @@ export function isExpiredTokenFailure(failure: unknown): boolean {
 }
 
 /**
- * On every web call: a 500 "EXPIRED_TOKEN" while a user is loaded renews the token once and sends
- * the request once more with the new token. The retry is never examined again, and the renewal's
- * own sign-in is passed through untouched, so renewals cannot loop. Concurrent failures each run
- * their own renewal; the last to finish decides the token kept.
+ * Whether `url` goes to one of `servers` (base addresses): same scheme, host and port, and a path under the base's.
+ * Anything that does not read as an absolute address is no server of ours.
+ */
+export function isCallTo(url: string, servers: readonly string[]): boolean {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  return servers.some((server) => {
+    let base: URL;
+    try {
+      base = new URL(server);
+    } catch {
+      return false;
+    }
+    const basePath = base.pathname.replace(/\/+$/, '');
+    return (
+      target.origin === base.origin &&
+      (target.pathname === basePath || target.pathname.startsWith(basePath + '/') || basePath === '')
+    );
+  });
+}
+
+/**
+ * On every web call to this build's own services and authentication servers: a 500 "EXPIRED_TOKEN" while the
+ * customer is signed in renews the token once and sends the request once more with the new token. A call to any
+ * other host never triggers a renewal and never gets the token; a signed-out customer is never signed back in.
+ * The retry is never examined again, and the renewal's own sign-in is passed through untouched, so renewals
+ * cannot loop. Concurrent failures each run their own renewal; the last to finish decides the token kept.
  */
 @Injectable()
 export class GlobalHttpInterceptor implements HttpInterceptor {
   // The session service itself makes web calls: fetch it lazily to avoid a construction cycle.
   private readonly injector = inject(Injector);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly ownServers = [this.configuration.baseUrl, this.configuration.authenticationServerBaseUrl];
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (request.context.get(TOKEN_RENEWAL)) {
+    if (request.context.get(TOKEN_RENEWAL) || !isCallTo(request.url, this.ownServers)) {
       return next.handle(request);
     }
     return next.handle(request).pipe(
       catchError((failure: unknown) => {
         const users = this.injector.get(UserServiceProvider);
-        if (!isExpiredTokenFailure(failure) || !users.getUser()) {
+        if (!isExpiredTokenFailure(failure) || !users.isLogged()) {
           return throwError(() => failure);
         }
         return users.refreshToken().pipe(

@@ -7,6 +7,7 @@ import { Order, newOrder } from '../../pages/order-creation/order.model';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { DeviceProvider } from '../device/device.provider';
+import { UserServiceProvider } from '../user-service/user-service.provider';
 import { UserRecord } from '../user-service/user.model';
 import { WebCallError } from '../web-call/web-call';
 import { INVALID_ANSWER, OrderServiceProvider } from './order-service.provider';
@@ -87,14 +88,15 @@ describe('OrderServiceProvider', () => {
       expect(answer).toEqual({ orderNumber: 'ab12' });
     });
 
-    it('stores the customer after a success, with the password kept out of the plain store', async () => {
+    it('stores the customer after a success; the password stays in memory until the customer signs in', async () => {
       const service = await start({ deviceUUID: 'device-42' });
       const customer: UserRecord = { email: 'new@example.ne', password: 'chosen-1' };
       service.createOrder(newOrder(), customer).subscribe();
       backend.expectOne(ORDERS).flush({ orderNumber: 'ab12' });
       await settle();
       expect(fakes.store.data.get('user')).toEqual({ email: 'new@example.ne' });
-      expect(fakes.secure.password).toBe('chosen-1');
+      expect(fakes.secure.password).toBeUndefined();
+      expect(TestBed.inject(UserServiceProvider).getUser()?.password).toBe('chosen-1');
     });
 
     it('hands a refusal on unchanged and stores nothing', async () => {
@@ -279,6 +281,59 @@ describe('OrderServiceProvider', () => {
       release();
       await service.restored;
       expect(service.getOrders().map((o) => o.id)).toEqual([8]);
+    });
+  });
+
+  describe('one list per account', () => {
+    const AUTH = 'http://127.0.0.1:9191/authenticate';
+
+    async function signIn(login: string): Promise<void> {
+      TestBed.inject(UserServiceProvider)
+        .signIn({ login, password: 'secret-9', rememberCredentials: true, tlt: '15' })
+        .subscribe();
+      backend.expectOne(AUTH).flush({ token: 'tok-' + login, user: { id: login } });
+      await settle();
+    }
+
+    it('drops a signed-out account’s list at once, and shows the next account only its own', async () => {
+      fakes.store.data.set('userOrders-awa@example.ne', [order(5), order(4)]);
+      fakes.store.data.set('userOrders-zoe@example.ne', [order(21)]);
+      const service = await start({ signedIn: true });
+      expect(service.getOrders().map((o) => o.id)).toEqual([5, 4]);
+
+      TestBed.inject(UserServiceProvider).logOut();
+      expect(service.getOrders()).toEqual([]);
+      expect(service.hasOrders()).toBe(false);
+
+      await signIn('zoe@example.ne');
+      expect(service.getOrders().map((o) => o.id)).toEqual([21]);
+      // Offline: the failed fetch leaves the second account with its own list, never the first's.
+      let failed = false;
+      service.findOrdersByUserId().subscribe({ error: () => (failed = true) });
+      backend.expectOne(`${ORDERS}/customer`).error(new ProgressEvent('error'));
+      expect(failed).toBe(true);
+      expect(service.getOrders().map((o) => o.id)).toEqual([21]);
+      // The first account's stored list stays for its next sign-in.
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as Order[]).map((o) => o.id)).toEqual([5, 4]);
+    });
+
+    it('shows an account that has no stored list nothing of the previous one', async () => {
+      fakes.store.data.set('userOrders-awa@example.ne', [order(5)]);
+      const service = await start({ signedIn: true });
+      TestBed.inject(UserServiceProvider).logOut();
+      await signIn('zoe@example.ne');
+      expect(service.getOrders()).toEqual([]);
+    });
+
+    it('does not hold a list that arrives after its account signed out', async () => {
+      const service = await start({ signedIn: true });
+      service.findOrdersByUserId().subscribe();
+      const request = backend.expectOne(`${ORDERS}/customer`);
+      TestBed.inject(UserServiceProvider).logOut();
+      request.flush([order(7)]);
+      await settle();
+      expect(service.getOrders()).toEqual([]);
+      expect(fakes.store.data.has('userOrders-awa@example.ne')).toBe(false);
     });
   });
 

@@ -1,5 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import {
   Order,
@@ -32,8 +33,12 @@ export const INVALID_ANSWER = 'InvalidAnswerError';
 
 /**
  * The order calls, and the signed-in customer's order list. The list is kept in memory and in the store under
- * `userOrders` plus the session's key suffix as it stands at the moment of each write. It is replaced only by a
- * successful list fetch and grown only by an order created on this device; a failed fetch never touches it.
+ * `userOrders` plus the session's key suffix. It is replaced only by a successful list fetch and grown only by an
+ * order created on this device; a failed fetch never touches it.
+ *
+ * Lists are held per account, and `orders` answers only the one of the user loaded now: on a shared phone, one
+ * customer's orders are never shown to another. A sign-out drops the signed-out account's list from memory at once
+ * (its stored copy stays for its next sign-in); a sign-in reads the stored list of the account that signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderServiceProvider {
@@ -43,10 +48,9 @@ export class OrderServiceProvider {
   private readonly device = inject(DeviceProvider);
   private readonly baseUrl = inject(ConfigurationProvider).baseUrl;
 
-  orders: Order[] = [];
   /** Settled once the stored list has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
-  private changedSinceStart = false;
+  private readonly lists = new Map<string, Order[]>();
   /**
    * Sends that got no answer, with what was known then, by the basket they carried (restaurant and amount, as the
    * check matches them): a customer who goes back to the menu and orders again sends a new record of the same
@@ -57,7 +61,23 @@ export class OrderServiceProvider {
   private readonly createdHere = new Set<string>();
 
   constructor() {
-    this.restored = this.restoreOrders();
+    this.restored = this.users.restored.then(() => this.restoreOrders());
+    this.users.sessionChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
+      if (change === 'signedOut') {
+        this.lists.delete(this.storageKey());
+      } else {
+        void this.restoreOrders();
+      }
+    });
+  }
+
+  /** The list of the user loaded now (empty until it was read from the store or fetched). */
+  get orders(): Order[] {
+    return this.lists.get(this.storageKey()) ?? [];
+  }
+
+  set orders(orders: Order[]) {
+    this.lists.set(this.storageKey(), orders);
   }
 
   /**
@@ -89,22 +109,27 @@ export class OrderServiceProvider {
 
   /** The signed-in customer's orders, newest first; they replace the kept list. */
   findOrdersByUserId(): Observable<Order[]> {
-    return defer(() =>
-      this.http.get<unknown>(`${this.baseUrl}/orders/customer`, { headers: this.authorizationHeader() }),
-    ).pipe(
-      webCall(FIND_ORDERS_TIMEOUT_MS),
-      map((answer) => {
-        if (!Array.isArray(answer)) {
-          throw invalidAnswer(answer);
-        }
-        return (answer as unknown[]).filter(isRecord) as unknown as Order[];
-      }),
-      tap((orders) => {
-        orders.sort(compareOrders);
-        // Kept in memory at once; the store write cannot fail the answer (saveOrders swallows it).
-        void this.saveRetrievedOrders(orders);
-      }),
-    );
+    return defer(() => {
+      // The answer belongs to the account whose token asked for it, whoever is loaded when it arrives.
+      const key = this.storageKey();
+      return this.http.get<unknown>(`${this.baseUrl}/orders/customer`, { headers: this.authorizationHeader() }).pipe(
+        webCall(FIND_ORDERS_TIMEOUT_MS),
+        map((answer) => {
+          if (!Array.isArray(answer)) {
+            throw invalidAnswer(answer);
+          }
+          return (answer as unknown[]).filter(isRecord) as unknown as Order[];
+        }),
+        tap((orders) => {
+          orders.sort(compareOrders);
+          // An answer that comes back after its account signed out is not held for it again.
+          if (this.users.isLogged() && key === this.storageKey()) {
+            // Kept in memory at once; the store write cannot fail the answer (saveOrders swallows it).
+            void this.saveOrders(orders, key);
+          }
+        }),
+      );
+    });
   }
 
   /** One order's current record; the kept list is not touched. */
@@ -158,10 +183,9 @@ export class OrderServiceProvider {
   }
 
   /** A failed write is not the customer's concern: the list in memory stays right for this run. */
-  saveOrders(orders: Order[]): Promise<void> {
-    this.orders = orders;
-    this.changedSinceStart = true;
-    return this.storage.set(this.storageKey(), orders).catch(() => undefined);
+  saveOrders(orders: Order[], key: string = this.storageKey()): Promise<void> {
+    this.lists.set(key, orders);
+    return this.storage.set(key, orders).catch(() => undefined);
   }
 
   getOrders(): Order[] {
@@ -196,14 +220,17 @@ export class OrderServiceProvider {
     return new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() });
   }
 
-  /** The key depends on the stored user, so the session's own restore comes first. */
+  /** Reads the list stored for the user loaded now, unless one is already held for that user. */
   private async restoreOrders(): Promise<void> {
+    const key = this.storageKey();
+    if (this.lists.has(key)) {
+      return;
+    }
     try {
-      await this.users.restored;
-      const stored = await this.storage.get<unknown>(this.storageKey());
+      const stored = await this.storage.get<unknown>(key);
       // A list fetched or an order created meanwhile is newer than what the store held.
-      if (!this.changedSinceStart && stored.exist && Array.isArray(stored.value)) {
-        this.orders = (stored.value as unknown[]).filter(isRecord) as unknown as Order[];
+      if (!this.lists.has(key) && stored.exist && Array.isArray(stored.value)) {
+        this.lists.set(key, (stored.value as unknown[]).filter(isRecord) as unknown as Order[]);
       }
     } catch {
       // An unreadable store leaves the list empty.

@@ -4,6 +4,9 @@ import { Observable } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { webCall } from '../web-call/web-call';
 
+/** How long the probe may wait: a stalled one would hold the screen's alert back. */
+export const SERVER_STATUS_TIMEOUT_MS = 10000;
+
 /** Asks the services server whether it answers at all; callers only tell success from failure. */
 @Injectable({ providedIn: 'root' })
 export class ServerStatusService {
@@ -11,6 +14,8 @@ export class ServerStatusService {
   private readonly configuration = inject(ConfigurationProvider);
 
   getServerStatus(): Observable<string> {
-    return this.http.get(`${this.configuration.baseUrl}/public/up`, { responseType: 'text' }).pipe(webCall());
+    return this.http
+      .get(`${this.configuration.baseUrl}/public/up`, { responseType: 'text' })
+      .pipe(webCall(SERVER_STATUS_TIMEOUT_MS));
   }
 }

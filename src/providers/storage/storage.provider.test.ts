@@ -70,6 +70,69 @@ describe('StorageProvider', () => {
     expect((await freshProvider().get('user')).value).toEqual({ email: 'awa@example.ne', password: '' });
   });
 
+  it('keeps the password for this run only when asked not to seal it, and removes a sealed copy', async () => {
+    const storage = freshProvider();
+    await storage.set('user', { email: 'awa@example.ne', password: 'secret1' });
+    const user = { email: 'awa@example.ne', password: 'secret1' };
+    await storage.set('user', user, { keepPassword: false });
+    expect(fakes.secure.password).toBeUndefined();
+    expect(fakes.store.data.get('user')).toEqual({ email: 'awa@example.ne' });
+    expect((await storage.get('user')).value).toBe(user);
+  });
+
+  it('keeps the token record in the secure store only, and reads it back after a restart', async () => {
+    await freshProvider().set('tokenObject', { token: 'tok-1', expired: false });
+    expect(fakes.secure.token).toBe('tok-1');
+    expect(fakes.store.data.has('tokenObject')).toBe(false);
+    expect(await freshProvider().get('tokenObject')).toEqual({
+      exist: true,
+      value: { token: 'tok-1', expired: false },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['a record without a token', { expired: false }],
+    ['an empty token', { token: '', expired: false }],
+    ['a text', 'tok-1'],
+  ])('moves nothing and answers no token for %s left in the plain store', async (_case, value) => {
+    fakes.store.data.set('tokenObject', value);
+    expect(await freshProvider().get('tokenObject')).toEqual({ exist: false, value: null });
+    expect(fakes.secure.token).toBeUndefined();
+  });
+
+  it('moves a token an earlier version kept in the plain store to the secure store on first read', async () => {
+    fakes.store.data.set('tokenObject', { token: 'tok-legacy', expired: false });
+    expect(await freshProvider().get('tokenObject')).toEqual({
+      exist: true,
+      value: { token: 'tok-legacy', expired: false },
+    });
+    expect(fakes.secure.token).toBe('tok-legacy');
+    expect(fakes.store.data.has('tokenObject')).toBe(false);
+  });
+
+  it('leaves the old token where it was when the secure store refuses it, so the next start tries again', async () => {
+    fakes.store.data.set('tokenObject', { token: 'tok-legacy', expired: false });
+    fakes.secure.write = () => Promise.reject(new Error('keystore locked'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await freshProvider().get('tokenObject')).value).toEqual({ token: 'tok-legacy', expired: false });
+    expect(fakes.store.data.get('tokenObject')).toEqual({ token: 'tok-legacy', expired: false });
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('tok-legacy');
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['tokenObject', 'the token, sealed and plain', () => [fakes.secure.token, fakes.store.data.get('tokenObject')]],
+    ['user', 'the record and its password', () => [fakes.secure.password, fakes.store.data.get('user')]],
+  ])('removes %s everywhere: %s', async (key, _what, kept) => {
+    const storage = freshProvider();
+    await storage.set('user', { email: 'awa@example.ne', password: 'secret1' });
+    await storage.set('tokenObject', { token: 'tok-1', expired: false });
+    fakes.store.data.set('tokenObject', { token: 'tok-old', expired: false });
+    await storage.remove(key);
+    expect(kept()).toEqual([undefined, undefined]);
+    expect(await storage.get(key)).toEqual({ exist: false, value: null });
+  });
+
   it('fails with "Object not found in database" when the store cannot be read', async () => {
     fakes.store.failReads = true;
     await expect(freshProvider().get('user')).rejects.toThrow(STORE_READ_ERROR);

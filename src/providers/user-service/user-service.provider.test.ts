@@ -1,17 +1,22 @@
 import { HttpClient, provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { GlobalHttpInterceptor } from '../interceptors/global-http.interceptor';
+import { ServerStatusService } from '../server-status/server-status.service';
 import { StorageProvider } from '../storage/storage.provider';
 import { WebCallError, webCall } from '../web-call/web-call';
-import { UserServiceProvider } from './user-service.provider';
+import { SessionChange, UserServiceProvider } from './user-service.provider';
+import { SignInPayload } from './user.model';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const AUTH = 'http://127.0.0.1:9191/authenticate';
+const SERVICES = 'http://127.0.0.1:8089';
+const LIST = `${SERVICES}/orders/customer`;
 const EXPIRED = { message: 'EXPIRED_TOKEN' };
 const AWA = {
   id: 7,
@@ -64,11 +69,11 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     return users;
   }
 
-  function call(path = '/orders/customer'): { result: Promise<unknown> } {
+  function call(url = LIST): { result: Promise<unknown> } {
     const http = TestBed.inject(HttpClient);
     const result = new Promise((resolve, reject) =>
       http
-        .get(path, { headers: { Authorization: 'Bearer old' } })
+        .get(url, { headers: { Authorization: 'Bearer old' } })
         .pipe(webCall())
         .subscribe({ next: resolve, error: reject }),
     );
@@ -125,14 +130,12 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       backend.expectOne(AUTH).flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
       expect(await failure).toMatchObject({ status: 401, error: { exceptionCode: 'BAD_CREDENTIALS' } });
       expect(users.userSettings).toEqual({ keepConnected: true, rememberCredentials: false });
-      expect(fakes.store.data.get('userSettings-awa@example.ne')).toEqual({
-        keepConnected: true,
-        rememberCredentials: false,
-      });
+      // Stored only for an account that did sign in.
+      expect(fakes.store.data.has('userSettings-awa@example.ne')).toBe(false);
       expect(users.retrieveToken()).toBe('old');
     });
 
-    it('keeps the user, login and password after a sign-in, and only the logged flag changes at sign-out', async () => {
+    it('keeps the user, login and password after a sign-in; a sign-out keeps the record to prefill the form', async () => {
       const users = start();
       await users.restored;
       users
@@ -155,7 +158,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       expect(users.isLogged()).toBe(false);
       expect(users.getUser()?.email).toBe('zoe@example.ne');
       expect(fakes.store.data.get('user')).toMatchObject({ logged: false });
-      expect(fakes.store.data.get('tokenObject')).toEqual({ token: 't1', expired: false });
+      expect(users.retrieveToken()).toBeUndefined();
     });
   });
 
@@ -184,8 +187,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       await settle();
       expect(users.isLogged()).toBe(false);
       expect(users.getUser()).toMatchObject({ email: 'awa@example.ne', password: 'secret1', logged: false });
-      expect(users.retrieveToken()).toBe('old');
-      // Only the settings, written before the call whatever its outcome, may change.
+      expect(users.retrieveToken()).toBeUndefined();
       expect(stored()).toEqual(before);
       expect(fakes.secure.password).toBe(secretBefore);
     });
@@ -193,10 +195,10 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     it('fails a renewal with the technical alert and passes the failure to the caller, token unchanged', async () => {
       const users = await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       backend.expectOne(AUTH).flush({ token: '' });
       await expect(result).rejects.toMatchObject({ status: 200, name: 'InvalidAnswerError' });
-      backend.expectNone('/orders/customer');
+      backend.expectNone(LIST);
       expect(alerts.headers()).toEqual(['Erreur technique - Authentification']);
       expect(users.retrieveToken()).toBe('old');
       expect(users.isLogged()).toBe(true);
@@ -209,11 +211,11 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       const users = start();
       await users.restored;
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       const renewal = backend.expectOne(AUTH);
       expect(renewal.request.body).toEqual({ login: 'awa@example.ne', password: 'secret1', tlt: '15' });
       renewal.flush({ token: 'new', user: { id: 7 } });
-      backend.expectOne('/orders/customer').flush([]);
+      backend.expectOne(LIST).flush([]);
       await result;
       expect(users.userSettings).toEqual({ keepConnected: true, rememberCredentials: remember });
       expect(fakes.store.data.get('userSettings-awa@example.ne')).toEqual({
@@ -234,24 +236,25 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     it('renews once and retries once with the Authorization header replaced', async () => {
       const users = await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       const renewal = backend.expectOne(AUTH);
       expect(renewal.request.body).toEqual({ login: 'awa@example.ne', password: 'secret1', tlt: '15' });
       renewal.flush({ token: 'new', user: { id: 7, firstName: 'Awa' } });
-      const retry = backend.expectOne('/orders/customer');
+      const retry = backend.expectOne(LIST);
       expect(retry.request.headers.getAll('Authorization')).toEqual(['Bearer new']);
       retry.flush([{ orderNumber: 'A1' }]);
       expect(await result).toEqual([{ orderNumber: 'A1' }]);
       expect(users.retrieveToken()).toBe('new');
-      expect(fakes.store.data.get('tokenObject')).toEqual({ token: 'new', expired: false });
+      expect(fakes.secure.token).toBe('new');
+      expect(fakes.store.data.has('tokenObject')).toBe(false);
     });
 
     it('passes a second EXPIRED_TOKEN on after exactly one renewal', async () => {
       await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       backend.expectOne(AUTH).flush({ token: 'new', user: {} });
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       await expect(result).rejects.toMatchObject({ status: 500, error: EXPIRED });
       backend.expectNone(AUTH);
     });
@@ -259,7 +262,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     it('never renews the renewal itself: an expired answer to its sign-in fails to the caller', async () => {
       await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       backend.expectOne(AUTH).flush(EXPIRED, { status: 500, statusText: 'Error' });
       const failure = (await result.catch((error: WebCallError) => error)) as WebCallError;
       expect(failure).toMatchObject({ status: 500, error: EXPIRED });
@@ -276,7 +279,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       const users = await signedIn();
       fakes.connectivity.notify(online);
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       const renewal = backend.expectOne(AUTH);
       if (answer.status === 0) {
         renewal.error(new ProgressEvent('error'));
@@ -291,16 +294,16 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
 
     it('runs one renewal per failed call when several expire together; the last renewal decides the token', async () => {
       const users = await signedIn();
-      const first = call('/a');
-      const second = call('/b');
-      backend.expectOne('/a').flush(EXPIRED, { status: 500, statusText: 'Error' });
-      backend.expectOne('/b').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      const first = call(`${SERVICES}/a`);
+      const second = call(`${SERVICES}/b`);
+      backend.expectOne(`${SERVICES}/a`).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(`${SERVICES}/b`).flush(EXPIRED, { status: 500, statusText: 'Error' });
       const renewals = backend.match(AUTH);
       expect(renewals).toHaveLength(2);
       renewals[1].flush({ token: 'tb', user: {} });
       renewals[0].flush({ token: 'ta', user: {} });
-      const retryA = backend.expectOne('/a');
-      const retryB = backend.expectOne('/b');
+      const retryA = backend.expectOne(`${SERVICES}/a`);
+      const retryB = backend.expectOne(`${SERVICES}/b`);
       expect(retryA.request.headers.get('Authorization')).toBe('Bearer ta');
       expect(retryB.request.headers.get('Authorization')).toBe('Bearer tb');
       retryA.flush('a');
@@ -319,7 +322,7 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
     ])('passes %s on unchanged, without renewing', async (_case, status, body) => {
       await signedIn();
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(body, { status, statusText: 'Error' });
+      backend.expectOne(LIST).flush(body, { status, statusText: 'Error' });
       await expect(result).rejects.toMatchObject({ status });
       backend.expectNone(AUTH);
     });
@@ -328,9 +331,348 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       const users = start();
       await users.restored;
       const { result } = call();
-      backend.expectOne('/orders/customer').flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       await expect(result).rejects.toMatchObject({ status: 500, error: EXPIRED });
       backend.expectNone(AUTH);
+    });
+  });
+
+  describe('what each store holds', () => {
+    const ZOE = 'zoe@example.ne';
+    const PASSWORD = 'motdepasse';
+
+    /** Everything a sign-in may have left on the phone: the plain store and the secure store. */
+    function holdings() {
+      return {
+        user: fakes.store.data.get('user'),
+        plainToken: fakes.store.data.get('tokenObject'),
+        settings: fakes.store.data.get(`userSettings-${ZOE}`),
+        password: fakes.secure.password,
+        token: fakes.secure.token,
+      };
+    }
+
+    async function signInZoe(users: UserServiceProvider, rememberCredentials: boolean): Promise<void> {
+      users.signIn({ login: ZOE, password: PASSWORD, rememberCredentials, tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 'tok-first', user: { id: 3, firstName: 'Zoé' } });
+      await settle();
+    }
+
+    async function renew(): Promise<void> {
+      const { result } = call();
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      const renewal = backend.expectOne(AUTH);
+      expect(renewal.request.body).toEqual({ login: ZOE, password: PASSWORD, tlt: '15' });
+      renewal.flush({ token: 'tok-renewed', user: { id: 3, firstName: 'Zoé' } });
+      backend.expectOne(LIST).flush([]);
+      await result;
+      await settle();
+    }
+
+    const userRecord = (logged: boolean) => ({ id: 3, firstName: 'Zoé', email: ZOE, logged });
+    const settings = (remember: boolean) => ({ keepConnected: true, rememberCredentials: remember });
+    const signedOut = (remember: boolean) => ({
+      user: userRecord(false),
+      plainToken: undefined,
+      settings: settings(remember),
+      password: undefined,
+      token: undefined,
+    });
+
+    it.each<[string, boolean, 'sign-in' | 'renewal' | 'sign-out', ReturnType<typeof holdings>]>([
+      [
+        'a sign-in with the box ticked',
+        true,
+        'sign-in',
+        {
+          user: userRecord(true),
+          plainToken: undefined,
+          settings: settings(true),
+          password: PASSWORD,
+          token: 'tok-first',
+        },
+      ],
+      [
+        'a sign-in with the box unticked',
+        false,
+        'sign-in',
+        {
+          user: userRecord(true),
+          plainToken: undefined,
+          settings: settings(false),
+          password: undefined,
+          token: 'tok-first',
+        },
+      ],
+      [
+        'a renewal, box ticked',
+        true,
+        'renewal',
+        {
+          user: userRecord(true),
+          plainToken: undefined,
+          settings: settings(true),
+          password: PASSWORD,
+          token: 'tok-renewed',
+        },
+      ],
+      [
+        'a renewal, box unticked (from the password held for the run)',
+        false,
+        'renewal',
+        {
+          user: userRecord(true),
+          plainToken: undefined,
+          settings: settings(false),
+          password: undefined,
+          token: 'tok-renewed',
+        },
+      ],
+      ['a sign-out, box ticked', true, 'sign-out', signedOut(true)],
+      ['a sign-out, box unticked', false, 'sign-out', signedOut(false)],
+    ])('after %s', async (_case, remember, step, expected) => {
+      const users = start();
+      await users.restored;
+      await signInZoe(users, remember);
+      if (step === 'renewal') {
+        await renew();
+      }
+      if (step === 'sign-out') {
+        users.logOut();
+        await settle();
+      }
+      expect(holdings()).toEqual(expected);
+      const plain = JSON.stringify([...fakes.store.data.entries()]);
+      expect(plain).not.toContain(PASSWORD);
+      expect(plain).not.toMatch(/tok-/);
+    });
+
+    it('a sign-out keeps the password in memory for the form only when the box was ticked', async () => {
+      for (const remember of [true, false]) {
+        fakes = createPlatformFakes();
+        const users = start();
+        await users.restored;
+        await signInZoe(users, remember);
+        users.logOut();
+        expect(users.getUser()?.password).toBe(remember ? PASSWORD : undefined);
+      }
+    });
+
+    it('tells each sign-in and each sign-out once it has happened', async () => {
+      const users = start();
+      await users.restored;
+      const changes: SessionChange[] = [];
+      users.sessionChanges.subscribe((change) => changes.push(change));
+      await signInZoe(users, true);
+      expect(changes).toEqual(['signedIn']);
+      users.logOut();
+      expect(changes).toEqual(['signedIn', 'signedOut']);
+    });
+  });
+
+  describe('the choice of remembered credentials, per account and across a restart', () => {
+    async function signInAs(users: UserServiceProvider, login: string, rememberCredentials: boolean): Promise<void> {
+      users.signIn({ login, password: 'motdepasse', rememberCredentials, tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 'tok-' + login, user: { id: login } });
+      await settle();
+    }
+
+    it.each([true, false])(
+      'a first sign-in (nobody known yet) with the box %s is the choice after a restart',
+      async (remember) => {
+        const first = start();
+        await first.restored;
+        await signInAs(first, 'zoe@example.ne', remember);
+        first.logOut();
+        await settle();
+
+        const restarted = start();
+        await restarted.restored;
+        expect(restarted.userSettings.rememberCredentials).toBe(remember);
+        expect(restarted.getUser()?.email).toBe('zoe@example.ne');
+        // The sign-out left no password to read back.
+        expect(restarted.getUser()?.password ?? '').toBe('');
+      },
+    );
+
+    it('keeps two accounts’ choices apart: the second account never overwrites the first’s', async () => {
+      const users = start();
+      await users.restored;
+      await signInAs(users, 'awa@example.ne', true);
+      users.logOut();
+      await signInAs(users, 'zoe@example.ne', false);
+      users.logOut();
+      await settle();
+      expect(fakes.store.data.get('userSettings-awa@example.ne')).toEqual({
+        keepConnected: true,
+        rememberCredentials: true,
+      });
+      expect(fakes.store.data.get('userSettings-zoe@example.ne')).toEqual({
+        keepConnected: true,
+        rememberCredentials: false,
+      });
+
+      const restarted = start();
+      await restarted.restored;
+      expect(restarted.getUser()?.email).toBe('zoe@example.ne');
+      expect(restarted.userSettings.rememberCredentials).toBe(false);
+    });
+  });
+
+  describe('what earlier versions left in the stores', () => {
+    it('moves a token kept in the plain store to the secure store, and the customer stays signed in', async () => {
+      fakes.store.data.set('user', { ...AWA, password: undefined });
+      fakes.secure.password = 'secret1';
+      fakes.store.data.set('tokenObject', { token: 'tok-legacy', expired: false });
+      const users = start();
+      await users.restored;
+      expect(users.isLogged()).toBe(true);
+      expect(users.retrieveTokenWithBearerValue()).toBe('Bearer tok-legacy');
+      expect(fakes.secure.token).toBe('tok-legacy');
+      expect(fakes.store.data.has('tokenObject')).toBe(false);
+
+      const restarted = start();
+      await restarted.restored;
+      expect(restarted.retrieveToken()).toBe('tok-legacy');
+    });
+
+    it('removes the token and the password a sign-out used to leave behind', async () => {
+      await seedStore({ ...AWA, logged: false }, undefined, { keepConnected: true, rememberCredentials: false });
+      fakes.store.data.set('tokenObject', { token: 'tok-legacy', expired: false });
+      const users = start();
+      await users.restored;
+      await settle();
+      expect(users.isLogged()).toBe(false);
+      expect(users.getUser()?.password).toBeUndefined();
+      expect([fakes.secure.password, fakes.secure.token, fakes.store.data.get('tokenObject')]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('unseals the password of a signed-in customer who never asked for it, keeping it for this run', async () => {
+      await seedStore(AWA, { token: 'old', expired: false }, { keepConnected: true, rememberCredentials: false });
+      expect(fakes.secure.password).toBe('secret1');
+      const users = start();
+      await users.restored;
+      await settle();
+      expect(users.isLogged()).toBe(true);
+      expect(fakes.secure.password).toBeUndefined();
+      expect(users.getUser()?.password).toBe('secret1');
+    });
+  });
+
+  describe('renewal and the session', () => {
+    it('never renews for a customer who signed out, whose record is still loaded', async () => {
+      const users = await signedIn();
+      users.logOut();
+      const { result } = call();
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status: 500, error: EXPIRED });
+      backend.expectNone(AUTH);
+      expect(users.isLogged()).toBe(false);
+    });
+
+    it('with the box unticked, a failed renewal signs the customer out and leaves no token anywhere', async () => {
+      await seedStore(AWA, { token: 'old', expired: false }, { keepConnected: true, rememberCredentials: false });
+      const users = start();
+      await users.restored;
+      const changes: SessionChange[] = [];
+      users.sessionChanges.subscribe((change) => changes.push(change));
+      const { result } = call();
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
+      await expect(result).rejects.toMatchObject({ status: 401 });
+      await settle();
+      expect(users.isLogged()).toBe(false);
+      expect(changes).toEqual(['signedOut']);
+      expect([fakes.secure.token, fakes.secure.password, fakes.store.data.get('tokenObject')]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+    });
+
+    it('with no password held (box unticked, then a restart), signs out at once without a sign-in call', async () => {
+      fakes.store.data.set('user', { ...AWA, password: undefined });
+      fakes.store.data.set('userSettings-awa@example.ne', { keepConnected: true, rememberCredentials: false });
+      fakes.secure.token = 'old';
+      const users = start();
+      await users.restored;
+      expect(users.isLogged()).toBe(true);
+      const { result } = call();
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status: 401, name: 'NoStoredCredentialsError' });
+      backend.expectNone(AUTH);
+      expect(users.isLogged()).toBe(false);
+      expect(fakes.secure.token).toBeUndefined();
+      expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+    });
+
+    it.each([
+      ['another host', 'https://maps.example.com/route'],
+      ['a host that only starts like the services server', 'http://127.0.0.1:8089.evil.test/orders/customer'],
+      ['another port', 'http://127.0.0.1:8090/orders/customer'],
+      ['another scheme', 'https://127.0.0.1:8089/orders/customer'],
+      ['an address relative to the app', '/orders/customer'],
+    ])('leaves a call to %s alone: no renewal, no token, the failure passed on', async (_case, url) => {
+      await signedIn();
+      const { result } = call(url);
+      const sent = backend.expectOne(url);
+      sent.flush(EXPIRED, { status: 500, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status: 500, error: EXPIRED });
+      backend.expectNone(AUTH);
+      backend.expectNone(url);
+    });
+
+    it.each([
+      ['the services server', `${SERVICES}/notifications/private-and-public`],
+      ['the authentication server', 'http://127.0.0.1:9191/users/me'],
+    ])('renews and retries a call to %s', async (_case, url) => {
+      await signedIn();
+      const { result } = call(url);
+      backend.expectOne(url).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      const retry = backend.expectOne(url);
+      expect(retry.request.headers.get('Authorization')).toBe('Bearer new');
+      retry.flush('ok');
+      expect(await result).toBe('ok');
+    });
+  });
+
+  describe('time limits', () => {
+    it.each<[string, number, string, (users: UserServiceProvider) => Observable<unknown>]>([
+      [
+        'the sign-in',
+        20000,
+        AUTH,
+        (users) => users.signIn({ login: 'a@b.ne', password: 'secret1', tlt: '15' } satisfies SignInPayload),
+      ],
+      [
+        'the password reset',
+        20000,
+        `${SERVICES}/users/public/password/reset`,
+        (users) => users.resetPassword({ email: 'a@b.ne', phoneNumber: '96123456' }),
+      ],
+      ['the server probe', 10000, `${SERVICES}/public/up`, () => TestBed.inject(ServerStatusService).getServerStatus()],
+    ])('%s gives up after %s ms with the time-out record', async (_case, limit, url, send) => {
+      const users = start();
+      await users.restored;
+      vi.useFakeTimers();
+      try {
+        let failure: WebCallError | undefined;
+        send(users).subscribe({ error: (error: WebCallError) => (failure = error) });
+        const request = backend.expectOne(url);
+        vi.advanceTimersByTime(limit - 1);
+        expect(failure).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(failure).toEqual({ status: 0, name: 'TimeoutError', error: null });
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
