@@ -1,5 +1,6 @@
 // The production build: `ng build` with the arguments given (e.g. --configuration local), then the module preload
-// hints for every script of the first load. `npm run build -- --configuration rec`.
+// hints for every script of the first load, and the web app worker's hashes of the files changed since.
+// `npm run build -- --configuration rec`.
 //
 // The builder's chunk optimizer is on: esbuild alone splits the app into some 160 scripts, about 70 of them in the
 // first load, each a request (and an import level a round trip) on a weak network; merged, the first load is two
@@ -7,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { preloadInitialScripts } from './preload-initial.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const args = process.argv.slice(2);
 const built = spawnSync('npx', ['ng', 'build', ...args], {
@@ -19,3 +21,8 @@ if (built.status !== 0) {
 const at = args.indexOf('--output-path');
 const outputDir = join(at >= 0 ? args[at + 1] : 'www', 'browser');
 console.log(`${join(outputDir, 'index.html')}: ${preloadInitialScripts(outputDir)} module preload hints added`);
+// Last: the worker's hashes must describe the files as served.
+const refreshed = refreshWorkerHashes(outputDir);
+if (refreshed.length > 0) {
+  console.log(`${join(outputDir, 'ngsw.json')}: hashes refreshed for ${refreshed.join(', ')}`);
+}

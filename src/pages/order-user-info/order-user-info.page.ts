@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,6 +14,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { CheckoutActivity } from '../../providers/checkout-activity/checkout-activity.service';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -87,6 +88,8 @@ export class OrderUserInfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(OverlayService);
   private readonly loadingController = inject(LoadingController);
+  private readonly checkoutActivity = inject(CheckoutActivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The review's order record, completed in place. */
   @Input() order: Order = newOrder();
@@ -116,6 +119,7 @@ export class OrderUserInfoPage implements OnInit {
   private sending = false;
 
   ngOnInit(): void {
+    this.checkoutActivity.begin(this.destroyRef);
     const account = this.users.isLogged() ? this.users.getUser() : undefined;
     this.signedIn = account !== undefined;
     // A newcomer never inherits a signed-out account's record: its id would go with the creation request.
