@@ -2,6 +2,7 @@ import { SEEDED } from './backend';
 import { expect, test } from './fixtures';
 import { checkoutLePilierInNiamey, openSeededCustomerOrders } from './flows';
 import { AppUpdateNoticeObject } from './pages/app-update-notice';
+import { InfoPageObject } from './pages/info';
 import { OrderListPageObject } from './pages/order-list';
 import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
 import { TabsPageObject } from './pages/tabs';
@@ -57,7 +58,7 @@ test.describe('the web app', () => {
     ]);
   });
 
-  test('opens with the network cut on the home screen and the orders kept by the first visit', async ({
+  test('opens with the network cut on the home screen, the orders and the messages kept by the first visit', async ({
     page,
     context,
   }) => {
@@ -65,6 +66,10 @@ test.describe('the web app', () => {
     const list = await openSeededCustomerOrders(page);
     await expect(list.cards).toHaveCount(3);
     const numbers = await list.numbers().allTextContents();
+    const messages = new InfoPageObject(page);
+    await messages.open();
+    await expect(messages.entries.first()).toBeVisible();
+    const messageCount = await messages.entries.count();
     await waitUntilKeptForOffline(page);
 
     // Second visit: the worker controls it.
@@ -97,6 +102,10 @@ test.describe('the web app', () => {
       'Les informations affichées actuellement peuvent donc ne pas être à jour.',
     );
     await expect(offlineList.numbers()).toHaveText(numbers);
+
+    await messages.open();
+    await expect(messages.offlineBanner).toBeVisible();
+    await expect(messages.entries).toHaveCount(messageCount);
   });
 
   test('tells of a new version once, waits for the checkout to close, and reloads into it only on the tap', async ({
