@@ -6,7 +6,14 @@ import { InfoPageObject } from './pages/info';
 import { OrderListPageObject } from './pages/order-list';
 import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
 import { TabsPageObject } from './pages/tabs';
-import { pngSize, publishNewVersion, waitUntilKeptForOffline } from './support/web-app-worker';
+import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
+import {
+  keptByWorker,
+  pictureDrawn,
+  pngSize,
+  publishNewVersion,
+  waitUntilKeptForOffline,
+} from './support/web-app-worker';
 
 // The built app served statically, with its service worker let in (the other browser tests keep it out).
 test.use({ serviceWorkers: 'allow' });
@@ -76,10 +83,18 @@ test.describe('the web app', () => {
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/app-worker\.js$/);
+    // A catalogue picture seen now is kept by the worker.
+    const home = new RestaurantCategoryChoicePageObject(page);
+    await home.discover('RESTAURANTS');
+    const restaurants = new RestaurantSearchAndListPageObject(page);
+    const picture = restaurants.cards.first().locator('img');
+    await expect.poll(() => pictureDrawn(picture)).toBe(true);
+    const pictureUrl = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(new URL(pictureUrl).port).toBe('8089');
+    await expect.poll(() => keptByWorker(page, pictureUrl)).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
-    const home = new RestaurantCategoryChoicePageObject(page);
     await expect(home.greeting).toHaveText(
       `Bienvenue ${SEEDED.customer.firstName}, de quoi as-tu envie là, maintenant ?`,
     );
@@ -94,6 +109,10 @@ test.describe('the web app', () => {
     }
     await expect(home.screen.getByText('Les restaurants les plus raffinés du pays.', { exact: true })).toBeVisible();
     await expect(home.screen.getByText('Les meilleurs fast food du pays.', { exact: true })).toBeVisible();
+    await home.discover('RESTAURANTS');
+    await expect.poll(() => pictureDrawn(restaurants.cards.first().locator('img'))).toBe(true);
+    // The back end's calls themselves were never kept.
+    expect(await keptByWorker(page, 'http://127.0.0.1:8089/restaurants/public/ordered')).toBe(false);
 
     const offlineList = new OrderListPageObject(page);
     await offlineList.open();

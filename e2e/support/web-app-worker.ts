@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The build the browser tests serve (playwright.config.ts). */
 const WORKER_MANIFEST = 'www/browser/ngsw.json';
@@ -30,6 +30,16 @@ export async function waitUntilKeptForOffline(page: Page): Promise<void> {
     undefined,
     { polling: 500, timeout: 60_000 },
   );
+}
+
+/** Whether one of the worker's caches holds this address's answer. */
+export function keptByWorker(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (address) => (await caches.match(address)) !== undefined, url);
+}
+
+/** Whether the picture has been drawn (a broken one has no natural width). */
+export function pictureDrawn(picture: Locator): Promise<boolean> {
+  return picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
 /**
