@@ -32,7 +32,62 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * The browser tests run in a network namespace that holds only the loopback. There Chromium reports itself offline
+ * from the first instant (`navigator.onLine` false, which the app believes), and cutting or restoring the network
+ * with `context.setOffline` fires no `offline` or `online` event, since to Chromium nothing changed. A page sees
+ * instead the network the test sets: online until the test cuts it, with the events a phone would fire. The state
+ * is kept for the tab, so that a page opened again while the network is cut starts offline.
+ */
+function followTheTestsNetwork(): void {
+  const key = '__e2eNetworkCut';
+  const keep = (online: boolean): void => {
+    try {
+      sessionStorage.setItem(key, online ? 'up' : 'cut');
+    } catch {
+      // a page without an origin of its own keeps nothing
+    }
+  };
+  let online = true;
+  try {
+    online = sessionStorage.getItem(key) !== 'cut';
+  } catch {
+    // as above
+  }
+  const follow = (state: boolean) => () => {
+    online = state;
+    keep(state);
+  };
+  // Where the browser does fire its events (outside a namespace), they are followed as they come.
+  window.addEventListener('offline', follow(false), true);
+  window.addEventListener('online', follow(true), true);
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  Object.defineProperty(window, '__e2eNetwork', {
+    value: (state: boolean) => {
+      if (state !== online) {
+        window.dispatchEvent(new Event(state ? 'online' : 'offline'));
+      }
+    },
+  });
+}
+
 export const test = base.extend<{ backend: void }>({
+  context: async ({ context }, use) => {
+    await context.addInitScript(followTheTestsNetwork);
+    const setOffline = context.setOffline.bind(context);
+    context.setOffline = async (offline: boolean): Promise<void> => {
+      await setOffline(offline);
+      for (const page of context.pages()) {
+        await page
+          .evaluate(
+            (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
+            !offline,
+          )
+          .catch(() => undefined); // a page closing or navigating: it reads the kept state when it opens
+      }
+    };
+    await use(context);
+  },
   backend: [
     async ({ request }, use) => {
       await resetBackend(request);
