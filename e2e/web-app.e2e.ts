@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { SEEDED } from './backend';
 import { expect, test } from './fixtures';
 import { checkoutLePilierInNiamey, openSeededCustomerOrders } from './flows';
@@ -63,6 +65,27 @@ test.describe('the web app', () => {
       { sizes: '512x512', purpose: 'any', drawn: '512x512' },
       { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
     ]);
+  });
+
+  test('serves every file its worker lists with the hash the worker checks, or no version would install', async ({
+    page,
+  }) => {
+    const answer = await page.request.get('/ngsw.json');
+    expect(answer.ok()).toBe(true);
+    const manifest = (await answer.json()) as { hashTable: Record<string, string> };
+    const urls = Object.keys(manifest.hashTable);
+    expect(urls).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    const wrong: string[] = [];
+    for (const url of urls) {
+      const file = await page.request.get(url);
+      const hash = createHash('sha1')
+        .update(await file.body())
+        .digest('hex');
+      if (!file.ok() || hash !== manifest.hashTable[url]) {
+        wrong.push(url);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('opens with the network cut on the home screen, the orders and the messages kept by the first visit', async ({
