@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, test as base, expect } from '@playwright/test';
 
 export const SERVICES = 'http://127.0.0.1:8089';
 export const AUTH = 'http://127.0.0.1:9191';
@@ -71,21 +71,26 @@ function followTheTestsNetwork(): void {
   });
 }
 
+/** Lets the context's pages follow the network the test sets (above); every context of a test needs it. */
+export async function followTestsNetwork(context: BrowserContext): Promise<void> {
+  await context.addInitScript(followTheTestsNetwork);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean): Promise<void> => {
+    await setOffline(offline);
+    for (const page of context.pages()) {
+      await page
+        .evaluate(
+          (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
+          !offline,
+        )
+        .catch(() => undefined); // a page closing or navigating: it reads the kept state when it opens
+    }
+  };
+}
+
 export const test = base.extend<{ backend: void }>({
   context: async ({ context }, use) => {
-    await context.addInitScript(followTheTestsNetwork);
-    const setOffline = context.setOffline.bind(context);
-    context.setOffline = async (offline: boolean): Promise<void> => {
-      await setOffline(offline);
-      for (const page of context.pages()) {
-        await page
-          .evaluate(
-            (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
-            !offline,
-          )
-          .catch(() => undefined); // a page closing or navigating: it reads the kept state when it opens
-      }
-    };
+    await followTestsNetwork(context);
     await use(context);
   },
   backend: [
