@@ -20,6 +20,9 @@ export default defineConfig({
     timezoneId: 'Africa/Niamey',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
+    // The built app registers its service worker; Playwright's request routes and fault injection do not see what
+    // goes through a worker, so only the web app's own tests (web-app.e2e.ts) let it register.
+    serviceWorkers: 'block',
   },
   projects: [
     // The screens one by one; the walk below runs on its own.

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, test as base, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, test as base, expect } from '@playwright/test';
 
 export const SERVICES = 'http://127.0.0.1:8089';
 export const AUTH = 'http://127.0.0.1:9191';
@@ -35,7 +35,67 @@ export async function pressHardwareBack(page: Page): Promise<void> {
 /** Chromium's console line for anything the page's content security policy refused. */
 const POLICY_REFUSAL = /Content Security Policy/i;
 
+/**
+ * The browser tests run in a network namespace that holds only the loopback. There Chromium reports itself offline
+ * from the first instant (`navigator.onLine` false, which the app believes), and cutting or restoring the network
+ * with `context.setOffline` fires no `offline` or `online` event, since to Chromium nothing changed. A page sees
+ * instead the network the test sets: online until the test cuts it, with the events a phone would fire. The state
+ * is kept for the tab, so that a page opened again while the network is cut starts offline.
+ */
+function followTheTestsNetwork(): void {
+  const key = '__e2eNetworkCut';
+  const keep = (online: boolean): void => {
+    try {
+      sessionStorage.setItem(key, online ? 'up' : 'cut');
+    } catch {
+      // a page without an origin of its own keeps nothing
+    }
+  };
+  let online = true;
+  try {
+    online = sessionStorage.getItem(key) !== 'cut';
+  } catch {
+    // as above
+  }
+  const follow = (state: boolean) => () => {
+    online = state;
+    keep(state);
+  };
+  // Where the browser does fire its events (outside a namespace), they are followed as they come.
+  window.addEventListener('offline', follow(false), true);
+  window.addEventListener('online', follow(true), true);
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  Object.defineProperty(window, '__e2eNetwork', {
+    value: (state: boolean) => {
+      if (state !== online) {
+        window.dispatchEvent(new Event(state ? 'online' : 'offline'));
+      }
+    },
+  });
+}
+
+/** Lets the context's pages follow the network the test sets (above); every context of a test needs it. */
+export async function followTestsNetwork(context: BrowserContext): Promise<void> {
+  await context.addInitScript(followTheTestsNetwork);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean): Promise<void> => {
+    await setOffline(offline);
+    for (const page of context.pages()) {
+      await page
+        .evaluate(
+          (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
+          !offline,
+        )
+        .catch(() => undefined); // a page closing or navigating: it reads the kept state when it opens
+    }
+  };
+}
+
 export const test = base.extend<{ backend: void; cspViolations: string[] }>({
+  context: async ({ context }, use) => {
+    await followTestsNetwork(context);
+    await use(context);
+  },
   backend: [
     async ({ request }, use) => {
       await resetBackend(request);

@@ -1,5 +1,6 @@
 // The production build: `ng build` with the arguments given (e.g. --configuration local), then the module preload
-// hints for every script of the first load and the content security policy of the build's environment.
+// hints for every script of the first load, the content security policy of the build's environment, and the web app
+// worker's hashes of the files changed since.
 // `npm run build -- --configuration rec`.
 //
 // The builder's chunk optimizer is on: esbuild alone splits the app into some 160 scripts, about 70 of them in the
@@ -10,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
 import { preloadInitialScripts } from './preload-initial.mjs';
-import { refreshServiceWorkerHash } from './service-worker-hash.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
 const args = process.argv.slice(2);
 const built = spawnSync('npx', ['ng', 'build', ...args], {
@@ -43,5 +44,8 @@ if (existsSync('src/environments/content-security-policy.ts')) {
   const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
   console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
 }
-// Last: index.html is final now.
-refreshServiceWorkerHash(outputDir);
+// Last: the worker's hashes must describe the files as served.
+const refreshed = refreshWorkerHashes(outputDir);
+if (refreshed.length > 0) {
+  console.log(`${join(outputDir, 'ngsw.json')}: hashes refreshed for ${refreshed.join(', ')}`);
+}

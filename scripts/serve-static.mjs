@@ -12,9 +12,15 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.gif': 'image/gif',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+
+// Read again at every visit: the page, and what the web app's worker checks to find a new version (its scripts and
+// its manifest of the build). Every other file's name changes with its content, so it is kept for a year.
+const ALWAYS_CHECKED = /(^|\/)(index\.html|ngsw\.json|[a-z-]*worker[a-z.-]*\.js|manifest\.webmanifest)$/;
 
 export function serveStatic(root, port, host = 'localhost') {
   const base = resolve(root);
@@ -30,10 +36,10 @@ export function serveStatic(root, port, host = 'localhost') {
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compress = /gzip/.test(String(request.headers['accept-encoding'])) && !/image\/(png|jpeg)/.test(type);
+    const compress = /gzip/.test(String(request.headers['accept-encoding'])) && !/image\/(png|jpeg|gif)/.test(type);
     response.writeHead(200, {
       'Content-Type': type,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000',
+      'Cache-Control': ALWAYS_CHECKED.test(file) ? 'no-cache' : 'public, max-age=31536000',
       ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
     });
     const stream = createReadStream(file);

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { SEEDED } from '../backend';
-import { expect, openApp, resetBackend, test } from '../fixtures';
+import { expect, followTestsNetwork, openApp, resetBackend, test } from '../fixtures';
 import { newCustomer, openCheckout, openFromList, placeInNiamey } from '../flows';
 import { OrderCreationPageObject } from '../pages/order-creation';
 import { OrderGeolocationRetrievalPageObject } from '../pages/order-geolocation-retrieval';
@@ -650,6 +650,7 @@ test('walks of one order under faults keep their alerts, their basket and a sing
     const theme = themes[number - 1] ?? 'lost-after-commit';
     await resetBackend(request);
     const context = await browser.newContext();
+    await followTestsNetwork(context);
     const page = await context.newPage();
     const walk = new Walk(number, seed, theme, page, context, request, figures);
     figures.walks++;

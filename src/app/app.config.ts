@@ -1,12 +1,21 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { Observable } from 'rxjs';
 import { providePlatformLayers } from '../platform/providers';
+import { provideWebAppWorker } from '../platform/web-app-worker';
+import { AppUpdateNotice } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
 import { provideIonic } from './ionic.providers';
+import { whenIdle } from './when-idle';
 
 registerLocaleData(localeFr);
+
+/** Emits once the browser is idle after start: the web app's worker then downloads the whole app for offline use. */
+function idleAfterStart(): Observable<void> {
+  return new Observable<void>((subscriber) => whenIdle(() => subscriber.next()));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
     providePlatformLayers(),
+    provideWebAppWorker({ whenToRegister: idleAfterStart }),
+    provideAppInitializer(() => inject(AppUpdateNotice).start()),
   ],
 };

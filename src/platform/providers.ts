@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
+import { BrowserConnectivityNotices, CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
 import { BrowserDeviceIdentity, CapacitorDeviceIdentity, DEVICE_IDENTITY } from './device-identifier';
 import { IndexedDbKeyValueStore, KEY_VALUE_STORE, PreferencesKeyValueStore } from './key-value-store';
 import { BrowserPhoneShell, CapacitorPhoneShell, PHONE_SHELL, runsOnPhone } from './phone-shell';
@@ -23,7 +23,10 @@ export function providePlatformLayers(): Provider[] {
       provide: SECURE_CREDENTIAL_STORE,
       useFactory: () => (phone ? new NativeSecureCredentialStore() : new WebCryptoSecureCredentialStore()),
     },
-    { provide: CONNECTIVITY_NOTICES, useFactory: () => new CapacitorConnectivityNotices() },
+    {
+      provide: CONNECTIVITY_NOTICES,
+      useFactory: () => (phone ? new CapacitorConnectivityNotices() : new BrowserConnectivityNotices()),
+    },
     {
       provide: DEVICE_IDENTITY,
       useFactory: () => (phone ? new CapacitorDeviceIdentity() : new BrowserDeviceIdentity()),

@@ -25,6 +25,9 @@ describe('CORS', () => {
   it.each([
     'http://localhost:8100',
     'http://127.0.0.1:4200',
+    'http://localhost:3000',
+    'http://127.0.0.1:8080',
+    'http://[::1]:8000',
     'http://localhost',
     'https://localhost',
     'capacitor://localhost',
@@ -44,6 +47,8 @@ describe('CORS', () => {
     'capacitor://localhost.evil.example',
     'http://localhost.evil.example',
     'http://127.0.0.1.nip.io:8100',
+    'http://[::2]:8000',
+    'http://[::1].evil.example',
   ])('does not allow %s', async (origin) => {
     expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderGeolocationRetrievalComponent } from '../../components/order-geolocation-retrieval/order-geolocation-retrieval.component';
 import { FakeMapService, provideFakeMaps } from '../../platform/maps/fake-map.service';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
+import { CheckoutActivity } from '../../providers/checkout-activity/checkout-activity.service';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { GlobalHttpInterceptor } from '../../providers/interceptors/global-http.interceptor';
@@ -247,6 +248,14 @@ describe('OrderUserInfoPage', () => {
       ]);
       expect(text(fixture)).toContain("Oui, j'ai un code promotionnel");
       expect(text(fixture)).not.toContain('Veuillez remplir correctement tous les champs obligatoires');
+    });
+
+    it('counts as a checkout under way from its opening until it closes, so that no update reloads it', async () => {
+      const { fixture } = await open();
+      const checkout = TestBed.inject(CheckoutActivity);
+      expect(checkout.inProgress()).toBe(true);
+      fixture.destroy();
+      expect(checkout.inProgress()).toBe(false);
     });
 
     it('sends the "Collection Infos" event for the order restaurant', async () => {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -13,6 +13,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CheckoutActivity } from '../../providers/checkout-activity/checkout-activity.service';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { POSITION_SERVICE } from '../../platform/position';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
@@ -82,6 +83,8 @@ export class OrderUserInfoPage implements OnInit, CheckoutState {
     },
     this,
   );
+  private readonly checkoutActivity = inject(CheckoutActivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The review's order record, completed in place. */
   @Input() order: Order = newOrder();
@@ -114,6 +117,7 @@ export class OrderUserInfoPage implements OnInit, CheckoutState {
   }
 
   ngOnInit(): void {
+    this.checkoutActivity.begin(this.destroyRef);
     const account = this.users.isLogged() ? this.users.getUser() : undefined;
     this.signedIn = account !== undefined;
     // A newcomer never inherits a signed-out account's record: its id would go with the creation request.

@@ -11,6 +11,13 @@ export interface QueuedAlert {
   present(): Promise<void>;
 }
 
+/** A toast as its creator holds it. */
+export interface ToastHandle {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
 /** What showing an alert takes: this service, or Ionic's `AlertController` in a lazily loaded screen. */
 export interface AlertCreator {
   create(options: AlertOptions): Promise<{ present(): Promise<void> }>;
@@ -84,8 +91,13 @@ export class OverlayService implements AlertCreator {
   }
 
   async presentToast(options: ToastOptions): Promise<void> {
-    const toasts = this.injector.get((controllers ?? (await loadOverlayControllers())).toast);
-    const toast = await toasts.create(options);
+    const toast = await this.createToast(options);
     await toast.present();
+  }
+
+  /** A toast not shown yet, for a caller that closes it itself or waits for the way it closed. */
+  async createToast(options: ToastOptions): Promise<ToastHandle> {
+    const toasts = this.injector.get((controllers ?? (await loadOverlayControllers())).toast);
+    return toasts.create(options);
   }
 }

@@ -3,34 +3,35 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refreshServiceWorkerHash } from './service-worker-hash.mjs';
+import { refreshWorkerHashes } from './worker-hashes.mjs';
 
-describe('the service worker keeps trusting the page changed after the build', () => {
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+describe('the web app worker keeps trusting the files changed after the build', () => {
   let dir;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'ngsw-'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('records the new hash of index.html and leaves the other files alone', () => {
+  it('records the new hash of a page changed past the builder and leaves the other files alone', () => {
     const page = '<html><head><meta http-equiv="Content-Security-Policy" content="x"></head></html>';
+    const script = 'console.log(1)';
     writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'main-ABC.js'), script);
     writeFileSync(
       join(dir, 'ngsw.json'),
-      JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-ABC.js': 'kept' }, assetGroups: [] }),
+      JSON.stringify({ hashTable: { '/index.html': 'stale', '/main-ABC.js': sha1(script) }, assetGroups: [] }),
     );
-    expect(refreshServiceWorkerHash(dir)).toBe(1);
+    expect(refreshWorkerHashes(dir)).toEqual(['/index.html']);
     const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
-    expect(manifest.hashTable).toEqual({
-      '/index.html': createHash('sha1').update(page).digest('hex'),
-      '/main-ABC.js': 'kept',
-    });
+    expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main-ABC.js': sha1(script) });
     expect(manifest.assetGroups).toEqual([]);
   });
 
-  it('does nothing for a build without a service worker', () => {
+  it('does nothing for a build without the worker', () => {
     writeFileSync(join(dir, 'index.html'), '<html></html>');
-    expect(refreshServiceWorkerHash(dir)).toBe(0);
+    expect(refreshWorkerHashes(dir)).toEqual([]);
     expect(existsSync(join(dir, 'ngsw.json'))).toBe(false);
   });
 });
