@@ -227,17 +227,17 @@ describe('RestaurantSearchAndListPage', () => {
     expect(badges).toEqual([['-20 % ce midi', 'Nouveau'], ['En promo !']]);
   });
 
-  it('draws a long list a screenful first, the rest of a part once painted, then more on scroll', async () => {
+  it('draws a long list a screenful first, then more each time its end comes into view', async () => {
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue(60);
     const fixture = await showList({ category: 'RESTAURANT' });
     const cards = () => fixture.nativeElement.querySelectorAll('ion-card.restaurant').length;
     expect(cards()).toBe(LIST_FIRST_SCREENFUL);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     fixture.detectChanges();
-    expect(cards()).toBe(LIST_CHUNK);
+    expect(cards()).toBe(LIST_FIRST_SCREENFUL);
     (fixture.componentInstance as unknown as { showMore(): void }).showMore();
     fixture.detectChanges();
-    expect(cards()).toBe(2 * LIST_CHUNK);
+    expect(cards()).toBe(LIST_FIRST_SCREENFUL + LIST_CHUNK);
   });
 
   it('has no title and lists nothing without a category', async () => {

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,13 +9,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ScreenName } from '../../app/screens';
-import { afterNextPaint } from '../../app/when-idle';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';
@@ -37,10 +35,11 @@ import { WhenVisibleDirective } from './when-visible.directive';
 
 /**
  * Cards drawn with the screen: a phone's first screenful (a card is about 420 px high). Drawing more delayed the
- * first paint by the style and layout of cards nobody sees yet; they follow once that paint is done.
+ * first paint by the style and layout of cards nobody sees yet; they come as the end of the drawn part comes into
+ * view, as the dish search's rows do.
  */
 export const LIST_FIRST_SCREENFUL = 3;
-/** Cards drawn once the first screenful is painted, and added each time the end of the drawn part comes into view. */
+/** Cards added each time the end of the drawn part comes into view. */
 export const LIST_CHUNK = 8;
 
 export const LIST_TITLES: Record<string, string> = {
@@ -64,7 +63,6 @@ export const LIST_TITLES: Record<string, string> = {
     IonBadge,
     IonButton,
     IonText,
-    IonSpinner,
     RestaurantByCategoryPipe,
     RatingStarsComponent,
     WhenVisibleDirective,
@@ -72,7 +70,7 @@ export const LIST_TITLES: Record<string, string> = {
   templateUrl: './restaurant-search-and-list.page.html',
   styleUrl: './restaurant-search-and-list.page.scss',
 })
-export class RestaurantSearchAndListPage implements OnDestroy {
+export class RestaurantSearchAndListPage {
   private readonly restaurantService = inject(RestaurantServiceProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly network = inject(NetworkService);
@@ -93,7 +91,6 @@ export class RestaurantSearchAndListPage implements OnDestroy {
   noConnectionAndData = false;
 
   protected visibleCount = LIST_FIRST_SCREENFUL;
-  private cancelRestOfChunk?: () => void;
   protected readonly isAcceptingOrders = isAcceptingOrders;
 
   ionViewWillEnter(): void {
@@ -170,19 +167,10 @@ export class RestaurantSearchAndListPage implements OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.cancelRestOfChunk?.();
-  }
-
   /** A new list starts again from its first screenful; the same list keeps what was already drawn. */
   private useRestaurants(restaurants: Restaurant[] | undefined): void {
     if (restaurants !== this.restaurants) {
       this.visibleCount = LIST_FIRST_SCREENFUL;
-      this.cancelRestOfChunk?.();
-      this.cancelRestOfChunk = afterNextPaint(() => {
-        this.cancelRestOfChunk = undefined;
-        this.visibleCount = Math.max(this.visibleCount, LIST_CHUNK);
-      });
     }
     this.restaurants = restaurants;
   }
