@@ -41,7 +41,7 @@ import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.c
 import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
 /** How long the first drawing waits for the stored catalogue: a store slower than this must not hold the screen. */
-export const STORED_CATALOGUE_WAIT_MS = 300;
+export const STORED_CATALOGUE_WAIT_MS = 500;
 
 @Component({
   selector: 'page-restaurant-category-choice',
