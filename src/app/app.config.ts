@@ -1,9 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { providePlatformLayers } from '../platform/providers';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
+import { readStoredCatalogueAhead } from '../providers/restaurant-service/restaurant-service.provider';
 import { provideIonic } from './ionic.providers';
 
 registerLocaleData(localeFr);
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
     providePlatformLayers(),
+    provideAppInitializer(() => readStoredCatalogueAhead()),
   ],
 };

@@ -17,7 +17,7 @@ import {
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { restaurant } from '../restaurant/catalogue.test-fixtures';
 import { BusinessProperties, RestaurantsGlobal } from '../restaurant/restaurant.model';
-import { RestaurantCategoryChoicePage, STORED_CATALOGUE_WAIT_MS } from './restaurant-category-choice.page';
+import { RestaurantCategoryChoicePage } from './restaurant-category-choice.page';
 
 const CATALOGUE_URL = 'http://127.0.0.1:8089/restaurants/public/ordered';
 const NIAMEY = { centerLatitude: 13.5116, centerLongitude: 2.1254, radius: 0.2 };
@@ -325,34 +325,6 @@ describe('RestaurantCategoryChoicePage', () => {
       const fixture = await showPage();
       expect(blocks(fixture)).toEqual(['greeting', 'category card', 'category card']);
       http.expectOne(CATALOGUE_URL).flush('down', { status: 0, statusText: 'Unknown Error' });
-    });
-
-    it('is not held back by a store that does not answer', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        fakes.store.get = () => new Promise(() => undefined);
-        const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
-        http = TestBed.inject(HttpTestingController);
-        fixture.componentInstance.ionViewWillEnter();
-        fixture.detectChanges();
-        await vi.advanceTimersByTimeAsync(STORED_CATALOGUE_WAIT_MS - 1);
-        fixture.detectChanges();
-        expect(blocks(fixture)).toEqual([]);
-
-        await vi.advanceTimersByTimeAsync(1);
-        fixture.detectChanges();
-        expect(blocks(fixture)).toEqual([
-          'greeting',
-          'search bar room',
-          'carousel room',
-          'notices room',
-          'category card',
-          'category card',
-        ]);
-        fixture.componentInstance.showCategoryList('RESTAURANT');
-      } finally {
-        vi.useRealTimers();
-      }
     });
   });
 

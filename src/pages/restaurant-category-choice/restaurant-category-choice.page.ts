@@ -40,9 +40,6 @@ import { RESTAURANTS_TAB } from './restaurant-tab';
 import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.component';
 import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
-/** How long the first drawing waits for the stored catalogue: a store slower than this must not hold the screen. */
-export const STORED_CATALOGUE_WAIT_MS = 500;
-
 @Component({
   selector: 'page-restaurant-category-choice',
   imports: [
@@ -79,11 +76,6 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   initializationSuccess = false;
 
   protected carouselRunning = false;
-  /**
-   * False until the stored catalogue has been read (or the wait for it is over): the first drawing then already
-   * holds the search bar and the last notices, instead of pushing the cards down a moment after.
-   */
-  protected drawn = false;
   /** The carousel's room, kept while the answer that may bring slides is awaited. */
   protected slidesAwaited = false;
   /** With nothing stored yet, the room of the search bar and of the notices' heading while the answer is awaited. */
@@ -97,14 +89,6 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private openingSearch = false;
   constructor() {
     addIcons({ informationCircle, 'search-outline': searchOutline });
-    let waited: ReturnType<typeof setTimeout> | undefined;
-    void Promise.race([
-      this.restaurantService.restored,
-      new Promise<void>((resolve) => (waited = setTimeout(resolve, STORED_CATALOGUE_WAIT_MS))),
-    ]).then(() => {
-      clearTimeout(waited);
-      this.drawn = true;
-    });
     // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
     // carousel.
     const host = this.host.nativeElement;
@@ -140,7 +124,8 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     this.initializationSuccess = false;
     // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
     this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
-    // At start-up the stored copy is usually still being read: once it is there, an offline phone can use it.
+    // Start-up reads the stored copy before this screen is first drawn (`readStoredCatalogueAhead`), but gives up
+    // waiting for a slow store: once the copy is there, an offline phone can use it.
     void this.restaurantService.restored.then(() => {
       if (this.answerAwaited) {
         this.takeCatalogueInMemory();
