@@ -281,6 +281,25 @@ describe('RestaurantCategoryChoicePage', () => {
       ]);
     });
 
+    it.each([
+      ['stored', true, ['greeting', 'search bar', 'carousel room', 'notices', 'category card', 'category card']],
+      [
+        'nothing stored',
+        false,
+        ['greeting', 'search bar room', 'carousel room', 'notices room', 'category card', 'category card'],
+      ],
+    ])('draws the same blocks as soon as it is built, before it is shown (%s)', async (_label, withStored, drawn) => {
+      if (withStored) {
+        fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(true));
+      }
+      const service = TestBed.inject(RestaurantServiceProvider);
+      http = TestBed.inject(HttpTestingController);
+      const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
+      await service.restored;
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual(drawn);
+    });
+
     it('keeps no carousel room when the last answer had no slide', async () => {
       fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(false));
       const fixture = await showPage();

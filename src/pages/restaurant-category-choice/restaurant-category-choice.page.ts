@@ -89,6 +89,15 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private openingSearch = false;
   constructor() {
     addIcons({ informationCircle, 'search-outline': searchOutline });
+    // The tab's stack draws this screen as soon as it is built, a moment before it is about to be shown: that first
+    // drawing must already hold what the stored catalogue gives and the room the awaited answer will fill.
+    this.answerAwaited = true;
+    this.takeCatalogueInMemory();
+    void this.restaurantService.restored.then(() => {
+      if (this.answerAwaited) {
+        this.takeCatalogueInMemory();
+      }
+    });
     // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
     // carousel.
     const host = this.host.nativeElement;
