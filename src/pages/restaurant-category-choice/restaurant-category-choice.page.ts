@@ -93,6 +93,8 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     // drawing must already hold what the stored catalogue gives and the room the awaited answer will fill.
     this.answerAwaited = true;
     this.takeCatalogueInMemory();
+    // Start-up reads the stored copy before this screen is built (`readStoredCatalogueAhead`), but gives up waiting
+    // for a slow store: once the copy is there, an offline phone can use it.
     void this.restaurantService.restored.then(() => {
       if (this.answerAwaited) {
         this.takeCatalogueInMemory();
@@ -133,13 +135,6 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     this.initializationSuccess = false;
     // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
     this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
-    // Start-up reads the stored copy before this screen is first drawn (`readStoredCatalogueAhead`), but gives up
-    // waiting for a slow store: once the copy is there, an offline phone can use it.
-    void this.restaurantService.restored.then(() => {
-      if (this.answerAwaited) {
-        this.takeCatalogueInMemory();
-      }
-    });
     if (!this.device.lastCreationOrUpdateOK) {
       this.device.initializeOrUpdateDeviceTokenIfLastOneWasInError();
     }
