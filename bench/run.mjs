@@ -10,6 +10,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { measureCatalogueSearch, multiplyCatalogue, seedCatalogue } from './catalogue-search.bench.mjs';
 import { firstLoadJavaScript, kib } from './first-load.mjs';
+import { heapMakeup } from './heap-makeup.mjs';
+import { layoutShiftSideBySide } from './layout-shift.mjs';
 import { lighthouseSideBySide } from './lighthouse.mjs';
 import { PROFILES, sideBySide } from './side-by-side.mjs';
 import { startBackend } from './backend.mjs';
@@ -19,6 +21,8 @@ import { walk } from './walk.mjs';
 const LOCK = '/tmp/miamgo-e2e.lock';
 const LOADS = Number(process.env['BENCH_LOADS'] ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+const SHIFT_RUNS = Number(process.env['BENCH_SHIFT_RUNS'] ?? 3);
+const SHIFT_BUDGETS = { first: 0.1, repeat: 0 };
 const APP_DIR = 'dist/bench-app/browser';
 const BASELINE_DIR = 'bench/baseline/dist/browser';
 const RATIO_BUDGET = 1.25;
@@ -58,7 +62,7 @@ const median = (values) => {
 const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const ms = (value) => `${Math.round(value)} ms`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const verdict = (met) => (met ? 'met' : '**missed**');
 
 const backend = await startBackend();
@@ -71,10 +75,14 @@ const apps = [
 const log = (line) => console.log(line);
 let loads;
 let audits;
+let shifts;
+let heap;
 let searches;
 let walks;
 try {
   loads = await sideBySide({ executablePath, apps, loads: LOADS, log });
+  heap = await heapMakeup({ executablePath, apps });
+  shifts = await layoutShiftSideBySide({ executablePath, apps, runs: SHIFT_RUNS, log });
   audits = await lighthouseSideBySide({ executablePath, apps, runs: LIGHTHOUSE_RUNS, log });
   const catalogue = multiplyCatalogue(seedCatalogue('http://127.0.0.1:8089'));
   searches = [];
@@ -184,6 +192,42 @@ say(
     'The table counts what the browser really fetched before the tab bar painted (the server gzips at level 6).',
 );
 say();
+say('### What the heap after load is made of (one cold load each, unthrottled, heap snapshot)');
+say();
+say('| Kind | Blank app | Miamgo | Difference |');
+say('|---|---|---|---|');
+for (const kind of Object.keys(heap.miamgo.kinds)) {
+  const blank = heap.blank.kinds[kind] ?? 0;
+  const ours = heap.miamgo.kinds[kind] ?? 0;
+  say(`| ${kind} | ${mib(blank)} | ${mib(ours)} | ${((ours - blank) / 1024).toFixed(0)} KiB |`);
+}
+say(
+  `| Script fetched by then (raw) | ${kib(heap.blank.scriptsFetched)} | ${kib(heap.miamgo.scriptsFetched)} | ` +
+    `${((heap.miamgo.scriptsFetched - heap.blank.scriptsFetched) / 1024).toFixed(0)} KiB |`,
+);
+say();
+say(`## Layout shift, ${SHIFT_RUNS} starts of each kind per app, CPU x4 + the slow network (worst of the runs)`);
+say();
+say(
+  'A first start opens a fresh browser context; a repeat start reloads it (its catalogue stored by the first). ' +
+    'The figure is the sum of the layout-shift entries without recent input, once the network is idle and every ' +
+    'picture has loaded, plus a second.',
+);
+say();
+say('| Start | Blank app | Miamgo | Budget | |');
+say('|---|---|---|---|---|');
+for (const [start, label] of [
+  ['first', 'First start (nothing stored)'],
+  ['repeat', 'Repeat start (catalogue stored)'],
+]) {
+  const worst = (app) => Math.max(...shifts[app].map((sample) => sample[start]));
+  const budget = SHIFT_BUDGETS[start];
+  say(
+    `| ${label} | ${worst('blank').toFixed(3)} | ${worst('miamgo').toFixed(3)} | ${budget === 0 ? '0' : `≤ ${budget}`} | ` +
+      `${verdict(worst('miamgo') <= budget)} |`,
+  );
+}
+say();
 say(`## Lighthouse ${LIGHTHOUSE_RUNS}x each, mobile (simulated slow 4G, CPU x4), medians`);
 say();
 say('| Figure | Blank app | Miamgo | Budget | |');
@@ -251,7 +295,14 @@ say();
 say('## Raw samples');
 say();
 say('```json');
-say(JSON.stringify({ loads, audits, walks: { paints: walks.paints, heaps: walks.heaps, retained: walks.retained } }));
+say(
+  JSON.stringify({
+    loads,
+    shifts,
+    audits,
+    walks: { paints: walks.paints, heaps: walks.heaps, retained: walks.retained },
+  }),
+);
 say('```');
 
 const notes = 'bench/REPORT.notes.md';

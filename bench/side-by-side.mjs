@@ -17,7 +17,7 @@ export const PROFILES = [
   { name: 'CPU x4 + 1.6 Mbit/s down, 750 kbit/s up, 150 ms', cpu: 4, network: true },
 ];
 
-const NETWORK = {
+export const NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,

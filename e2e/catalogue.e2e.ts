@@ -184,6 +184,7 @@ test.describe('restaurant list', () => {
 
       const list = new RestaurantSearchAndListPageObject(page);
       await expect(list.title).toHaveText('Les Restaurants');
+      await list.revealAll(RESTAURANT_CATEGORY.length);
       await expect(list.names()).toHaveText(RESTAURANT_CATEGORY);
       for (const name of RESTAURANT_CATEGORY) {
         await expect(list.card(name)).toContainText(open.includes(name) ? 'Commandes ouvertes' : 'Commandes fermées');
@@ -201,6 +202,7 @@ test.describe('restaurant list', () => {
     await home.discover('FAST FOOD');
 
     const list = new RestaurantSearchAndListPageObject(page);
+    await list.revealAll(4);
     await expect(list.names()).toHaveText(['Burger Sahel', 'Pizza Fleuve', 'Shawarma Express', 'Tacos du Quartier']);
     await expect(list.card('Pizza Fleuve').locator('ion-badge')).toHaveText(['En promo !']);
     await expect(list.card('Tacos du Quartier').locator('ion-badge')).toHaveText([
@@ -227,6 +229,7 @@ test.describe('restaurant list', () => {
     // Online the stored list needs no warning. (Visiting it also loads its code, which a browser cannot fetch offline.)
     await home.discover('RESTAURANTS');
     const list = new RestaurantSearchAndListPageObject(page);
+    await list.revealAll(RESTAURANT_CATEGORY.length);
     await expect(list.names()).toHaveText(RESTAURANT_CATEGORY);
     await expect(list.connectionCard).toHaveCount(0);
     await pressHardwareBack(page);
@@ -234,6 +237,7 @@ test.describe('restaurant list', () => {
 
     await context.setOffline(true);
     await home.discover('RESTAURANTS');
+    await list.revealAll(RESTAURANT_CATEGORY.length);
     await expect(list.names()).toHaveText(RESTAURANT_CATEGORY);
     await expect(list.connectionCard).toContainText(
       'Les informations (Menus, Disponibilités, Horaires) affichés peuvent donc ne pas être à jour.',

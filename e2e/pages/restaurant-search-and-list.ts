@@ -24,6 +24,19 @@ export class RestaurantSearchAndListPageObject {
     this.supportLinks = this.screen.getByRole('button', { name: 'Contacter le service client', exact: true });
   }
 
+  private async scrollUntil(drawn: () => Promise<boolean>): Promise<void> {
+    await expect(async () => {
+      if (!(await drawn())) {
+        await this.screen
+          .locator('ion-content')
+          .evaluate((content) =>
+            (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+          );
+      }
+      expect(await drawn()).toBe(true);
+    }).toPass({ timeout: 15_000 });
+  }
+
   card(name: string): Locator {
     return this.cards.filter({ has: this.page.getByText(name, { exact: true }) });
   }
@@ -33,7 +46,21 @@ export class RestaurantSearchAndListPageObject {
     return this.cards.locator('ion-card-title');
   }
 
+  /**
+   * Scrolls down, as a customer flicking through the list would, until the card of `name` is drawn: the list draws
+   * its first screenful, then more as its end comes into view.
+   */
+  async reveal(name: string): Promise<void> {
+    await this.scrollUntil(async () => (await this.card(name).count()) > 0);
+  }
+
+  /** Scrolls down until `count` cards are drawn. */
+  async revealAll(count: number): Promise<void> {
+    await this.scrollUntil(async () => (await this.cards.count()) === count);
+  }
+
   async openRestaurant(name: string): Promise<void> {
+    await this.reveal(name);
     await this.card(name).getByRole('button', { name: 'Voir les plats', exact: true }).click();
     // The list stays in the stack below the restaurant screen: look for the name on the screen just opened.
     const opened = this.page.locator('ion-tab:not(.tab-hidden) page-restaurant-details:not(.ion-page-hidden)').last();

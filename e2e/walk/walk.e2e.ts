@@ -336,6 +336,7 @@ async function startAndList(walk: Walk): Promise<RestaurantSearchAndListPageObje
     walk.begin('start, "Réessayer"');
     await list.retryButtons.first().click();
   }
+  await list.reveal(walk.restaurant);
   await expect(list.card(walk.restaurant)).toBeVisible();
   await walk.noOverlayLeft();
   await walk.afterStep();

@@ -7,6 +7,7 @@ import { providePlatformLayers } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { AppUpdateNotice } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
+import { readStoredCatalogueAhead } from '../providers/restaurant-service/restaurant-service.provider';
 import { provideIonic } from './ionic.providers';
 import { whenIdle } from './when-idle';
 
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     providePlatformLayers(),
     provideWebAppWorker({ whenToRegister: idleAfterStart }),
     provideAppInitializer(() => inject(AppUpdateNotice).start()),
+    provideAppInitializer(() => readStoredCatalogueAhead()),
   ],
 };

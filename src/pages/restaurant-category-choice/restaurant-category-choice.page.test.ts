@@ -9,7 +9,11 @@ import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../p
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
+import { NetworkService } from '../../providers/network-service/network.service';
+import {
+  RESTAURANTS_GLOBAL_KEY,
+  RestaurantServiceProvider,
+} from '../../providers/restaurant-service/restaurant-service.provider';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { restaurant } from '../restaurant/catalogue.test-fixtures';
 import { BusinessProperties, RestaurantsGlobal } from '../restaurant/restaurant.model';
@@ -51,7 +55,26 @@ describe('RestaurantCategoryChoicePage', () => {
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     await painted();
+    fixture.detectChanges();
     return fixture;
+  }
+
+  /** What the screen draws, top to bottom, as the blocks a customer would name. */
+  function blocks(fixture: { nativeElement: HTMLElement }): string[] {
+    const named: [string, string][] = [
+      ['.greeting', 'greeting'],
+      ['button.search-entry', 'search bar'],
+      ['.search-entry.room', 'search bar room'],
+      ['page-slides-carousel', 'carousel'],
+      ['.carousel-room', 'carousel room'],
+      ['ion-card.notices:not(.room)', 'notices'],
+      ['ion-card.notices.room', 'notices room'],
+      ['ion-card.category', 'category card'],
+    ];
+    const selector = named.map(([css]) => css).join(', ');
+    return [...fixture.nativeElement.querySelectorAll<HTMLElement>(selector)].map(
+      (element) => named.find(([css]) => element.matches(css))?.[1] ?? '?',
+    );
   }
 
   /** The catalogue is asked for once the screen has been painted. */
@@ -166,7 +189,7 @@ describe('RestaurantCategoryChoicePage', () => {
       expect(fakes.position.requests).toHaveLength(0);
     });
 
-    it('stays quiet after a failed fetch, keeping the restaurants held in memory', async () => {
+    it('stays quiet after a failed fetch, keeping the restaurants and notices held in memory', async () => {
       const service = TestBed.inject(RestaurantServiceProvider);
       service.restaurantsGlobal = catalogue();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -178,7 +201,8 @@ describe('RestaurantCategoryChoicePage', () => {
       expect(fixture.componentInstance.restaurants).toBe(service.restaurantsGlobal.restaurants);
       expect(fixture.componentInstance.customSlides).toEqual([]);
       expect(alertsCreated).toEqual([]);
-      expect(text(fixture)).not.toContain('Informations');
+      // The notices of the catalogue held are those of its answer: they stay.
+      expect(text(fixture)).toContain('Informations* Livraisons retardées* Nouveaux horaires');
       warn.mockRestore();
     });
 
@@ -221,6 +245,105 @@ describe('RestaurantCategoryChoicePage', () => {
       await painted();
       http.expectOne(CATALOGUE_URL).flush(catalogue());
       expect(retry).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('room kept for what the answer brings', () => {
+    const stored = (slides: boolean): RestaurantsGlobal => ({
+      ...catalogue(),
+      slides: slides ? catalogue().slides : [],
+    });
+
+    it('draws the stored search bar and last notices in the first drawing, and the carousel in its room', async () => {
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(true));
+      const fixture = await showPage();
+
+      expect(blocks(fixture)).toEqual([
+        'greeting',
+        'search bar',
+        'carousel room',
+        'notices',
+        'category card',
+        'category card',
+      ]);
+      expect(fixture.nativeElement.querySelectorAll('ion-card.notices p')).toHaveLength(2);
+      expect(text(fixture)).toContain('* Livraisons retardées');
+
+      http.expectOne(CATALOGUE_URL).flush(catalogue());
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual([
+        'greeting',
+        'search bar',
+        'carousel',
+        'notices',
+        'category card',
+        'category card',
+      ]);
+    });
+
+    it.each([
+      ['stored', true, ['greeting', 'search bar', 'carousel room', 'notices', 'category card', 'category card']],
+      [
+        'nothing stored',
+        false,
+        ['greeting', 'search bar room', 'carousel room', 'notices room', 'category card', 'category card'],
+      ],
+    ])('draws the same blocks as soon as it is built, before it is shown (%s)', async (_label, withStored, drawn) => {
+      if (withStored) {
+        fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(true));
+      }
+      const service = TestBed.inject(RestaurantServiceProvider);
+      http = TestBed.inject(HttpTestingController);
+      const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
+      await service.restored;
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual(drawn);
+    });
+
+    it('keeps no carousel room when the last answer had no slide', async () => {
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(false));
+      const fixture = await showPage();
+      expect(blocks(fixture)).toEqual(['greeting', 'search bar', 'notices', 'category card', 'category card']);
+      http.expectOne(CATALOGUE_URL).flush(stored(false));
+    });
+
+    it.each([
+      [
+        'an answer with slides',
+        200,
+        ['greeting', 'search bar', 'carousel', 'notices', 'category card', 'category card'],
+      ],
+      ['an answer without slides', 200, ['greeting', 'search bar', 'notices', 'category card', 'category card']],
+      ['a failure', 503, ['greeting', 'category card', 'category card']],
+    ])('on a first start online, keeps the rooms until %s', async (_label, status, after) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const fixture = await showPage();
+      expect(blocks(fixture)).toEqual([
+        'greeting',
+        'search bar room',
+        'carousel room',
+        'notices room',
+        'category card',
+        'category card',
+      ]);
+
+      const request = http.expectOne(CATALOGUE_URL);
+      if (status === 200) {
+        request.flush(after.includes('carousel') ? catalogue() : stored(false));
+      } else {
+        request.flush('down', { status, statusText: 'Unavailable' });
+      }
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual(after);
+      warn.mockRestore();
+    });
+
+    it('keeps no room on a first start offline, where the fetch fails at once', async () => {
+      TestBed.inject(NetworkService);
+      fakes.connectivity.notify(false);
+      const fixture = await showPage();
+      expect(blocks(fixture)).toEqual(['greeting', 'category card', 'category card']);
+      http.expectOne(CATALOGUE_URL).flush('down', { status: 0, statusText: 'Unknown Error' });
     });
   });
 

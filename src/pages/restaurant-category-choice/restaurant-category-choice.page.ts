@@ -17,6 +17,7 @@ import { ScreenName, loadScreen } from '../../app/screens';
 import { afterNextPaint } from '../../app/when-idle';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
+import { NetworkService } from '../../providers/network-service/network.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import {
@@ -36,7 +37,7 @@ import {
   Slide,
 } from '../restaurant/restaurant.model';
 import { RESTAURANTS_TAB } from './restaurant-tab';
-import { SlidesCarouselComponent } from './slides-carousel.component';
+import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.component';
 import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
 @Component({
@@ -66,6 +67,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly network = inject(NetworkService);
 
   restaurants?: Restaurant[];
   informations?: Information[];
@@ -74,12 +76,30 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   initializationSuccess = false;
 
   protected carouselRunning = false;
+  /** The carousel's room, kept while the answer that may bring slides is awaited. */
+  protected slidesAwaited = false;
+  /** With nothing stored yet, the room of the search bar and of the notices' heading while the answer is awaited. */
+  protected catalogueAwaited = false;
+  protected readonly carouselHeight = CAROUSEL_HEIGHT_PX;
   private pendingFetch?: Subscription;
+  /** From each showing until its fetch answers, fails or is cancelled. */
+  private answerAwaited = false;
   private cancelFetchStart?: () => void;
   private shown = false;
   private openingSearch = false;
   constructor() {
     addIcons({ informationCircle, 'search-outline': searchOutline });
+    // The tab's stack draws this screen as soon as it is built, a moment before it is about to be shown: that first
+    // drawing must already hold what the stored catalogue gives and the room the awaited answer will fill.
+    this.answerAwaited = true;
+    this.takeCatalogueInMemory();
+    // Start-up reads the stored copy before this screen is built (`readStoredCatalogueAhead`), but gives up waiting
+    // for a slow store: once the copy is there, an offline phone can use it.
+    void this.restaurantService.restored.then(() => {
+      if (this.answerAwaited) {
+        this.takeCatalogueInMemory();
+      }
+    });
     // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
     // carousel.
     const host = this.host.nativeElement;
@@ -107,14 +127,14 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
       return;
     }
     this.shown = true;
+    this.cancelPendingFetch();
     this.customSlides = [];
-    this.restaurants = this.restaurantService.getRestaurants();
+    this.restaurants = undefined;
+    this.answerAwaited = true;
+    this.takeCatalogueInMemory();
     this.initializationSuccess = false;
     // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
-    this.cancelPendingFetch();
     this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
-    // At start-up the stored copy is usually still being read: once it is there, an offline phone can use it.
-    void this.restaurantService.restored.then(() => (this.restaurants ??= this.restaurantService.getRestaurants()));
     if (!this.device.lastCreationOrUpdateOK) {
       this.device.initializeOrUpdateDeviceTokenIfLastOneWasInError();
     }
@@ -136,6 +156,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   showCategoryList(category: RestaurantCategory): void {
     // Leaving for a list: its own fetch decides, so the pending one must not land afterwards.
     this.cancelPendingFetch();
+    this.answerAwaited = false;
     this.open('RestaurantSearchAndListPage', { category, initializationSuccess: this.initializationSuccess });
   }
 
@@ -178,6 +199,22 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     return user && this.users.isLogged() ? user : undefined;
   }
 
+  /**
+   * What the screen can draw before the answer: the restaurants in memory (stored or fetched earlier), the notices of
+   * the last answer, and room for what the awaited answer will surely bring, so that its arrival moves nothing.
+   * Room is reserved only while online (offline, the fetch fails at once and the room would be given back at once),
+   * and the carousel's only when the last known answer had slides: an answer without any gives the room back, and
+   * so moves the cards.
+   */
+  private takeCatalogueInMemory(): void {
+    const known = this.restaurantService.restaurantsGlobal;
+    this.restaurants ??= this.restaurantService.getRestaurants();
+    this.informations ??= known?.informations;
+    const online = this.network.isOnLine();
+    this.slidesAwaited = online && (known === undefined || known.slides.length > 0);
+    this.catalogueAwaited = online && known === undefined;
+  }
+
   private fetchCatalogue(): void {
     this.cancelPendingFetch();
     this.pendingFetch = this.restaurantService.findAllRestaurants().subscribe({
@@ -185,12 +222,20 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
       error: (failure: WebCallError) => {
         // The list reached through a category tells the user about connection trouble; this screen stays quiet.
         this.initializationSuccess = false;
+        this.giveBackRoom();
         console.warn('Catalogue not refreshed', failure);
       },
     });
   }
 
+  private giveBackRoom(): void {
+    this.answerAwaited = false;
+    this.slidesAwaited = false;
+    this.catalogueAwaited = false;
+  }
+
   private showCatalogue(document: RestaurantsGlobal): void {
+    this.giveBackRoom();
     this.initializationSuccess = true;
     this.businessProperties = document.businessProperties;
     this.restaurants = document.restaurants;

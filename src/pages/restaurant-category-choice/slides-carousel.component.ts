@@ -4,6 +4,11 @@ import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 
 export const SLIDE_ADVANCE_MS = 2500;
 export const SLIDE_TRANSITION_MS = 1000;
+/**
+ * The carousel's fixed height, dots included, whatever its slides hold: the home screen keeps this room while the
+ * slides are awaited, and a slide's picture that arrives late moves nothing.
+ */
+export const CAROUSEL_HEIGHT_PX = 290;
 const SWIPE_THRESHOLD_PX = 40;
 
 /**
@@ -14,6 +19,7 @@ const SWIPE_THRESHOLD_PX = 40;
 @Component({
   selector: 'page-slides-carousel',
   imports: [SafeHtmlPipe],
+  host: { '[style.height.px]': 'height' },
   template: `
     <div class="viewport" (touchstart)="startSwipe($event)" (touchend)="endSwipe($event)">
       <div
@@ -32,25 +38,30 @@ const SWIPE_THRESHOLD_PX = 40;
         }
       </div>
     </div>
-    @if (slides.length > 1) {
-      <div class="dots">
+    <div class="dots">
+      @if (slides.length > 1) {
         @for (slide of slides; track $index; let i = $index) {
           <span class="dot" [class.current]="i === current"></span>
         }
-      </div>
-    }
+      }
+    </div>
   `,
   styles: `
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
+      box-sizing: border-box;
       margin: 8px 0;
     }
     .viewport {
+      flex: 1 1 0;
+      min-height: 0;
       overflow: hidden;
       border-radius: 8px;
     }
     .track {
       display: flex;
+      height: 100%;
       transition-property: none;
       transition-timing-function: ease-in-out;
     }
@@ -62,14 +73,31 @@ const SWIPE_THRESHOLD_PX = 40;
       flex: 0 0 100%;
       min-width: 0;
       position: relative;
+      height: 100%;
       overflow: hidden;
       contain: paint;
       isolation: isolate;
     }
+    /* The back end's markup is not scoped: its pictures get a box of fixed size, filled whatever their own size. */
+    .slide ::ng-deep img {
+      display: block;
+      width: 100%;
+      height: 150px;
+      object-fit: cover;
+    }
+    .slide ::ng-deep :is(h1, h2, h3) {
+      margin: 8px 0 4px;
+      font-size: 1.15em;
+    }
+    .slide ::ng-deep p {
+      margin: 0 0 4px;
+    }
     .dots {
       display: flex;
+      flex: none;
       justify-content: center;
       gap: 6px;
+      height: 8px;
       padding: 6px 0;
     }
     .dot {
@@ -94,6 +122,7 @@ export class SlidesCarouselComponent implements OnChanges, OnDestroy {
   protected position = 0;
   protected sliding = false;
   protected readonly transitionMs = SLIDE_TRANSITION_MS;
+  protected readonly height = CAROUSEL_HEIGHT_PX;
   private advanceTimer?: ReturnType<typeof setInterval>;
   private settleTimer?: ReturnType<typeof setTimeout>;
   private swipeStartX?: number;

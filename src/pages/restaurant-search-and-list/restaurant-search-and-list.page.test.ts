@@ -11,7 +11,7 @@ import { NetworkService } from '../../providers/network-service/network.service'
 import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
 import { ALWAYS, promotion, restaurant } from '../restaurant/catalogue.test-fixtures';
 import { RestaurantsGlobal } from '../restaurant/restaurant.model';
-import { RestaurantSearchAndListPage } from './restaurant-search-and-list.page';
+import { LIST_CHUNK, LIST_FIRST_SCREENFUL, RestaurantSearchAndListPage } from './restaurant-search-and-list.page';
 
 const CATALOGUE_URL = 'http://127.0.0.1:8089/restaurants/public/ordered';
 const TECHNICAL =
@@ -227,14 +227,17 @@ describe('RestaurantSearchAndListPage', () => {
     expect(badges).toEqual([['-20 % ce midi', 'Nouveau'], ['En promo !']]);
   });
 
-  it('draws a long list a screenful at a time, then more on scroll', async () => {
+  it('draws a long list a screenful first, then more each time its end comes into view', async () => {
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue(60);
     const fixture = await showList({ category: 'RESTAURANT' });
     const cards = () => fixture.nativeElement.querySelectorAll('ion-card.restaurant').length;
-    expect(cards()).toBe(8);
+    expect(cards()).toBe(LIST_FIRST_SCREENFUL);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    fixture.detectChanges();
+    expect(cards()).toBe(LIST_FIRST_SCREENFUL);
     (fixture.componentInstance as unknown as { showMore(): void }).showMore();
     fixture.detectChanges();
-    expect(cards()).toBe(16);
+    expect(cards()).toBe(LIST_FIRST_SCREENFUL + LIST_CHUNK);
   });
 
   it('has no title and lists nothing without a category', async () => {

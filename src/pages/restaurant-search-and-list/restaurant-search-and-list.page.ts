@@ -9,7 +9,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -34,7 +33,13 @@ import { failureFlag } from './list-failure';
 import { RatingStarsComponent } from './rating-stars.component';
 import { WhenVisibleDirective } from './when-visible.directive';
 
-/** Cards drawn at first and added each time the end of the drawn part comes into view. */
+/**
+ * Cards drawn with the screen: a phone's first screenful (a card is about 420 px high). Drawing more delayed the
+ * first paint by the style and layout of cards nobody sees yet; they come as the end of the drawn part comes into
+ * view, as the dish search's rows do.
+ */
+export const LIST_FIRST_SCREENFUL = 3;
+/** Cards added each time the end of the drawn part comes into view. */
 export const LIST_CHUNK = 8;
 
 export const LIST_TITLES: Record<string, string> = {
@@ -58,7 +63,6 @@ export const LIST_TITLES: Record<string, string> = {
     IonBadge,
     IonButton,
     IonText,
-    IonSpinner,
     RestaurantByCategoryPipe,
     RatingStarsComponent,
     WhenVisibleDirective,
@@ -86,7 +90,7 @@ export class RestaurantSearchAndListPage {
   timeOutError = false;
   noConnectionAndData = false;
 
-  protected visibleCount = LIST_CHUNK;
+  protected visibleCount = LIST_FIRST_SCREENFUL;
   protected readonly isAcceptingOrders = isAcceptingOrders;
 
   ionViewWillEnter(): void {
@@ -159,7 +163,7 @@ export class RestaurantSearchAndListPage {
   /** A new list starts again from its first screenful; the same list keeps what was already drawn. */
   private useRestaurants(restaurants: Restaurant[] | undefined): void {
     if (restaurants !== this.restaurants) {
-      this.visibleCount = LIST_CHUNK;
+      this.visibleCount = LIST_FIRST_SCREENFUL;
     }
     this.restaurants = restaurants;
   }

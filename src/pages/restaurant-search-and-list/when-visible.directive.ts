@@ -10,6 +10,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
+import { afterNextPaint } from '../../app/when-idle';
 
 /**
  * Emits each time its element comes into view, and again after each emission while it stays in view: placed after
@@ -26,7 +27,7 @@ export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
   @Output() readonly pageWhenVisible = new EventEmitter<void>();
 
   private observer?: IntersectionObserver;
-  private frame?: number;
+  private cancelLook?: () => void;
 
   ngOnInit(): void {
     if (typeof IntersectionObserver === 'undefined') {
@@ -36,35 +37,35 @@ export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
       this.observer = new IntersectionObserver((entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
           this.zone.run(() => this.pageWhenVisible.emit());
-          this.observeAgainNextFrame();
+          this.observeAgainAfterPaint();
         }
       });
-      this.observer.observe(this.element.nativeElement);
     });
+    this.observeAgainAfterPaint();
   }
 
   ngOnChanges(): void {
     if (this.observer) {
-      this.observeAgainNextFrame();
+      this.observeAgainAfterPaint();
     }
   }
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
-    if (this.frame !== undefined) {
-      cancelAnimationFrame(this.frame);
-    }
+    this.cancelLook?.();
   }
 
-  /** A new observation reports the current state at once: still in view after the list grew means more is needed. */
-  private observeAgainNextFrame(): void {
-    if (this.frame !== undefined) {
-      cancelAnimationFrame(this.frame);
-    }
+  /**
+   * A new observation reports the current state at once: still in view after the list grew means more is needed.
+   * It starts once the frame that drew the list is painted: more is only drawn after that frame anyway, and starting
+   * it within the frame added its cost to the frame the customer waits for.
+   */
+  private observeAgainAfterPaint(): void {
+    this.cancelLook?.();
     // Outside Angular's zone: looking again changes nothing drawn, so its frame must not start a check of the app.
-    this.frame = this.zone.runOutsideAngular(() =>
-      requestAnimationFrame(() => {
-        this.frame = undefined;
+    this.cancelLook = this.zone.runOutsideAngular(() =>
+      afterNextPaint(() => {
+        this.cancelLook = undefined;
         const target = this.element.nativeElement;
         this.observer?.unobserve(target);
         this.observer?.observe(target);

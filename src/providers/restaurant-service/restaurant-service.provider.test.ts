@@ -9,7 +9,13 @@ import { RestaurantsGlobal } from '../../pages/restaurant/restaurant.model';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { UserServiceProvider } from '../user-service/user-service.provider';
 import { WebCallError } from '../web-call/web-call';
-import { RESTAURANTS_GLOBAL_KEY, RestaurantServiceProvider } from './restaurant-service.provider';
+import { StorageProvider } from '../storage/storage.provider';
+import {
+  RESTAURANTS_GLOBAL_KEY,
+  RestaurantServiceProvider,
+  STORED_CATALOGUE_WAIT_MS,
+  readStoredCatalogueAhead,
+} from './restaurant-service.provider';
 
 const CATALOGUE_URL = 'http://127.0.0.1:8089/restaurants/public/ordered';
 const RATING_URL = 'http://127.0.0.1:8089/restaurants/rate/v2';
@@ -199,6 +205,36 @@ describe('RestaurantServiceProvider', () => {
   });
 
   describe('stored copy', () => {
+    it('is read ahead at start-up, and the service created afterwards takes it without reading again', async () => {
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue('Le Pilier'));
+      const catalogueReads = () => fakes.store.reads.filter((key) => key === RESTAURANTS_GLOBAL_KEY);
+      await TestBed.runInInjectionContext(() => readStoredCatalogueAhead());
+      expect(catalogueReads()).toHaveLength(1);
+
+      const service = createService();
+      await service.restored;
+
+      expect(catalogueReads()).toHaveLength(1);
+      expect(restaurantNames(service)).toEqual(['Le Pilier']);
+    });
+
+    it.each([
+      ['a store that never answers', () => new Promise<unknown>(() => undefined)],
+      ['a store that fails', () => Promise.reject(new Error('store unavailable'))],
+    ])('lets start-up go on after at most the wait with %s', async (_label, read) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        fakes.store.get = read;
+        http = TestBed.inject(HttpTestingController);
+        let settled = false;
+        void readStoredCatalogueAhead(TestBed.inject(StorageProvider)).then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(STORED_CATALOGUE_WAIT_MS);
+        expect(settled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('fills the memory at creation so restaurants can be listed offline', async () => {
       fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue('Le Pilier'));
       const service = createService();

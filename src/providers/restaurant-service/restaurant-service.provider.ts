@@ -14,6 +14,24 @@ export const RESTAURANTS_GLOBAL_KEY = 'restaurantsGlobal';
 export const BUSINESS_PROPERTIES_KEY = 'businessProperties';
 export const CATALOGUE_TIMEOUT_MS = 20000;
 export const RATING_TIMEOUT_MS = 20000;
+/** How long start-up waits for the stored catalogue: a store slower than this must not hold the first screen. */
+export const STORED_CATALOGUE_WAIT_MS = 500;
+
+/**
+ * Start-up step, before the first screen is drawn: reads the stored catalogue ahead, so that the home screen's first
+ * paint already holds the search bar and the last notices instead of pushing its cards down a moment later. Waits
+ * at most `waitMs`; the service's own read at its creation then answers from this one.
+ */
+export function readStoredCatalogueAhead(
+  storage = inject(StorageProvider),
+  waitMs = STORED_CATALOGUE_WAIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    storage.readAhead(RESTAURANTS_GLOBAL_KEY),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /** What a caller receives when the server answered with something that is not a catalogue document at all. */
 export const UNREADABLE_CATALOGUE: Readonly<WebCallError> = Object.freeze({

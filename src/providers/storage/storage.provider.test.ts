@@ -137,4 +137,35 @@ describe('StorageProvider', () => {
     fakes.store.failReads = true;
     await expect(freshProvider().get('user')).rejects.toThrow(STORE_READ_ERROR);
   });
+
+  describe('read ahead', () => {
+    it('answers the next read of the key from the read started ahead, and later ones from the store', async () => {
+      fakes.store.data.set('restaurantsGlobal', { restaurants: [] });
+      const storage = freshProvider();
+      await storage.readAhead('restaurantsGlobal');
+      fakes.store.data.set('restaurantsGlobal', { restaurants: ['changed behind its back'] });
+
+      expect(await storage.get('restaurantsGlobal')).toEqual({ exist: true, value: { restaurants: [] } });
+      expect(await storage.get('restaurantsGlobal')).toEqual({
+        exist: true,
+        value: { restaurants: ['changed behind its back'] },
+      });
+      expect(fakes.store.reads).toEqual(['restaurantsGlobal', 'restaurantsGlobal']);
+    });
+
+    it('gives way to a write of the key made after it', async () => {
+      fakes.store.data.set('restaurantsGlobal', 'old');
+      const storage = freshProvider();
+      await storage.readAhead('restaurantsGlobal');
+      await storage.set('restaurantsGlobal', 'new');
+      expect(await storage.get('restaurantsGlobal')).toEqual({ exist: true, value: 'new' });
+    });
+
+    it('settles when the store cannot be read, and the read it answers fails as any read does', async () => {
+      fakes.store.failReads = true;
+      const storage = freshProvider();
+      await expect(storage.readAhead('restaurantsGlobal')).resolves.toBeUndefined();
+      await expect(storage.get('restaurantsGlobal')).rejects.toThrow(STORE_READ_ERROR);
+    });
+  });
 });

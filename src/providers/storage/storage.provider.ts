@@ -34,8 +34,31 @@ export class StorageProvider {
   private readonly secure = inject(SECURE_CREDENTIAL_STORE);
 
   user?: WithPassword;
+  private readonly readsAhead = new Map<string, Promise<StorageResult>>();
+
+  /**
+   * Starts reading `key` now, so that its next `get` answers at once with what was read; a write of the key in
+   * between drops the read ahead (the write is newer). Settles when the read ends, whatever its outcome.
+   */
+  readAhead(key: string): Promise<void> {
+    const read = this.readResult(key);
+    this.readsAhead.set(key, read);
+    return read.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
 
   async get<T = unknown>(key: string): Promise<StorageResult<T>> {
+    const ahead = this.readsAhead.get(key);
+    if (ahead) {
+      this.readsAhead.delete(key);
+      return ahead as Promise<StorageResult<T>>;
+    }
+    return this.readResult<T>(key);
+  }
+
+  private async readResult<T>(key: string): Promise<StorageResult<T>> {
     if (key === USER_KEY && this.user) {
       return { exist: true, value: this.user as T };
     }
@@ -57,6 +80,7 @@ export class StorageProvider {
   }
 
   async set(key: string, value: unknown, options: UserWriteOptions = {}): Promise<void> {
+    this.readsAhead.delete(key);
     if (key === USER_KEY && typeof value === 'object' && value !== null) {
       const record = value as WithPassword;
       this.user = record;
