@@ -49,9 +49,20 @@ async function openRestaurant(page, name) {
   }, name);
 }
 
+// A back press that lands while a screen is still entering, or under a brief loading overlay, pops nothing (as on a
+// phone): pressed again until the screen is gone.
 async function back(page, screen) {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.locator(screen).waitFor({ state: 'detached' });
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    try {
+      await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) {
+        throw error;
+      }
+    }
+  }
 }
 
 /** The page's heap snapshot (a garbage collection runs first), as the DevTools protocol streams it. */
