@@ -3,6 +3,7 @@
 // `Runtime.getHeapUsage` leaves them out.
 /* global performance -- page code runs in the browser */
 import { chromium, devices } from '@playwright/test';
+import { takeHeapSnapshot } from './walk.mjs';
 
 const KINDS = [
   ['Compiled code and bytecode', ['code']],
@@ -11,15 +12,6 @@ const KINDS = [
   ['Objects and arrays', ['object', 'array', 'regexp', 'number', 'heap number', 'symbol', 'bigint', 'object shape']],
   ['Engine internals', ['hidden']],
 ];
-
-async function takeHeapSnapshot(session) {
-  const chunks = [];
-  const collect = ({ chunk }) => chunks.push(chunk);
-  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
-  session.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  return chunks.join('');
-}
 
 /** Self sizes summed by node type, then by the kinds above. */
 export function heapByKind(snapshot) {

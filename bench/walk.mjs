@@ -66,7 +66,7 @@ async function back(page, screen) {
 }
 
 /** The page's heap snapshot (a garbage collection runs first), as the DevTools protocol streams it. */
-async function takeHeapSnapshot(session) {
+export async function takeHeapSnapshot(session) {
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', collect);
