@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeContentSecurityPolicy } from './content-security-policy.mjs';
+import { minifyWorker } from './minify-worker.mjs';
 import { preloadInitialScripts } from './preload-initial.mjs';
 import { refreshWorkerHashes } from './worker-hashes.mjs';
 
@@ -43,6 +44,10 @@ function option(name, short) {
 if (existsSync('src/environments/content-security-policy.ts')) {
   const policy = await writeContentSecurityPolicy(outputDir, option('configuration', 'c'));
   console.log(`${join(outputDir, 'index.html')}: content security policy written: ${policy}`);
+}
+const worker = await minifyWorker(outputDir);
+if (worker) {
+  console.log(`${join(outputDir, 'ngsw-worker.js')}: minified, ${worker.before} → ${worker.after} bytes`);
 }
 // Last: the worker's hashes must describe the files as served.
 const refreshed = refreshWorkerHashes(outputDir);

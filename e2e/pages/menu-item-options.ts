@@ -25,7 +25,7 @@ export class MenuItemOptionsPageObject {
 
   /** The drop-down list of an option, by the option's label. */
   select(label: string): Locator {
-    return this.root.locator('ion-card').filter({ hasText: label }).locator('ion-select');
+    return this.root.locator('ion-card').filter({ hasText: label }).getByRole('combobox', { name: label, exact: true });
   }
 
   async expectShown(): Promise<void> {
@@ -34,11 +34,8 @@ export class MenuItemOptionsPageObject {
   }
 
   async choose(label: string, choice: string): Promise<void> {
-    await this.select(label).click();
-    const popover = this.page.locator('ion-popover');
-    await popover.getByRole('radio', { name: choice, exact: true }).click();
-    await expect(popover).toHaveCount(0);
-    await expect(this.select(label).locator('[part~="text"]')).toHaveText(choice);
+    await this.select(label).selectOption({ label: choice });
+    await expect(this.select(label).locator('option:checked')).toHaveText(choice);
   }
 
   async validate(): Promise<void> {

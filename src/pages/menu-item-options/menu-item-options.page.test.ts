@@ -50,7 +50,7 @@ describe('MenuItemOptionsPage', () => {
       'Cliquez sur les listes déroulantes des différentes options et faites votre choix.',
     ]);
     expect(texts('ion-card-title')).toEqual(['Cuisson', 'Sauce']);
-    expect(texts('ion-select-option')).toEqual(['Saignant', 'À point', 'Poivre']);
+    expect(texts('select option:not([value=""])')).toEqual(['Saignant', 'À point', 'Poivre']);
   });
 
   it('closes on "Valider" with the choices picked, as label and name, the last pick of an option winning', async () => {
@@ -79,6 +79,26 @@ describe('MenuItemOptionsPage', () => {
     page.updateOptionChoice(page.options[0], undefined);
     await page.validateOptions();
     expect(dismiss).toHaveBeenCalledWith({ selectedOptions: [] }, 'confirm');
+  });
+
+  it('takes the entry picked in each drop-down list, the empty entry taking the pick back', async () => {
+    const { fixture, button, dismiss } = render(options);
+    const [cooking, sauce] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('select'));
+    const pick = (select: HTMLSelectElement, label: string) => {
+      select.selectedIndex = Array.from(select.options).findIndex((entry) => entry.text.trim() === label);
+      select.dispatchEvent(new Event('change'));
+    };
+    expect(cooking.value).toBe('');
+    pick(cooking, 'À point');
+    pick(sauce, 'Poivre');
+    pick(sauce, '');
+    fixture.detectChanges();
+
+    button('Valider').click();
+
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
+    expect(dismiss).toHaveBeenCalledWith({ selectedOptions: [{ label: 'Cuisson', name: 'À point' }] }, 'confirm');
+    expect(cooking.selectedOptions[0].text.trim()).toBe('À point');
   });
 
   it('closes with nothing on "Annuler"', async () => {

@@ -8,8 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
@@ -42,8 +40,6 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
     IonCardTitle,
     IonCardContent,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonButton,
   ],
   template: `
@@ -67,16 +63,16 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
             <ion-card-title>{{ option.label }}</ion-card-title>
           </ion-card-header>
           <ion-card-content>
-            <ion-select
-              interface="popover"
+            <select
+              class="choice"
               [attr.aria-label]="option.label"
-              [value]="picks.get(option)"
-              (ionChange)="updateOptionChoice(option, $event.detail.value)"
+              (change)="updateOptionChoice(option, choiceAt(option, $any($event.target).value))"
             >
+              <option value="" [selected]="!picks.has(option)"></option>
               @for (choice of choicesOf(option); track $index) {
-                <ion-select-option [value]="choice">{{ choice.name }}</ion-select-option>
+                <option [value]="$index" [selected]="picks.get(option) === choice">{{ choice.name }}</option>
               }
-            </ion-select>
+            </select>
           </ion-card-content>
         </ion-card>
       }
@@ -99,6 +95,32 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
     }
     .actions {
       padding: 16px;
+    }
+    /*
+     * The phone's own drop-down list: Ionic's select brings its popover, action sheet and modal interfaces (some
+     * 140 kB of script) for what the system's picker does natively.
+     */
+    .choice {
+      display: block;
+      width: 100%;
+      min-height: 44px;
+      padding: 8px 32px 8px 12px;
+      border: 1px solid var(--ion-color-step-300, #b3b3b3);
+      border-radius: 4px;
+      /* The arrow is drawn by two gradients: the content security policy takes no picture written inline. */
+      background:
+        linear-gradient(45deg, transparent 50%, var(--ion-color-medium, #666) 50%) no-repeat calc(100% - 18px) 50% / 6px
+          6px,
+        linear-gradient(135deg, var(--ion-color-medium, #666) 50%, transparent 50%) no-repeat calc(100% - 12px) 50% /
+          6px 6px,
+        var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      appearance: none;
+    }
+    .choice:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
     }
   `,
 })
@@ -149,6 +171,11 @@ export class MenuItemOptionsPage implements OnInit {
 
   protected choicesOf(option: MenuItemOption): MenuItemOptionChoice[] {
     return choicesOf(option);
+  }
+
+  /** The choice behind a list entry's value (its place among the option's choices), none for the empty entry. */
+  protected choiceAt(option: MenuItemOption, value: string): MenuItemOptionChoice | undefined {
+    return value === '' ? undefined : this.choicesOf(option)[Number(value)];
   }
 
   private async close(result: unknown, role: 'confirm' | 'cancel'): Promise<void> {
