@@ -27,6 +27,9 @@ describe('SafeHtmlPipe before the sanitiser has been fetched', () => {
     expect(pipe.transform(markup)).toBe('');
     await load();
     await Promise.resolve();
+    // Drawn again in a task of its own, not in the one that ran the sanitiser's code.
+    expect(view.markForCheck).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(view.markForCheck).toHaveBeenCalledTimes(1);
     expect(shown(pipe.transform(markup))).toBe('<p style="color: red;">Promo</p><img src="x.png">');
   });

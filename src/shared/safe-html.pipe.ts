@@ -56,7 +56,9 @@ export class SafeHtmlPipe implements PipeTransform {
     }
     this.waitingFor = markup;
     loadMarkupSanitizer().then(
-      () => this.changes.markForCheck(),
+      // Drawn in a task of its own: the sanitiser's code has just been run, and cleaning and parsing the markup in
+      // the same task would make one long enough to hold back a tap.
+      () => setTimeout(() => this.changes.markForCheck()),
       (failure: unknown) => console.error('Markup sanitiser not loaded', failure),
     );
   }

@@ -82,6 +82,8 @@ describe('RestaurantCategoryChoicePage', () => {
     return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
 
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
   function text(fixture: { nativeElement: HTMLElement }): string {
     return (fixture.nativeElement.textContent ?? '').replace(/\s+/g, ' ');
   }
@@ -271,6 +273,10 @@ describe('RestaurantCategoryChoicePage', () => {
 
       http.expectOne(CATALOGUE_URL).flush(catalogue());
       fixture.detectChanges();
+      // The slides come a task after the rest of the answer, in the room kept for them.
+      expect(blocks(fixture)).toContain('carousel room');
+      await nextTask();
+      fixture.detectChanges();
       expect(blocks(fixture)).toEqual([
         'greeting',
         'search bar',
@@ -333,6 +339,7 @@ describe('RestaurantCategoryChoicePage', () => {
       } else {
         request.flush('down', { status, statusText: 'Unavailable' });
       }
+      await nextTask();
       fixture.detectChanges();
       expect(blocks(fixture)).toEqual(after);
       warn.mockRestore();

@@ -81,10 +81,13 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   /** With nothing stored yet, the room of the search bar and of the notices' heading while the answer is awaited. */
   protected catalogueAwaited = false;
   protected readonly carouselHeight = CAROUSEL_HEIGHT_PX;
+  /** The notices' heading while it is only room: a line's height, no text. */
+  protected readonly noSpace = '\u00a0';
   private pendingFetch?: Subscription;
   /** From each showing until its fetch answers, fails or is cancelled. */
   private answerAwaited = false;
   private cancelFetchStart?: () => void;
+  private slidesTimer?: ReturnType<typeof setTimeout>;
   private shown = false;
   private openingSearch = false;
   constructor() {
@@ -234,13 +237,32 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     this.catalogueAwaited = false;
   }
 
+  /**
+   * The slides are drawn in a task of their own, after the rest of the answer: their markup is sanitised and parsed,
+   * and drawn together with the notices and the search bar that made one task long enough to hold back a tap. Their
+   * room stays reserved in between, so nothing moves.
+   */
+  private showSlidesNext(slides: Slide[]): void {
+    clearTimeout(this.slidesTimer);
+    if (slides.length === 0) {
+      this.customSlides = [];
+      return;
+    }
+    this.slidesAwaited = true;
+    this.slidesTimer = setTimeout(() => {
+      this.slidesTimer = undefined;
+      this.customSlides = slides;
+      this.slidesAwaited = false;
+    });
+  }
+
   private showCatalogue(document: RestaurantsGlobal): void {
     this.giveBackRoom();
     this.initializationSuccess = true;
     this.businessProperties = document.businessProperties;
     this.restaurants = document.restaurants;
     this.informations = document.informations;
-    this.customSlides = document.slides;
+    this.showSlidesNext(document.slides);
     this.storage
       .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
       .catch((failure: unknown) => console.error('Business properties not stored', failure));
@@ -255,6 +277,8 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   }
 
   private cancelPendingFetch(): void {
+    clearTimeout(this.slidesTimer);
+    this.slidesTimer = undefined;
     this.cancelFetchStart?.();
     this.cancelFetchStart = undefined;
     this.pendingFetch?.unsubscribe();
