@@ -174,10 +174,10 @@ function measureScreenful(page) {
 
 async function measureListOpening(page) {
   return page.evaluate(async () => {
-    const card = [...document.querySelectorAll('page-restaurant-category-choice ion-card')].find((element) =>
+    const card = [...document.querySelectorAll('page-restaurant-category-choice .category')].find((element) =>
       element.textContent.includes('RESTAURANTS'),
     );
-    const button = card.querySelector('ion-button');
+    const button = card.querySelector('button');
     const start = performance.now();
     button.click();
     return new Promise((resolve) => {

@@ -28,9 +28,10 @@ export const NETWORK = {
 function watchPaints() {
   const marks = {};
   window.__benchMarks = marks;
+  // An Ionic component is drawn once hydrated; a plain element (Miamgo's home cards) as soon as it is laid out.
   const shown = (element) =>
     !!element &&
-    element.classList.contains('hydrated') &&
+    (!element.tagName.startsWith('ION-') || element.classList.contains('hydrated')) &&
     element.getBoundingClientRect().height > 0 &&
     element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const check = () => {
@@ -43,7 +44,7 @@ function watchPaints() {
       }
     }
     if (marks.cards === undefined) {
-      const card = [...document.querySelectorAll('ion-card.category')].find(shown);
+      const card = [...document.querySelectorAll('.category')].find(shown);
       if (card) {
         marks.cards = now;
       }

@@ -19,10 +19,10 @@ const WALKS = 10;
 
 async function openFirstCategory(page) {
   await page.evaluate(() => {
-    const card = [...document.querySelectorAll('page-restaurant-category-choice ion-card')].find((element) =>
+    const card = [...document.querySelectorAll('page-restaurant-category-choice .category')].find((element) =>
       element.textContent.includes('RESTAURANTS'),
     );
-    card.querySelector('ion-button').click();
+    card.querySelector('button').click();
   });
 }
 
@@ -120,7 +120,7 @@ export async function walk({
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.locator('page-restaurant-category-choice ion-card.category').first().waitFor();
+    await page.locator('page-restaurant-category-choice .category').first().waitFor();
     await page.waitForLoadState('networkidle');
     const paints = [];
     const heaps = [];

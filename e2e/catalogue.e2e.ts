@@ -55,7 +55,7 @@ test.describe('home screen', () => {
     await expect(home.searchBar).toBeVisible();
     await expect(home.slides).toHaveCount(4);
     await expect(home.slides.first()).toContainText('Le capitaine braisé du Pilier');
-    await expect(home.notices.locator('ion-card-title')).toHaveText('Informations');
+    await expect(home.notices.getByRole('heading')).toHaveText('Informations');
     await expect(home.noticeLines).toHaveText([
       '* Livraison dans tout Niamey, tous les jours.',
       '* Forte affluence le vendredi soir : les délais de livraison peuvent être allongés.',

@@ -40,18 +40,17 @@ function watchCards(): void {
     return { x, y, width, height };
   };
   const check = () => {
-    const cards = [...document.querySelectorAll('page-restaurant-category-choice ion-card.category')];
+    const cards = [...document.querySelectorAll('page-restaurant-category-choice .category')];
     const shown =
       cards.length === 2 &&
       cards.every(
         (card) =>
-          card.classList.contains('hydrated') &&
           card.getBoundingClientRect().height > 0 &&
           card.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
       );
     if (shown) {
       watched.first = cards.map(box);
-      const room = document.querySelector('page-restaurant-category-choice ion-card.notices.room');
+      const room = document.querySelector('page-restaurant-category-choice .notices.room');
       watched.noticesRoom = room ? room.getBoundingClientRect().height : undefined;
     } else {
       requestAnimationFrame(check);

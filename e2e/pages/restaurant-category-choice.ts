@@ -21,13 +21,13 @@ export class RestaurantCategoryChoicePageObject {
     this.searchBar = this.screen.getByRole('button', { name: 'Recherche de plat', exact: true });
     this.carousel = this.screen.locator('page-slides-carousel');
     this.slides = this.carousel.locator('.slide:not([aria-hidden="true"])');
-    this.notices = this.screen.locator('ion-card').filter({ has: page.getByText('Informations', { exact: true }) });
-    this.noticeLines = this.notices.locator('ion-card-content p');
+    this.notices = this.screen.locator('.notices').filter({ has: page.getByText('Informations', { exact: true }) });
+    this.noticeLines = this.notices.locator('.card-content p');
     this.supportLink = this.screen.getByRole('button', { name: 'Contacter le service client', exact: true });
   }
 
   card(category: CategoryCard): Locator {
-    return this.screen.locator('ion-card').filter({ has: this.page.getByText(category, { exact: true }) });
+    return this.screen.locator('.category').filter({ has: this.page.getByText(category, { exact: true }) });
   }
 
   /** Waits for the catalogue answer: the carousel only shows once it has arrived. */

@@ -67,9 +67,9 @@ describe('RestaurantCategoryChoicePage', () => {
       ['.search-entry.room', 'search bar room'],
       ['page-slides-carousel', 'carousel'],
       ['.carousel-room', 'carousel room'],
-      ['ion-card.notices:not(.room)', 'notices'],
-      ['ion-card.notices.room', 'notices room'],
-      ['ion-card.category', 'category card'],
+      ['.notices:not(.room)', 'notices'],
+      ['.notices.room', 'notices room'],
+      ['.category', 'category card'],
     ];
     const selector = named.map(([css]) => css).join(', ');
     return [...fixture.nativeElement.querySelectorAll<HTMLElement>(selector)].map(
@@ -204,7 +204,7 @@ describe('RestaurantCategoryChoicePage', () => {
       expect(fixture.componentInstance.customSlides).toEqual([]);
       expect(alertsCreated).toEqual([]);
       // The notices of the catalogue held are those of its answer: they stay.
-      expect(text(fixture)).toContain('Informations* Livraisons retardées* Nouveaux horaires');
+      expect(text(fixture)).toContain('Informations * Livraisons retardées* Nouveaux horaires');
       warn.mockRestore();
     });
 
@@ -268,7 +268,7 @@ describe('RestaurantCategoryChoicePage', () => {
         'category card',
         'category card',
       ]);
-      expect(fixture.nativeElement.querySelectorAll('ion-card.notices p')).toHaveLength(2);
+      expect(fixture.nativeElement.querySelectorAll('.notices p')).toHaveLength(2);
       expect(text(fixture)).toContain('* Livraisons retardées');
 
       http.expectOne(CATALOGUE_URL).flush(catalogue());

@@ -1,10 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -42,19 +37,7 @@ import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
 @Component({
   selector: 'page-restaurant-category-choice',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    SlidesCarouselComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SlidesCarouselComponent],
   templateUrl: './restaurant-category-choice.page.html',
   styleUrl: './restaurant-category-choice.page.scss',
 })
