@@ -159,3 +159,27 @@ test.describe('home screen standing still', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('stored catalogue known at start', () => {
+  const HINT = 'miamgo.held.restaurantsGlobal';
+  const hint = (page: Page) => page.evaluate((key) => localStorage.getItem(key), HINT);
+
+  test('a catalogue stored by a version that kept no hint still reaches the home screen, and the next start knows of it', async ({
+    page,
+  }) => {
+    const home = new RestaurantCategoryChoicePageObject(page);
+    await openApp(page);
+    await home.expectCatalogueShown();
+    await expect.poll(() => hint(page)).toBe('1');
+
+    // As an earlier version leaves it: the catalogue in the store, no hint; and no answer to replace it.
+    await page.evaluate((key) => localStorage.removeItem(key), HINT);
+    await page.route('**/restaurants/public/ordered', (route) => route.abort());
+    await page.reload();
+
+    await expect(home.searchBar).toBeVisible();
+    await expect(home.noticeLines).toHaveCount(3);
+    await expect(home.carousel).toHaveCount(0);
+    await expect.poll(() => hint(page)).toBe('1');
+  });
+});

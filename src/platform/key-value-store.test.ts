@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NativePreferences, PreferencesKeyValueStore } from './key-value-store';
+import {
+  LocalStorageKeyPresenceHints,
+  NativePreferences,
+  PreferencesKeyValueStore,
+  SynchronousNotes,
+} from './key-value-store';
 
 /** The native preferences: text values only, as the platform keeps them. */
 class FakePreferences implements NativePreferences {
@@ -48,5 +53,61 @@ describe('PreferencesKeyValueStore (the phone form)', () => {
     expect(await store.get('absent')).toBeUndefined();
     preferences.data.set('user', '{"email": "awa@');
     await expect(store.get('user')).rejects.toThrow();
+  });
+});
+
+/** `localStorage` as a browser gives it, or one that refuses every call. */
+class FakeNotes implements SynchronousNotes {
+  readonly data = new Map<string, string>();
+  refuses = false;
+  getItem(key: string): string | null {
+    this.refuse();
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.refuse();
+    this.data.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.refuse();
+    this.data.delete(key);
+  }
+  private refuse(): void {
+    if (this.refuses) {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }
+  }
+}
+
+describe('LocalStorageKeyPresenceHints (the browser form)', () => {
+  it.each<[string, (notes: FakeNotes) => void, boolean | undefined]>([
+    ['never noted', () => undefined, false],
+    ['noted as held', (notes) => notes.data.set('miamgo.held.restaurantsGlobal', '1'), true],
+    ['holding an unknown value', (notes) => notes.data.set('miamgo.held.restaurantsGlobal', 'true'), undefined],
+    ['refused by the browser', (notes) => (notes.refuses = true), undefined],
+  ])('says of a key %s: %j', (_case, arrange, held) => {
+    const notes = new FakeNotes();
+    arrange(notes);
+    expect(new LocalStorageKeyPresenceHints(() => notes).held('restaurantsGlobal')).toBe(held);
+  });
+
+  it('cannot tell without localStorage', () => {
+    expect(new LocalStorageKeyPresenceHints(() => undefined).held('restaurantsGlobal')).toBeUndefined();
+  });
+
+  it('keeps its notes across instances, one small entry per key, and removes them', () => {
+    const notes = new FakeNotes();
+    new LocalStorageKeyPresenceHints(() => notes).note('restaurantsGlobal', true);
+    expect([...notes.data]).toEqual([['miamgo.held.restaurantsGlobal', '1']]);
+    const later = new LocalStorageKeyPresenceHints(() => notes);
+    expect(later.held('restaurantsGlobal')).toBe(true);
+    later.note('restaurantsGlobal', false);
+    expect(notes.data.size).toBe(0);
+  });
+
+  it('takes a refused write as no failure', () => {
+    const notes = new FakeNotes();
+    notes.refuses = true;
+    expect(() => new LocalStorageKeyPresenceHints(() => notes).note('restaurantsGlobal', true)).not.toThrow();
   });
 });

@@ -70,3 +70,72 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return del(key, this.store);
   }
 }
+
+/**
+ * What is known at once, without waiting for the store, of whether a key holds a value. Start-up asks it so that a
+ * first start does not hold its first paint until the store answers that it holds nothing. Only a hint: the store's
+ * own answer always decides what is shown.
+ */
+export interface KeyPresenceHints {
+  /** true: the key was written; false: it holds nothing as far as the hints know; undefined: they cannot tell. */
+  held(key: string): boolean | undefined;
+  /** Notes that the key now holds a value, or none. A note that cannot be kept is no failure. */
+  note(key: string, held: boolean): void;
+}
+
+export const KEY_PRESENCE_HINTS = new InjectionToken<KeyPresenceHints>('KeyPresenceHints');
+
+/** The part of the browser's synchronous `localStorage` the hints use. */
+export type SynchronousNotes = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+const HELD = '1';
+
+/**
+ * In a browser: one small entry of `localStorage` per noted key, read synchronously at start. It is cleared with the
+ * site's data, as IndexedDB is. A browser that refuses `localStorage` (private modes, blocked site data) gives hints
+ * that cannot tell, so start-up waits for the store as it would without hints.
+ */
+export class LocalStorageKeyPresenceHints implements KeyPresenceHints {
+  constructor(
+    private readonly notes: () => SynchronousNotes | undefined = () => globalThis.localStorage,
+    private readonly prefix = 'miamgo.held.',
+  ) {}
+
+  held(key: string): boolean | undefined {
+    try {
+      const note = this.notes()?.getItem(this.prefix + key);
+      if (note === undefined) {
+        return undefined;
+      }
+      return note === null ? false : note === HELD ? true : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  note(key: string, held: boolean): void {
+    try {
+      if (held) {
+        this.notes()?.setItem(this.prefix + key, HELD);
+      } else {
+        this.notes()?.removeItem(this.prefix + key);
+      }
+    } catch {
+      // Quota or blocked storage: the hint stays as it was, and the store's own answer still decides.
+    }
+  }
+}
+
+/**
+ * On a phone: no hint. The store is the platform's preferences, which have no synchronous form, and a phone starts
+ * with nothing stored only once per installation: start-up keeps its bounded wait there.
+ */
+export class NoKeyPresenceHints implements KeyPresenceHints {
+  held(): boolean | undefined {
+    return undefined;
+  }
+
+  note(): void {
+    // Nothing to keep.
+  }
+}

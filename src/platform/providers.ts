@@ -1,7 +1,14 @@
 import { Provider } from '@angular/core';
 import { BrowserConnectivityNotices, CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
 import { BrowserDeviceIdentity, CapacitorDeviceIdentity, DEVICE_IDENTITY } from './device-identifier';
-import { IndexedDbKeyValueStore, KEY_VALUE_STORE, PreferencesKeyValueStore } from './key-value-store';
+import {
+  IndexedDbKeyValueStore,
+  KEY_PRESENCE_HINTS,
+  KEY_VALUE_STORE,
+  LocalStorageKeyPresenceHints,
+  NoKeyPresenceHints,
+  PreferencesKeyValueStore,
+} from './key-value-store';
 import { BrowserPhoneShell, CapacitorPhoneShell, PHONE_SHELL, runsOnPhone } from './phone-shell';
 import { BrowserPositionService, CapacitorPositionService, POSITION_SERVICE } from './position';
 import { AbsentPushClient, CapacitorPushClient, PUSH_CLIENT } from './push-client';
@@ -18,6 +25,10 @@ export function providePlatformLayers(): Provider[] {
     {
       provide: KEY_VALUE_STORE,
       useFactory: () => (phone ? new PreferencesKeyValueStore() : new IndexedDbKeyValueStore()),
+    },
+    {
+      provide: KEY_PRESENCE_HINTS,
+      useFactory: () => (phone ? new NoKeyPresenceHints() : new LocalStorageKeyPresenceHints()),
     },
     {
       provide: SECURE_CREDENTIAL_STORE,

@@ -306,6 +306,42 @@ describe('RestaurantCategoryChoicePage', () => {
       expect(blocks(fixture)).toEqual(drawn);
     });
 
+    it('takes a stored catalogue that start-up did not wait for once the store answers, before the fetch', async () => {
+      // A catalogue stored by a version that kept no hint: start-up did not wait for the store.
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(true));
+      const read = fakes.store.get.bind(fakes.store);
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      fakes.store.get = async (key: string) => {
+        await answered;
+        return read(key);
+      };
+      const service = TestBed.inject(RestaurantServiceProvider);
+      http = TestBed.inject(HttpTestingController);
+      const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual([
+        'greeting',
+        'search bar room',
+        'carousel room',
+        'notices room',
+        'category card',
+        'category card',
+      ]);
+
+      release();
+      await service.restored;
+      fixture.detectChanges();
+      expect(blocks(fixture)).toEqual([
+        'greeting',
+        'search bar',
+        'carousel room',
+        'notices',
+        'category card',
+        'category card',
+      ]);
+    });
+
     it('keeps no carousel room when the last answer had no slide', async () => {
       fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(false));
       const fixture = await showPage();

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { CONNECTIVITY_NOTICES, ConnectivityNotices } from '../connectivity';
 import { DEVICE_IDENTITY, DeviceIdentity } from '../device-identifier';
-import { KEY_VALUE_STORE, KeyValueStore } from '../key-value-store';
+import { KEY_PRESENCE_HINTS, KEY_VALUE_STORE, KeyPresenceHints, KeyValueStore } from '../key-value-store';
 import { PHONE_SHELL, PhoneShell } from '../phone-shell';
 import { POSITION_SERVICE, PositionOptions, PositionReading, PositionService } from '../position';
 import { PUSH_CLIENT, PushClient, PushIdentifiers, PushInitOptions } from '../push-client';
@@ -29,6 +29,22 @@ export class FakeKeyValueStore implements KeyValueStore {
   remove(key: string): Promise<void> {
     this.data.delete(key);
     return Promise.resolve();
+  }
+}
+
+/**
+ * Hints kept in memory, as a browser keeps them: a key never noted reads as holding nothing. `notes` can be set to
+ * any state, `undefined` standing for hints that cannot tell.
+ */
+export class FakeKeyPresenceHints implements KeyPresenceHints {
+  readonly notes = new Map<string, boolean | undefined>();
+
+  held(key: string): boolean | undefined {
+    return this.notes.has(key) ? this.notes.get(key) : false;
+  }
+
+  note(key: string, held: boolean): void {
+    this.notes.set(key, held);
   }
 }
 
@@ -156,6 +172,7 @@ export class FakePhoneShell implements PhoneShell {
 
 export interface PlatformFakes {
   store: FakeKeyValueStore;
+  hints: FakeKeyPresenceHints;
   secure: FakeSecureCredentialStore;
   connectivity: FakeConnectivityNotices;
   identity: FakeDeviceIdentity;
@@ -167,6 +184,7 @@ export interface PlatformFakes {
 export function createPlatformFakes(): PlatformFakes {
   return {
     store: new FakeKeyValueStore(),
+    hints: new FakeKeyPresenceHints(),
     secure: new FakeSecureCredentialStore(),
     connectivity: new FakeConnectivityNotices(),
     identity: new FakeDeviceIdentity(),
@@ -179,6 +197,7 @@ export function createPlatformFakes(): PlatformFakes {
 export function provideFakePlatform(fakes: PlatformFakes): Provider[] {
   return [
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
+    { provide: KEY_PRESENCE_HINTS, useValue: fakes.hints },
     { provide: SECURE_CREDENTIAL_STORE, useValue: fakes.secure },
     { provide: CONNECTIVITY_NOTICES, useValue: fakes.connectivity },
     { provide: DEVICE_IDENTITY, useValue: fakes.identity },

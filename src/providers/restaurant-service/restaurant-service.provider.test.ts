@@ -224,6 +224,7 @@ describe('RestaurantServiceProvider', () => {
     ])('lets start-up go on after at most the wait with %s', async (_label, read) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
+        fakes.hints.notes.set(RESTAURANTS_GLOBAL_KEY, true);
         fakes.store.get = read;
         http = TestBed.inject(HttpTestingController);
         let settled = false;
@@ -233,6 +234,65 @@ describe('RestaurantServiceProvider', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    type Hint = 'held' | 'nothing' | 'cannot tell';
+    type Store = 'a catalogue' | 'nothing' | 'unreadable';
+    const hintStates: Record<Hint, boolean | undefined> = { held: true, nothing: false, 'cannot tell': undefined };
+
+    // What start-up does with what the hint says and what the store really holds: it waits (within its bound) unless
+    // the hint says nothing is stored, the screen always gets what the store holds, and each read mends the hint.
+    it.each<[string, Hint, Store, boolean, string[] | undefined, boolean | undefined]>([
+      ['repeat start', 'held', 'a catalogue', true, ['Le Pilier'], true],
+      ['first start', 'nothing', 'nothing', false, undefined, false],
+      ['hint left by a lost store', 'held', 'nothing', true, undefined, false],
+      ['store that cannot be read', 'held', 'unreadable', true, undefined, true],
+      ['catalogue stored by a version without hints', 'nothing', 'a catalogue', false, ['Le Pilier'], true],
+      ['hints that cannot tell, catalogue stored', 'cannot tell', 'a catalogue', true, ['Le Pilier'], true],
+      ['hints that cannot tell, nothing stored', 'cannot tell', 'nothing', true, undefined, false],
+    ])(
+      '%s: hint %s, store holding %s, start-up waits: %s, restored %j, hint afterwards %j',
+      async (_case, hint, store, waits, restored, hintAfter) => {
+        fakes.hints.notes.set(RESTAURANTS_GLOBAL_KEY, hintStates[hint]);
+        if (store === 'a catalogue') {
+          fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue('Le Pilier'));
+        }
+        fakes.store.failReads = store === 'unreadable';
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const read = fakes.store.get.bind(fakes.store);
+        let release!: () => void;
+        const answered = new Promise<void>((resolve) => (release = resolve));
+        fakes.store.get = async (key: string) => {
+          await answered;
+          return read(key);
+        };
+        let settled = false;
+        void TestBed.runInInjectionContext(() => readStoredCatalogueAhead()).then(() => (settled = true));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+
+        expect(settled).toBe(!waits);
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(settled).toBe(true);
+
+        const service = createService();
+        await service.restored;
+        expect(restaurantNames(service)).toEqual(restored);
+        expect(fakes.hints.held(RESTAURANTS_GLOBAL_KEY)).toBe(hintAfter);
+        errors.mockRestore();
+      },
+    );
+
+    it('tells the next start that a catalogue is stored from the moment a fetched one is written', async () => {
+      const service = createService();
+      await service.restored;
+      expect(TestBed.inject(StorageProvider).mayHold(RESTAURANTS_GLOBAL_KEY)).toBe(false);
+
+      service.findAllRestaurants().subscribe();
+      http.expectOne(CATALOGUE_URL).flush(catalogue('Le Pilier'));
+
+      expect(fakes.hints.held(RESTAURANTS_GLOBAL_KEY)).toBe(true);
+      expect(storedNames(fakes)).toEqual(['Le Pilier']);
     });
 
     it('fills the memory at creation so restaurants can be listed offline', async () => {

@@ -20,17 +20,23 @@ export const STORED_CATALOGUE_WAIT_MS = 500;
 /**
  * Start-up step, before the first screen is drawn: reads the stored catalogue ahead, so that the home screen's first
  * paint already holds the search bar and the last notices instead of pushing its cards down a moment later. Waits
- * at most `waitMs`; the service's own read at its creation then answers from this one.
+ * at most `waitMs`, and not at all when the store is known to hold no catalogue (a first start: nothing would be
+ * drawn from it); the service's own read at its creation then answers from this one. A catalogue the hint did not
+ * know of still reaches the home screen when the read ends, as from a slow store.
  */
 export function readStoredCatalogueAhead(
   storage = inject(StorageProvider),
   waitMs = STORED_CATALOGUE_WAIT_MS,
 ): Promise<void> {
+  const worthWaiting = storage.mayHold(RESTAURANTS_GLOBAL_KEY);
+  const read = storage.readAhead(RESTAURANTS_GLOBAL_KEY);
+  if (!worthWaiting) {
+    return Promise.resolve();
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    storage.readAhead(RESTAURANTS_GLOBAL_KEY),
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
-  ]).finally(() => clearTimeout(timer));
+  return Promise.race([read, new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 
 /** What a caller receives when the server answered with something that is not a catalogue document at all. */

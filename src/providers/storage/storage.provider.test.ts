@@ -138,6 +138,73 @@ describe('StorageProvider', () => {
     await expect(freshProvider().get('user')).rejects.toThrow(STORE_READ_ERROR);
   });
 
+  describe('hint that the catalogue is stored', () => {
+    const key = 'restaurantsGlobal';
+
+    it('is set as soon as a write is issued, and stays set when the write fails', async () => {
+      const storage = freshProvider();
+      fakes.store.set = () => Promise.reject(new Error('quota exceeded'));
+      const write = storage.set(key, { restaurants: [] });
+      expect(storage.mayHold(key)).toBe(true);
+      await expect(write).rejects.toThrow('quota exceeded');
+      expect(fakes.hints.held(key)).toBe(true);
+    });
+
+    it('is cleared only once a removal is done, and not when the removal fails', async () => {
+      fakes.hints.notes.set(key, true);
+      fakes.store.data.set(key, { restaurants: [] });
+      const storage = freshProvider();
+      const remove = fakes.store.remove.bind(fakes.store);
+      fakes.store.remove = () => Promise.reject(new Error('store unavailable'));
+      await expect(storage.remove(key)).rejects.toThrow('store unavailable');
+      expect(fakes.hints.held(key)).toBe(true);
+
+      fakes.store.remove = remove;
+      const removal = storage.remove(key);
+      expect(fakes.hints.held(key)).toBe(true);
+      await removal;
+      expect(fakes.hints.held(key)).toBe(false);
+      expect(storage.mayHold(key)).toBe(false);
+    });
+
+    it.each([
+      ['a write', (storage: StorageProvider) => storage.set(key, { restaurants: [] })],
+      [
+        'a removal followed by a write',
+        async (storage: StorageProvider) => {
+          const removal = storage.remove(key);
+          const write = storage.set(key, { restaurants: [] });
+          await Promise.all([removal, write]);
+        },
+      ],
+    ])('is not cleared by a read that found nothing while %s was under way', async (_label, change) => {
+      const storage = freshProvider();
+      const read = fakes.store.get.bind(fakes.store);
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      fakes.store.get = async (stored: string) => {
+        const found = await read(stored);
+        await answered;
+        return found;
+      };
+      const reading = storage.get(key);
+      await change(storage);
+      release();
+
+      expect(await reading).toEqual({ exist: false, value: null });
+      expect(fakes.hints.held(key)).toBe(true);
+      expect(fakes.store.data.has(key)).toBe(true);
+    });
+
+    it('is kept for no other key: those may always hold something', async () => {
+      const storage = freshProvider();
+      await storage.set('businessProperties', []);
+      await storage.get('userOrders');
+      expect([...fakes.hints.notes.keys()]).toEqual([]);
+      expect(storage.mayHold('userOrders')).toBe(true);
+    });
+  });
+
   describe('read ahead', () => {
     it('answers the next read of the key from the read started ahead, and later ones from the store', async () => {
       fakes.store.data.set('restaurantsGlobal', { restaurants: [] });
@@ -159,6 +226,14 @@ describe('StorageProvider', () => {
       await storage.readAhead('restaurantsGlobal');
       await storage.set('restaurantsGlobal', 'new');
       expect(await storage.get('restaurantsGlobal')).toEqual({ exist: true, value: 'new' });
+    });
+
+    it('gives way to a removal of the key made after it', async () => {
+      fakes.store.data.set('restaurantsGlobal', 'old');
+      const storage = freshProvider();
+      await storage.readAhead('restaurantsGlobal');
+      await storage.remove('restaurantsGlobal');
+      expect(await storage.get('restaurantsGlobal')).toEqual({ exist: false, value: null });
     });
 
     it('settles when the store cannot be read, and the read it answers fails as any read does', async () => {

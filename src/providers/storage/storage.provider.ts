@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_PRESENCE_HINTS, KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SECURE_CREDENTIAL_STORE } from '../../platform/secure-credential-store';
 
 /** Answer of every read: whether the key holds a value, and the value. */
@@ -19,6 +19,12 @@ export const STORE_READ_ERROR = 'Object not found in database';
 const USER_KEY = 'user';
 const TOKEN_KEY = 'tokenObject';
 
+/**
+ * Keys whose presence start-up must know before the store answers: the catalogue, which the home screen's first
+ * paint draws when it is stored.
+ */
+const HINTED_KEYS: ReadonlySet<string> = new Set(['restaurantsGlobal']);
+
 type WithPassword = { password?: unknown } & Record<string, unknown>;
 
 /**
@@ -27,14 +33,31 @@ type WithPassword = { password?: unknown } & Record<string, unknown>;
  * store. The token record lives in the secure store too: the key-value store goes into backups in the clear. A token
  * that an earlier version left in the key-value store is moved to the secure store the first time it is read, so an
  * update does not sign the customer out.
+ *
+ * For the keys start-up must know about at once, a hint readable without waiting says whether the store holds them.
+ * It may claim a value the store lost (start-up then waits for the store, within its bound) but is kept from denying
+ * one the store holds: it is set before a write is issued, cleared only once a removal is done, and brought in line
+ * with what each read finds (unless a write or removal was issued meanwhile), which also mends the hint of a value
+ * an earlier version stored without one.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secure = inject(SECURE_CREDENTIAL_STORE);
+  private readonly hints = inject(KEY_PRESENCE_HINTS);
 
   user?: WithPassword;
   private readonly readsAhead = new Map<string, Promise<StorageResult>>();
+  /** Per hinted key, the writes and removals issued so far: a read that saw one start under it does not set the hint. */
+  private readonly changes = new Map<string, number>();
+
+  /**
+   * Answered at once: false only when the key's hint says the store holds nothing; true otherwise, also for a key
+   * without a hint (it may hold something). Only start-up's choice to wait rests on it, never what is shown.
+   */
+  mayHold(key: string): boolean {
+    return !HINTED_KEYS.has(key) || this.hints.held(key) !== false;
+  }
 
   /**
    * Starts reading `key` now, so that its next `get` answers at once with what was read; a write of the key in
@@ -65,8 +88,13 @@ export class StorageProvider {
     if (key === TOKEN_KEY) {
       return (await this.readToken()) as StorageResult<T>;
     }
+    const changesBefore = this.changes.get(key);
     const value = await this.read(key);
-    if (value === undefined || value === null) {
+    const exist = value !== undefined && value !== null;
+    if (this.changes.get(key) === changesBefore) {
+      this.keepHint(key, exist);
+    }
+    if (!exist) {
       return { exist: false, value: null };
     }
     if (key === USER_KEY && typeof value === 'object') {
@@ -81,6 +109,8 @@ export class StorageProvider {
 
   async set(key: string, value: unknown, options: UserWriteOptions = {}): Promise<void> {
     this.readsAhead.delete(key);
+    this.countChange(key);
+    this.keepHint(key, true);
     if (key === USER_KEY && typeof value === 'object' && value !== null) {
       const record = value as WithPassword;
       this.user = record;
@@ -102,6 +132,8 @@ export class StorageProvider {
 
   /** Forgets a key everywhere it may be kept: the user record's sealed password, the token's secure entry. */
   async remove(key: string): Promise<void> {
+    this.readsAhead.delete(key);
+    const change = this.countChange(key);
     if (key === USER_KEY) {
       this.user = undefined;
       await this.keepSecret('password', undefined);
@@ -109,6 +141,24 @@ export class StorageProvider {
       await this.keepSecret('token', undefined);
     }
     await this.store.remove(key);
+    if (this.changes.get(key) === change) {
+      this.keepHint(key, false);
+    }
+  }
+
+  private countChange(key: string): number | undefined {
+    if (!HINTED_KEYS.has(key)) {
+      return undefined;
+    }
+    const count = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, count);
+    return count;
+  }
+
+  private keepHint(key: string, held: boolean): void {
+    if (HINTED_KEYS.has(key) && this.hints.held(key) !== held) {
+      this.hints.note(key, held);
+    }
   }
 
   private async read(key: string): Promise<unknown> {
