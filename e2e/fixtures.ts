@@ -80,13 +80,20 @@ export async function followTestsNetwork(context: BrowserContext): Promise<void>
   const setOffline = context.setOffline.bind(context);
   context.setOffline = async (offline: boolean): Promise<void> => {
     await setOffline(offline);
+    const tell = (page: Page) =>
+      page.evaluate(
+        (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
+        !offline,
+      );
     for (const page of context.pages()) {
-      await page
-        .evaluate(
-          (state) => (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(state),
-          !offline,
-        )
-        .catch(() => undefined); // a page closing or navigating: it reads the kept state when it opens
+      // A page caught navigating missed the notice, and the document it opens has nothing kept to start from: it is
+      // told again once that document is there. A page closing needs nothing.
+      await tell(page).catch(async () => {
+        if (!page.isClosed()) {
+          await page.waitForLoadState('domcontentloaded').catch(() => undefined);
+          await tell(page).catch(() => undefined);
+        }
+      });
     }
   };
 }
