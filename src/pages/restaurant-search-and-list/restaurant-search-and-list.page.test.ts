@@ -244,6 +244,19 @@ describe('RestaurantSearchAndListPage', () => {
     expect([pushed, params?.restaurant?.name, tab]).toEqual([screen, restaurant, 0]);
   });
 
+  it('holds its cards once it is about to be shown, before any later check of the app', async () => {
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue();
+    const fixture = TestBed.createComponent(RestaurantSearchAndListPage);
+    fixture.componentInstance.category = 'RESTAURANT';
+    fixture.detectChanges();
+    const cards = () => fixture.nativeElement.querySelectorAll('.restaurant').length;
+    expect(cards()).toBe(0);
+
+    fixture.componentInstance.ionViewWillEnter();
+    expect(cards()).toBe(2);
+  });
+
   it('draws a long list a screenful first, then more each time its end comes into view', async () => {
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue(60);
     const fixture = await showList({ category: 'RESTAURANT' });

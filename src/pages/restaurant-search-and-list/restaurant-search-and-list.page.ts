@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,6 +62,7 @@ export class RestaurantSearchAndListPage {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
 
   /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */
@@ -91,6 +92,9 @@ export class RestaurantSearchAndListPage {
     if (this.initializationSuccess === false && !this.restaurantService.restaurantsExist()) {
       void this.search();
     }
+    // Ionic starts the screen's transition in this frame; the app's own check of this event comes a frame later, and
+    // the screen would first show without its cards.
+    this.changeDetector.detectChanges();
   }
 
   /**
