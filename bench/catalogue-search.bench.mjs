@@ -182,7 +182,10 @@ async function measureListOpening(page) {
     button.click();
     return new Promise((resolve) => {
       const check = () => {
-        if (document.querySelector('page-restaurant-search-and-list ion-card ion-card-title')) {
+        // A restaurant's card, whatever elements draw it, on the screen once it is shown: Ionic keeps an entering
+        // screen invisible until its transition starts, and cards drawn before that are not yet seen.
+        const screen = document.querySelector('page-restaurant-search-and-list');
+        if (screen && !screen.classList.contains('ion-page-invisible') && screen.querySelector('.restaurant')) {
           // The frame that holds the cards is painted once this callback's frame ends.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
         } else {

@@ -28,11 +28,11 @@ async function openFirstCategory(page) {
 
 async function openRestaurant(page, name) {
   return page.evaluate(async (restaurantName) => {
-    const card = [...document.querySelectorAll('page-restaurant-search-and-list ion-card.restaurant')].find((element) =>
+    const card = [...document.querySelectorAll('page-restaurant-search-and-list .restaurant')].find((element) =>
       element.textContent.includes(restaurantName),
     );
     const start = performance.now();
-    card.querySelector('ion-button').click();
+    card.querySelector('button').click();
     return new Promise((resolve, reject) => {
       const check = () => {
         const screen = document.querySelector('page-restaurant-details');
@@ -130,10 +130,7 @@ export async function walk({
     const retained = [];
     for (let index = 0; index < walks; index++) {
       await openFirstCategory(page);
-      await page
-        .locator('page-restaurant-search-and-list ion-card.restaurant', { hasText: restaurant })
-        .first()
-        .waitFor();
+      await page.locator('page-restaurant-search-and-list .restaurant', { hasText: restaurant }).first().waitFor();
       paints.push(await openRestaurant(page, restaurant));
       await back(page, 'page-restaurant-details');
       await back(page, 'page-restaurant-search-and-list');

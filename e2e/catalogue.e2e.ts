@@ -189,7 +189,7 @@ test.describe('restaurant list', () => {
       for (const name of RESTAURANT_CATEGORY) {
         await expect(list.card(name)).toContainText(open.includes(name) ? 'Commandes ouvertes' : 'Commandes fermées');
       }
-      await expect(list.card('Le Pilier').locator('ion-badge')).toHaveText(['Happy hours du Pilier']);
+      await expect(list.badges('Le Pilier')).toHaveText(['Happy hours du Pilier']);
       await expect(list.supportLinks).toHaveCount(2);
       await expect(list.connectionCard).toHaveCount(0);
     });
@@ -204,13 +204,13 @@ test.describe('restaurant list', () => {
     const list = new RestaurantSearchAndListPageObject(page);
     await list.revealAll(4);
     await expect(list.names()).toHaveText(['Burger Sahel', 'Pizza Fleuve', 'Shawarma Express', 'Tacos du Quartier']);
-    await expect(list.card('Pizza Fleuve').locator('ion-badge')).toHaveText(['En promo !']);
-    await expect(list.card('Tacos du Quartier').locator('ion-badge')).toHaveText([
+    await expect(list.badges('Pizza Fleuve')).toHaveText(['En promo !']);
+    await expect(list.badges('Tacos du Quartier')).toHaveText([
       'Nouveau restaurant sur Miamgo : ouverture prochaine !',
     ]);
     await expect(list.card('Tacos du Quartier')).toContainText('Commandes fermées');
     await expect(list.card('Shawarma Express')).toContainText('Commandes ouvertes');
-    await expect(list.card('Shawarma Express').locator('ion-badge')).toHaveText(['Nouveau : ouvert tard le soir !']);
+    await expect(list.badges('Shawarma Express')).toHaveText(['Nouveau : ouvert tard le soir !']);
   });
 
   test('offline with a stored catalogue, the list stays and the connection card tells why', async ({

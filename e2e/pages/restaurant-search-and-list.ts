@@ -13,11 +13,12 @@ export class RestaurantSearchAndListPageObject {
   constructor(readonly page: Page) {
     this.screen = page.locator('page-restaurant-search-and-list');
     this.title = this.screen.locator('ion-header ion-title');
+    // The screen draws its cards with plain elements: `.card` is the one name they have for a test.
     this.cards = this.screen
-      .locator('ion-card')
+      .locator('.card')
       .filter({ has: page.getByRole('button', { name: 'Voir les plats', exact: true }) });
     this.connectionCard = this.screen
-      .locator('ion-card')
+      .locator('.card')
       .filter({ has: page.getByText('Connexion internet faible ou inexistante', { exact: true }) });
     this.refreshButton = this.connectionCard.getByRole('button', { name: 'Actualiser', exact: true });
     this.retryButtons = this.screen.getByRole('button', { name: 'Réessayer', exact: true });
@@ -41,9 +42,14 @@ export class RestaurantSearchAndListPageObject {
     return this.cards.filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
-  /** The bold names of the listed restaurants, in the order shown. */
+  /** The bold names of the listed restaurants, in the order shown: each card's heading. */
   names(): Locator {
-    return this.cards.locator('ion-card-title');
+    return this.cards.getByRole('heading', { level: 2 });
+  }
+
+  /** The badges of the card of `name` (its promotion's, then its notices'), in the order shown. */
+  badges(name: string): Locator {
+    return this.card(name).locator('.badge');
   }
 
   /**

@@ -123,7 +123,7 @@ describe('RestaurantSearchAndListPage', () => {
     const fixture = await showList({ category: 'RESTAURANT', initializationSuccess });
     http.expectNone(CATALOGUE_URL);
     expect(text(fixture)).not.toContain(TECHNICAL);
-    expect(fixture.nativeElement.querySelectorAll('ion-card.restaurant')).toHaveLength(withMemory ? 2 : 0);
+    expect(fixture.nativeElement.querySelectorAll('.restaurant')).toHaveLength(withMemory ? 2 : 0);
   });
 
   it('fetches under a loading overlay when the home fetch failed and nothing is in memory', async () => {
@@ -220,17 +220,47 @@ describe('RestaurantSearchAndListPage', () => {
     }
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = document;
     const fixture = await showList({ category: 'RESTAURANT' });
-    const cards = [...fixture.nativeElement.querySelectorAll('ion-card.restaurant')] as HTMLElement[];
-    const badges = cards.map((card) =>
-      [...card.querySelectorAll('ion-badge')].map((badge) => badge.textContent?.trim()),
-    );
+    const cards = [...fixture.nativeElement.querySelectorAll('.restaurant')] as HTMLElement[];
+    const badges = cards.map((card) => [...card.querySelectorAll('.badge')].map((badge) => badge.textContent?.trim()));
     expect(badges).toEqual([['-20 % ce midi', 'Nouveau'], ['En promo !']]);
+  });
+
+  it.each([
+    ['"Voir les plats" on the second card', 'Voir les plats', 1, 'RestaurantDetailsPage', 'Restaurant 3'],
+    ['the first "Contacter le service client"', 'Contacter le service client', 0, 'SupportContactsPage', undefined],
+    ['the last "Contacter le service client"', 'Contacter le service client', 1, 'SupportContactsPage', undefined],
+  ])('pushes its screen in the restaurants tab on a tap of %s', async (_label, name, index, screen, restaurant) => {
+    TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue();
+    const fixture = await showList({ category: 'RESTAURANT' });
+    const buttons = [...fixture.nativeElement.querySelectorAll('button')].filter(
+      (button) => (button as HTMLElement).textContent?.trim() === name,
+    ) as HTMLButtonElement[];
+    expect(buttons).toHaveLength(2);
+    buttons[index]?.click();
+
+    const push = TestBed.inject(NavigationService).push as unknown as ReturnType<typeof vi.fn>;
+    expect(push).toHaveBeenCalledTimes(1);
+    const [pushed, params, tab] = push.mock.calls[0] as [string, { restaurant?: { name: string } } | undefined, number];
+    expect([pushed, params?.restaurant?.name, tab]).toEqual([screen, restaurant, 0]);
+  });
+
+  it('holds its cards once it is about to be shown, before any later check of the app', async () => {
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue();
+    const fixture = TestBed.createComponent(RestaurantSearchAndListPage);
+    fixture.componentInstance.category = 'RESTAURANT';
+    fixture.detectChanges();
+    const cards = () => fixture.nativeElement.querySelectorAll('.restaurant').length;
+    expect(cards()).toBe(0);
+
+    fixture.componentInstance.ionViewWillEnter();
+    expect(cards()).toBe(2);
   });
 
   it('draws a long list a screenful first, then more each time its end comes into view', async () => {
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue(60);
     const fixture = await showList({ category: 'RESTAURANT' });
-    const cards = () => fixture.nativeElement.querySelectorAll('ion-card.restaurant').length;
+    const cards = () => fixture.nativeElement.querySelectorAll('.restaurant').length;
     expect(cards()).toBe(LIST_FIRST_SCREENFUL);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     fixture.detectChanges();
@@ -244,6 +274,6 @@ describe('RestaurantSearchAndListPage', () => {
     TestBed.inject(RestaurantServiceProvider).restaurantsGlobal = catalogue();
     const fixture = await showList({});
     expect(fixture.nativeElement.querySelector('ion-title')?.textContent?.trim()).toBe('');
-    expect(fixture.nativeElement.querySelectorAll('ion-card.restaurant')).toHaveLength(0);
+    expect(fixture.nativeElement.querySelectorAll('.restaurant')).toHaveLength(0);
   });
 });

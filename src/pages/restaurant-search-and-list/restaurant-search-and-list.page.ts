@@ -1,15 +1,8 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenName } from '../../app/screens';
@@ -26,7 +19,7 @@ import { OverlayService } from '../../providers/overlays/overlay.service';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
 import { applyUpdateProperties, presentUpdateAlert } from '../restaurant-category-choice/update-notice';
-import { RestaurantByCategoryPipe } from '../restaurant/restaurant-by-category.pipe';
+import { restaurantsByCategory } from '../restaurant/restaurant-by-category.pipe';
 import { isAcceptingOrders } from '../restaurant/restaurant-rules';
 import { BusinessProperties, Restaurant, RestaurantsGlobal } from '../restaurant/restaurant.model';
 import { failureFlag } from './list-failure';
@@ -56,14 +49,6 @@ export const LIST_TITLES: Record<string, string> = {
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    IonButton,
-    IonText,
-    RestaurantByCategoryPipe,
     RatingStarsComponent,
     WhenVisibleDirective,
   ],
@@ -77,6 +62,7 @@ export class RestaurantSearchAndListPage {
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
 
   /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */
@@ -90,7 +76,12 @@ export class RestaurantSearchAndListPage {
   timeOutError = false;
   noConnectionAndData = false;
 
-  protected visibleCount = LIST_FIRST_SCREENFUL;
+  /** The cards drawn: the first `visibleCount` restaurants of the category, in catalogue order. */
+  protected shown: Restaurant[] = [];
+  /** How many restaurants the category holds. */
+  protected listedCount = 0;
+  private listed: Restaurant[] = [];
+  private visibleCount = LIST_FIRST_SCREENFUL;
   protected readonly isAcceptingOrders = isAcceptingOrders;
 
   ionViewWillEnter(): void {
@@ -101,6 +92,9 @@ export class RestaurantSearchAndListPage {
     if (this.initializationSuccess === false && !this.restaurantService.restaurantsExist()) {
       void this.search();
     }
+    // Ionic starts the screen's transition in this frame; the app's own check of this event comes a frame later, and
+    // the screen would first show without its cards.
+    this.changeDetector.detectChanges();
   }
 
   /**
@@ -144,6 +138,7 @@ export class RestaurantSearchAndListPage {
 
   protected showMore(): void {
     this.visibleCount += LIST_CHUNK;
+    this.shown = this.listed.slice(0, this.visibleCount);
   }
 
   private showCatalogue(document: RestaurantsGlobal): void {
@@ -160,12 +155,18 @@ export class RestaurantSearchAndListPage {
     }
   }
 
-  /** A new list starts again from its first screenful; the same list keeps what was already drawn. */
+  /**
+   * A new list starts again from its first screenful; the same list keeps what was already drawn. The cards are
+   * chosen here, once per list, rather than by the template at each check.
+   */
   private useRestaurants(restaurants: Restaurant[] | undefined): void {
     if (restaurants !== this.restaurants) {
       this.visibleCount = LIST_FIRST_SCREENFUL;
     }
     this.restaurants = restaurants;
+    this.listed = restaurantsByCategory(restaurants, this.category);
+    this.listedCount = this.listed.length;
+    this.shown = this.listed.slice(0, this.visibleCount);
   }
 
   private open(screen: ScreenName, params?: Record<string, unknown>): void {
