@@ -244,6 +244,20 @@ say(`| First contentful paint | ${ms(lh('blank', 'fcp'))} | ${ms(lh('miamgo', 'f
 say(`| Largest contentful paint | ${ms(lh('blank', 'lcp'))} | ${ms(lh('miamgo', 'lcp'))} | | |`);
 say(`| Cumulative layout shift | ${lh('blank', 'cls').toFixed(2)} | ${lh('miamgo', 'cls').toFixed(2)} | | |`);
 say();
+say(
+  "The same blocking time measured in the page (the cold loads above, medians): each long task's time beyond 50 ms " +
+    'after the first contentful paint, until the network is idle, as the page saw it with the CPU slowed.',
+);
+say();
+say('| Figure | Profile | Blank app | Miamgo |');
+say('|---|---|---|---|');
+for (const profile of PROFILES.filter((candidate) => candidate.cpu > 1)) {
+  say(
+    `| Blocking time in the page | ${profile.name} | ${ms(figure(loads[profile.name].blank, (s) => s.blocking))} | ` +
+      `${ms(figure(loads[profile.name].miamgo, (s) => s.blocking))} |`,
+  );
+}
+say();
 say('## Miamgo alone');
 say();
 say('| Figure | CPU | Median | 95th percentile | Budget | |');

@@ -7,8 +7,10 @@
 //  - home cards painted: the same for the first tab's cards (Miamgo's category cards, the blank app's card);
 //  - JavaScript before the first paint: every .js resource whose response ended before the tab bar's frame,
 //    gzip as sent (encodedBodySize) and raw (decodedBodySize);
-//  - JS heap after load: once the network is idle and a garbage collection has run.
-/* global document, performance, requestAnimationFrame, window -- page code runs in the browser */
+//  - JS heap after load: once the network is idle and a garbage collection has run;
+//  - blocking time in the page: the long tasks' time beyond 50 ms after the first contentful paint, until the
+//    network is idle (what Lighthouse's total blocking time estimates).
+/* global document, performance, PerformanceObserver, requestAnimationFrame, window -- page code runs in the browser */
 import { chromium, devices } from '@playwright/test';
 
 export const PROFILES = [
@@ -28,6 +30,19 @@ export const NETWORK = {
 function watchPaints() {
   const marks = {};
   window.__benchMarks = marks;
+  // The page's own long tasks and first contentful paint: the blocking time measured in the page, beside
+  // Lighthouse's simulated one.
+  const longTasks = [];
+  window.__benchLongTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.entryType === 'longtask') {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      } else if (entry.name === 'first-contentful-paint') {
+        marks.contentfulPaint = entry.startTime;
+      }
+    }
+  }).observe({ entryTypes: ['longtask', 'paint'] });
   // An Ionic component is drawn once hydrated; a plain element (Miamgo's home cards) as soon as it is laid out.
   const shown = (element) =>
     !!element &&
@@ -70,6 +85,22 @@ function scriptsBefore(time) {
   return { gzip, raw, files };
 }
 
+/**
+ * As Lighthouse counts it, but from what the page saw: each long task's time beyond 50 ms, for its part after the
+ * first contentful paint, up to now (the network idle).
+ */
+function blockingAfter(contentfulPaint) {
+  let blocking = 0;
+  for (const task of window.__benchLongTasks) {
+    const start = Math.max(task.start, contentfulPaint);
+    const end = task.start + task.duration;
+    if (end > start) {
+      blocking += Math.max(0, end - start - 50);
+    }
+  }
+  return blocking;
+}
+
 async function coldLoad(browser, url, profile) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR', timezoneId: 'Africa/Niamey' });
   try {
@@ -96,9 +127,10 @@ async function coldLoad(browser, url, profile) {
     await page.waitForLoadState('networkidle');
     const marks = await page.evaluate(() => window.__benchMarks);
     const scripts = await page.evaluate(scriptsBefore, marks.tabBar);
+    const blocking = await page.evaluate(blockingAfter, marks.contentfulPaint ?? 0);
     await session.send('HeapProfiler.collectGarbage');
     const heap = await session.send('Runtime.getHeapUsage');
-    return { tabBar: marks.tabBar, cards: marks.cards, scripts, heap: heap.usedSize };
+    return { tabBar: marks.tabBar, cards: marks.cards, scripts, heap: heap.usedSize, blocking };
   } finally {
     await context.close();
   }
