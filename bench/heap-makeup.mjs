@@ -3,7 +3,7 @@
 // `Runtime.getHeapUsage` leaves them out.
 /* global performance -- page code runs in the browser */
 import { chromium, devices } from '@playwright/test';
-import { takeHeapSnapshot } from './walk.mjs';
+import { selfSizeByType, takeHeapSnapshot } from './walk.mjs';
 
 const KINDS = [
   ['Compiled code and bytecode', ['code']],
@@ -15,17 +15,7 @@ const KINDS = [
 
 /** Self sizes summed by node type, then by the kinds above. */
 export function heapByKind(snapshot) {
-  const { snapshot: header, nodes } = JSON.parse(snapshot);
-  const fields = header.meta.node_fields;
-  const types = header.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const byType = {};
-  for (let node = 0; node < nodes.length; node += width) {
-    const type = types[nodes[node + typeAt]];
-    byType[type] = (byType[type] ?? 0) + nodes[node + sizeAt];
-  }
+  const byType = selfSizeByType(snapshot);
   const kinds = Object.fromEntries(
     KINDS.map(([label, members]) => [label, members.reduce((sum, type) => sum + (byType[type] ?? 0), 0)]),
   );

@@ -75,6 +75,22 @@ export async function takeHeapSnapshot(session) {
   return chunks.join('');
 }
 
+/** A heap snapshot's self sizes summed by node type (`code`, `object`, `string`, ...). */
+export function selfSizeByType(snapshot) {
+  const { snapshot: header, nodes } = JSON.parse(snapshot);
+  const fields = header.meta.node_fields;
+  const types = header.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const byType = {};
+  for (let node = 0; node < nodes.length; node += width) {
+    const type = types[nodes[node + typeAt]];
+    byType[type] = (byType[type] ?? 0) + nodes[node + sizeAt];
+  }
+  return byType;
+}
+
 /**
  * Bytes of what the page's script keeps alive: every node of the snapshot but the machine code and bytecode the
  * engine compiled (type `code`) and the browser's own objects (type `native`, outside the JS heap). The compiled
@@ -82,20 +98,9 @@ export async function takeHeapSnapshot(session) {
  * function, and is no leak; kept objects are.
  */
 function retainedObjectBytes(snapshot) {
-  const { snapshot: header, nodes } = JSON.parse(snapshot);
-  const fields = header.meta.node_fields;
-  const types = header.meta.node_types[0];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let total = 0;
-  for (let node = 0; node < nodes.length; node += width) {
-    const type = types[nodes[node + typeAt]];
-    if (type !== 'code' && type !== 'native' && type !== 'synthetic') {
-      total += nodes[node + sizeAt];
-    }
-  }
-  return total;
+  return Object.entries(selfSizeByType(snapshot))
+    .filter(([type]) => type !== 'code' && type !== 'native' && type !== 'synthetic')
+    .reduce((total, [, size]) => total + size, 0);
 }
 
 /**

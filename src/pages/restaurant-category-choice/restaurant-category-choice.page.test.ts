@@ -309,13 +309,7 @@ describe('RestaurantCategoryChoicePage', () => {
     it('takes a stored catalogue that start-up did not wait for once the store answers, before the fetch', async () => {
       // A catalogue stored by a version that kept no hint: start-up did not wait for the store.
       fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, stored(true));
-      const read = fakes.store.get.bind(fakes.store);
-      let release!: () => void;
-      const answered = new Promise<void>((resolve) => (release = resolve));
-      fakes.store.get = async (key: string) => {
-        await answered;
-        return read(key);
-      };
+      const release = fakes.store.holdReads();
       const service = TestBed.inject(RestaurantServiceProvider);
       http = TestBed.inject(HttpTestingController);
       const fixture = TestBed.createComponent(RestaurantCategoryChoicePage);

@@ -7,18 +7,39 @@ import { POSITION_SERVICE, PositionOptions, PositionReading, PositionService } f
 import { PUSH_CLIENT, PushClient, PushIdentifiers, PushInitOptions } from '../push-client';
 import { SECURE_CREDENTIAL_STORE, SecureCredentialStore, SecureEntry } from '../secure-credential-store';
 
-/** In-memory store; `failReads` makes every read reject as a broken store would. */
+/**
+ * In-memory store; `failReads` makes every read reject as a broken store would, and `holdReads` makes reads slow:
+ * they answer what they found when they began only once the test lets them.
+ */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
   failReads = false;
   reads: string[] = [];
+  private held?: { key?: string; released: Promise<void> };
 
   get(key: string): Promise<unknown> {
     this.reads.push(key);
-    if (this.failReads) {
-      return Promise.reject(new Error('store unavailable'));
+    const fails = this.failReads;
+    const value = structuredClone(this.data.get(key));
+    const answer = () => (fails ? Promise.reject(new Error('store unavailable')) : Promise.resolve(value));
+    const held = this.held;
+    if (!held || (held.key !== undefined && held.key !== key)) {
+      return answer();
     }
-    return Promise.resolve(structuredClone(this.data.get(key)));
+    return held.released.then(answer);
+  }
+
+  /** Holds the reads of `key` (of every key without one) begun from now on; returns what lets them answer. */
+  holdReads(key?: string): () => void {
+    let release!: () => void;
+    const held = { key, released: new Promise<void>((resolve) => (release = resolve)) };
+    this.held = held;
+    return () => {
+      if (this.held === held) {
+        this.held = undefined;
+      }
+      release();
+    };
   }
 
   set(key: string, value: unknown): Promise<void> {

@@ -250,14 +250,7 @@ describe('InformationProvider', () => {
         { login: 'bob@example.ne', password: 'secret-2', tlt: '15' },
       );
       fakes.store.data.set('userNotifications-bob@example.ne', [message(30)]);
-      let release: () => void = () => undefined;
-      const slowRead = new Promise<void>((resolve) => (release = resolve));
-      const read = fakes.store.get.bind(fakes.store);
-      fakes.store.get = async (key: string) => {
-        const value = await read(key);
-        await slowRead;
-        return value;
-      };
+      const release = fakes.store.holdReads();
       const restoring = service.restoreStoredNotifications();
       service.findInformationsByUserId().subscribe();
       backend.expectOne(PRIVATE).flush([message(31)]);

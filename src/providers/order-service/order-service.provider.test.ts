@@ -261,16 +261,7 @@ describe('OrderServiceProvider', () => {
 
     it('does not let a slow start-up read overwrite a list fetched meanwhile', async () => {
       fakes.store.data.set('userOrders', [order(1)]);
-      let release: () => void = () => undefined;
-      const slowRead = new Promise<void>((resolve) => (release = resolve));
-      const read = fakes.store.get.bind(fakes.store);
-      fakes.store.get = async (key: string) => {
-        const value = await read(key);
-        if (key === 'userOrders') {
-          await slowRead;
-        }
-        return value;
-      };
+      const release = fakes.store.holdReads('userOrders');
       TestBed.configureTestingModule({
         providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(fakes)],
       });

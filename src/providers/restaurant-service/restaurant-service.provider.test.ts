@@ -39,21 +39,6 @@ function storedNames(fakes: PlatformFakes): string[] | undefined {
   );
 }
 
-/** A read of the stored catalogue that answers the value it found when it began, once the test lets it finish. */
-function holdStoreRead(fakes: PlatformFakes): () => void {
-  const original = fakes.store.get.bind(fakes.store);
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  fakes.store.get = async (key: string) => {
-    const found = original(key);
-    if (key === RESTAURANTS_GLOBAL_KEY) {
-      await gate;
-    }
-    return found;
-  };
-  return release;
-}
-
 describe('RestaurantServiceProvider', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
@@ -259,13 +244,7 @@ describe('RestaurantServiceProvider', () => {
         }
         fakes.store.failReads = store === 'unreadable';
         const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const read = fakes.store.get.bind(fakes.store);
-        let release!: () => void;
-        const answered = new Promise<void>((resolve) => (release = resolve));
-        fakes.store.get = async (key: string) => {
-          await answered;
-          return read(key);
-        };
+        const release = fakes.store.holdReads();
         let settled = false;
         void TestBed.runInInjectionContext(() => readStoredCatalogueAhead()).then(() => (settled = true));
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -309,7 +288,7 @@ describe('RestaurantServiceProvider', () => {
 
     it('never replaces a catalogue fetched while the store was still being read', async () => {
       fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue('Ancien'));
-      const release = holdStoreRead(fakes);
+      const release = fakes.store.holdReads(RESTAURANTS_GLOBAL_KEY);
       const service = createService();
 
       service.findAllRestaurants().subscribe();

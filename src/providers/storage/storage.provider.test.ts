@@ -179,14 +179,7 @@ describe('StorageProvider', () => {
       ],
     ])('is not cleared by a read that found nothing while %s was under way', async (_label, change) => {
       const storage = freshProvider();
-      const read = fakes.store.get.bind(fakes.store);
-      let release!: () => void;
-      const answered = new Promise<void>((resolve) => (release = resolve));
-      fakes.store.get = async (stored: string) => {
-        const found = await read(stored);
-        await answered;
-        return found;
-      };
+      const release = fakes.store.holdReads(key);
       const reading = storage.get(key);
       await change(storage);
       release();
