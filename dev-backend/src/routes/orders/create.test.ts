@@ -35,16 +35,16 @@ function basketOrder(catalogue: RestaurantsGlobal, restaurantName = 'Le Pilier')
     extrasPrice: 700,
     selectedExtraCategories: [
       {
+        // A side picked on the versions screen: every side of the group at 1, the chosen one alone selected.
         ...side,
-        menuItemExtras: side?.menuItemExtras.map((e) => ({
-          ...e,
-          selected: e.name === 'Alloco',
-          quantity: e.name === 'Alloco' ? 1 : 0,
-        })),
+        menuItemExtras: side?.menuItemExtras.map((e) => ({ ...e, selected: e.name === 'Alloco', quantity: 1 })),
       },
       {
+        // A multiple-choice pick: only the extra added carries a count and the flag; the others were never touched.
         ...sauces,
-        menuItemExtras: sauces?.menuItemExtras.map((e) => ({ ...e, quantity: e.name === 'Sauce oignon' ? 1 : 0 })),
+        menuItemExtras: sauces?.menuItemExtras.map((e) =>
+          e.name === 'Sauce oignon' ? { ...e, selected: true, quantity: 1 } : e,
+        ),
       },
     ],
   };
@@ -142,7 +142,7 @@ describe('POST /orders', () => {
       expect(newest).not.toHaveProperty('priceComment');
     });
 
-    it('reads back only the chosen versions, each with only the extras picked', async () => {
+    it('reads back only the chosen versions, each extra with a count or a pick as sent, its flag included', async () => {
       await postAsAicha(basketOrder(catalogue));
 
       const [newest] = await ordersOf(await backend.signIn('aicha.moussa@example.com'));
@@ -155,14 +155,43 @@ describe('POST /orders', () => {
           quantity: 1,
           extrasPrice: 700,
           selectedExtraCategories: [
-            { name: 'Accompagnement', choiceLimit: 1, menuItemExtras: [{ name: 'Alloco', price: 500, quantity: 1 }] },
-            { name: 'Sauces', choiceLimit: 3, menuItemExtras: [{ name: 'Sauce oignon', price: 200, quantity: 1 }] },
+            {
+              name: 'Accompagnement',
+              choiceLimit: 1,
+              menuItemExtras: [
+                { name: 'Frites', price: 0, quantity: 1, selected: false },
+                { name: 'Riz blanc', price: 0, quantity: 1, selected: false },
+                { name: 'Alloco', price: 500, quantity: 1, selected: true },
+                { name: 'Attiéké', price: 0, quantity: 1, selected: false },
+              ],
+            },
+            {
+              name: 'Sauces',
+              choiceLimit: 3,
+              menuItemExtras: [{ name: 'Sauce oignon', price: 200, quantity: 1, selected: true }],
+            },
           ],
         },
       ]);
       expect(capitaine).not.toHaveProperty('selectedVersions');
       expect(rice).toMatchObject({ name: 'Riz sauce arachide', quantity: 2, itemVersions: [] });
       expect(newest?.daySpecialMenuItems).toEqual([expect.objectContaining({ name: 'Tô sauce gombo', quantity: 1 })]);
+    });
+
+    it('invents no flag for an extra sent without one', async () => {
+      const order = basketOrder(catalogue) as { menuItems: { selectedVersions?: Json[] }[] };
+      const [version] = order.menuItems[0]?.selectedVersions ?? [];
+      const [side] = (version?.['selectedExtraCategories'] ?? []) as { menuItemExtras: Json[] }[];
+      if (!side) {
+        throw new Error('the fixture lost its side group');
+      }
+      side.menuItemExtras = [{ name: 'Alloco', price: 500, available: true, quantity: 1 }];
+      await postAsAicha(order as Json);
+
+      const [newest] = await ordersOf(await backend.signIn('aicha.moussa@example.com'));
+      expect(newest?.menuItems[0]?.itemVersions[0]?.selectedExtraCategories[0]?.menuItemExtras).toEqual([
+        { name: 'Alloco', price: 500, quantity: 1 },
+      ]);
     });
 
     it('answers EXPIRED_TOKEN for an expired session and creates nothing', async () => {

@@ -3,7 +3,11 @@ import type { MenuItemType } from '../restaurants/schemas';
 
 type SentVersion = NonNullable<OrderedDish['selectedVersions']>[number];
 
-/** Only the extras the customer picked are kept, and a group left without any disappears. */
+/**
+ * The extras with a count or a pick are kept, and a group left without any disappears. A one-choice group comes
+ * with every side at quantity 1 and `selected` on the chosen one alone, so the flag is kept as sent: without it the
+ * app could not tell the side ordered from the others.
+ */
 function readBackVersion(version: SentVersion): OrderedVersionRecord {
   const selectedExtraCategories = (version.selectedExtraCategories ?? [])
     .map((group) => ({
@@ -11,7 +15,12 @@ function readBackVersion(version: SentVersion): OrderedVersionRecord {
       ...(group.choiceLimit === undefined ? {} : { choiceLimit: group.choiceLimit }),
       menuItemExtras: group.menuItemExtras
         .filter((extra) => extra.selected === true || (extra.quantity ?? 0) > 0)
-        .map((extra) => ({ name: extra.name, price: extra.price, quantity: Math.max(extra.quantity ?? 0, 1) })),
+        .map((extra) => ({
+          name: extra.name,
+          price: extra.price,
+          quantity: Math.max(extra.quantity ?? 0, 1),
+          ...(extra.selected === undefined ? {} : { selected: extra.selected }),
+        })),
     }))
     .filter((group) => group.menuItemExtras.length > 0);
   return {

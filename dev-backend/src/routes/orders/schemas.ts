@@ -126,11 +126,12 @@ export const OrderCreationHeadersSchema = Type.Object({
 
 export const OrderNumberParamsSchema = Type.Object({ number: Type.String({ minLength: 1, maxLength: 64 }) });
 
-/** An ordered extra as read back: only the extras that were picked. */
+/** An ordered extra as read back: the extras with a count or a pick, each with its `selected` when it was sent. */
 export interface OrderedExtraRecord {
   name: string;
   price: number;
   quantity: number;
+  selected?: boolean;
 }
 
 export interface OrderedVersionRecord {
