@@ -1,6 +1,6 @@
 import { formatAmount } from '../monetary-amount/format-amount';
 import { MenuItem, MenuItemExtra, MenuItemExtraCategory, MenuItemVersion } from '../restaurant/restaurant.model';
-import { Order } from './order.model';
+import { Order, orderedExtras } from './order.model';
 import { isFiniteNumber } from '../../shared/value-checks';
 
 /**
@@ -31,21 +31,22 @@ export interface OrderTableSource {
    */
   versions: 'selectedVersions' | 'itemVersions';
   /**
-   * The basket keeps every extra of a version and flags the picked ones. An order read back may carry the whole
-   * categories with their flags too, or only what was ordered, without any flag: there an extra counts unless it is
-   * marked as not selected.
+   * The basket keeps every extra of a version and flags the picked ones; an order read back is read by the
+   * order record's own rule (`orderedExtras`), which also copes with records kept without the flags.
    */
-  extras: 'selectedOnly' | 'unlessUnselected';
+  extras: 'selectedOnly' | 'asOrdered';
 }
 
 /** The order being built, on the review. */
 export const BASKET_SOURCE: OrderTableSource = { versions: 'selectedVersions', extras: 'selectedOnly' };
 /** An order read back from the back end, on the summary. */
-export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'unlessUnselected' };
+export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'asOrdered' };
 
-/** Whether an extra of a version was ordered, as the table's source flags them. */
-export function isOrderedExtra(extra: MenuItemExtra, source: OrderTableSource): boolean {
-  return source.extras === 'selectedOnly' ? extra.selected === true : extra.selected !== false;
+/** The extras of a version's group that the table lists, as its source tells which were ordered. */
+function listedExtras(category: MenuItemExtraCategory, source: OrderTableSource): MenuItemExtra[] {
+  return source.extras === 'selectedOnly'
+    ? listOf<MenuItemExtra>(category.menuItemExtras).filter((extra) => extra.selected === true)
+    : orderedExtras(category);
 }
 
 /**
@@ -69,10 +70,8 @@ export function orderItemRows(order: Order, source: OrderTableSource): OrderTabl
     for (const version of versions) {
       rows.push(versionRow(version));
       for (const category of listOf<MenuItemExtraCategory>(version.selectedExtraCategories)) {
-        for (const extra of listOf<MenuItemExtra>(category.menuItemExtras)) {
-          if (isOrderedExtra(extra, source)) {
-            rows.push(extraRow(category, extra));
-          }
+        for (const extra of listedExtras(category, source)) {
+          rows.push(extraRow(category, extra));
         }
       }
     }

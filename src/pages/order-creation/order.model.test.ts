@@ -6,7 +6,9 @@ import {
   isOrderInFinalStatus,
   newOrder,
   orderToJson,
+  orderedExtras,
 } from './order.model';
+import type { MenuItemExtra, MenuItemExtraCategory } from '../restaurant/restaurant.model';
 
 const wire = (order: Order): Record<string, unknown> => JSON.parse(JSON.stringify(orderToJson(order)));
 
@@ -113,5 +115,82 @@ describe('order status and position rules', () => {
     ['nothing', {}, false],
   ])('position %s counts as set from the app: %s', (_case, position, expected) => {
     expect(hasGeolocationBeenSetFromApp({ ...newOrder(), ...position })).toBe(expected);
+  });
+});
+
+describe('orderedExtras: the extras an order read back holds of a group', () => {
+  /** An extra as a record may carry it: `selected` and `quantity` only when given. */
+  const extra = (name: string, selected?: boolean, quantity?: number): MenuItemExtra => ({
+    name,
+    price: 0,
+    available: true,
+    ...(selected === undefined ? {} : { selected }),
+    ...(quantity === undefined ? {} : { quantity }),
+  });
+  const group = (choiceLimit: number | undefined, menuItemExtras: unknown[]): MenuItemExtraCategory =>
+    ({ id: 1, name: 'Accompagnement', choiceLimit, menuItemExtras }) as MenuItemExtraCategory;
+
+  it.each([
+    {
+      what: 'one-choice group as the versions screen sends it: every side at 1, the chosen one alone selected',
+      group: group(1, [
+        extra('Frites', false, 1),
+        extra('Riz blanc', false, 1),
+        extra('Alloco', true, 1),
+        extra('Attiéké', false, 1),
+      ]),
+      ordered: ['Alloco'],
+    },
+    {
+      what: 'one-choice group of an older record listing only the side ordered, without a flag',
+      group: group(1, [extra('Sauce tomate', undefined, 1)]),
+      ordered: ['Sauce tomate'],
+    },
+    {
+      what: 'one-choice group of an older record listing every side without a flag: none can be told',
+      group: group(1, [extra('Frites', undefined, 1), extra('Alloco', undefined, 1)]),
+      ordered: [],
+    },
+    {
+      what: 'one-choice group whose sides are all flagged not selected',
+      group: group(1, [extra('Frites', false, 1), extra('Alloco', false, 1)]),
+      ordered: [],
+    },
+    {
+      what: 'multiple-choice group: the picked ones, not those never touched',
+      group: group(3, [extra('Sauce pimentée'), extra('Sauce oignon', true, 2), extra('Mayonnaise')]),
+      ordered: ['Sauce oignon'],
+    },
+    {
+      what: 'multiple-choice group: an extra taken back off is not ordered, even with a count left on it',
+      group: group(3, [extra('Sauce oignon', false, 1), extra('Mayonnaise', true, 1)]),
+      ordered: ['Mayonnaise'],
+    },
+    {
+      what: 'multiple-choice group: an extra selected without a count was counted once, so it is ordered',
+      group: group(3, [extra('Sauce oignon', true)]),
+      ordered: ['Sauce oignon'],
+    },
+    {
+      what: 'multiple-choice group of an older record: each extra with a count above 0',
+      group: group(3, [extra('Sauce oignon', undefined, 2), extra('Mayonnaise', undefined, 0)]),
+      ordered: ['Sauce oignon'],
+    },
+    {
+      what: 'a group read back without its choice limit: by flags, then counts',
+      group: group(undefined, [extra('Piment', undefined, 1), extra('Fromage', false, 1), extra('Olives', true)]),
+      ordered: ['Piment', 'Olives'],
+    },
+    {
+      what: 'entries that are not records are skipped',
+      group: group(1, [null, 7, extra('Alloco', true, 1)]),
+      ordered: ['Alloco'],
+    },
+  ])('$what', ({ group: tested, ordered }) => {
+    expect(orderedExtras(tested).map((chosen) => chosen.name)).toEqual(ordered);
+  });
+
+  it('a group without a list of extras holds none', () => {
+    expect(orderedExtras({ id: 1, name: 'Sauces', choiceLimit: 3 } as MenuItemExtraCategory)).toEqual([]);
   });
 });

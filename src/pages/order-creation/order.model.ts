@@ -6,7 +6,8 @@
  * `voucherCode`, where null is meaningful (the voucher zone was opened, then closed again).
  */
 import type { UserRecord } from '../../providers/user-service/user.model';
-import type { Identifier, MenuItem } from '../restaurant/restaurant.model';
+import { extraGroupKind, extrasOf } from '../menu-items-versions/version-choice';
+import type { Identifier, MenuItem, MenuItemExtra, MenuItemExtraCategory } from '../restaurant/restaurant.model';
 
 export const ORDER_STATUSES = [
   'WAITING_VALIDATION',
@@ -169,4 +170,28 @@ export function isPresentPosition(latitude: unknown, longitude: unknown): boolea
 
 function isNonZeroNumber(value: unknown): boolean {
   return typeof value === 'number' && !Number.isNaN(value) && value !== 0;
+}
+
+/**
+ * The extras an order read back holds of one group of an ordered version: the one rule for the ordered-items
+ * summary and for "Commander à nouveau". A one-choice group travels with every one of its sides at quantity 1 and
+ * `selected` on the side chosen alone, so the flag tells, as it told the price: an extra whose `selected` is true was
+ * ordered. Records that carry no flag (orders kept before the back end answered it, or a back end that sends only
+ * what was picked): in a one-choice group its extra when it lists one alone, and none when it lists several, since
+ * which side was chosen cannot be told and a guess would show or refill the wrong one; in any other group each extra
+ * without a flag whose quantity is above 0.
+ */
+export function orderedExtras(group: MenuItemExtraCategory): MenuItemExtra[] {
+  const extras = extrasOf(group);
+  if (extraGroupKind(group) === 'single') {
+    if (extras.some((extra) => typeof extra.selected === 'boolean')) {
+      return extras.filter((extra) => extra.selected === true);
+    }
+    return extras.length === 1 ? extras : [];
+  }
+  return extras.filter((extra) =>
+    typeof extra.selected === 'boolean'
+      ? extra.selected
+      : typeof extra.quantity === 'number' && Number.isFinite(extra.quantity) && extra.quantity > 0,
+  );
 }
