@@ -217,17 +217,59 @@ describe('ReorderFlow', () => {
       expect(listed().totalMenuItemsPrice).toBe(1000);
     });
 
-    it('is the record the basket holder keeps, even when a newer catalogue came meanwhile', async () => {
+    /** A newer catalogue than the one the basket was filled from: the tiramisu costs more today. */
+    function newerCatalogue(): Restaurant {
+      const today = pizzeria();
+      today.menuItemTypeContents[0].menuItems[0].unitaryPrice = 1800;
+      catalogue.restaurantsGlobal = document(today);
+      return today;
+    }
+
+    it('"Remplacer" refills today’s record, never the older one the basket holder kept', async () => {
       const held = listed();
-      withGlaceInBasket();
-      catalogue.restaurantsGlobal = document(pizzeria());
+      const basket = withGlaceInBasket();
+      const today = newerCatalogue();
       await flow().orderAgain(delivered(TIRAMISU_TWICE));
+      expect(calls).toEqual(['alert Panier en cours']);
       press(alerts[0], 'Remplacer');
       await settle();
 
-      expect(pushed[0]['restaurant']).toBe(held);
-      expect(quantityOf(held, 'Tiramisu')).toBe(2);
-      expect(quantityOf(catalogue.restaurantsGlobal.restaurants[0], 'Tiramisu')).toBe(0);
+      expect(pushed[0]['restaurant']).toBe(today);
+      expect(quantityOf(today, 'Tiramisu')).toBe(2);
+      expect(today.totalMenuItemsPrice).toBe(3600);
+      expect(basket.getRestaurantWithSelectedItems(today)).toBe(today);
+      expect(basket.restaurantsWithNotEmptyBasket).toEqual([today]);
+      // The older record's screen, if still stacked, has nothing left to hand back when it is left.
+      expect(quantityOf(held, 'Glace')).toBe(0);
+      expect(quantityOf(held, 'Tiramisu')).toBe(0);
+      expect(held.totalMenuItemsPrice).toBe(0);
+      basket.handOverBasket(held);
+      expect(basket.restaurantsWithNotEmptyBasket).toEqual([today]);
+    });
+
+    it('"Annuler" leaves the older record and its basket with the holder', async () => {
+      const held = listed();
+      const basket = withGlaceInBasket();
+      const today = newerCatalogue();
+      await flow().orderAgain(delivered(TIRAMISU_TWICE));
+      press(alerts[0], 'Annuler');
+      await settle();
+
+      expect(basket.restaurantsWithNotEmptyBasket).toEqual([held]);
+      expect(quantityOf(held, 'Glace')).toBe(1);
+      expect(quantityOf(today, 'Tiramisu')).toBe(0);
+    });
+
+    it('an older record held with an emptied basket: no question, today’s record refilled', async () => {
+      const basket = withGlaceInBasket();
+      basket.removeMenuItem(listed(), listed().menuItemTypeContents[0].menuItems[1]);
+      const today = newerCatalogue();
+      await flow().orderAgain(delivered(TIRAMISU_TWICE));
+
+      expect(calls).toEqual(['tab 0', 'push RestaurantDetailsPage on 0']);
+      expect(pushed[0]['restaurant']).toBe(today);
+      expect(today.totalMenuItemsPrice).toBe(3600);
+      expect(basket.restaurantsWithNotEmptyBasket).toEqual([today]);
     });
   });
 

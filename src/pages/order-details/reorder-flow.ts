@@ -30,7 +30,8 @@ const RESTAURANTS_TAB: TabIndex = 0;
  * catalogue (the one in memory, or the stored one offline; fetched only when none is known at all), then the
  * restaurant screen is pushed onto the "Restaurants" tab, where the order road goes on as usual. Nothing is sent.
  * A basket in progress at that restaurant is replaced only once the customer says so; what today's menu no longer
- * offers is named in one alert over the restaurant screen.
+ * offers is named in one alert over the restaurant screen. The refilled record then takes the place of any other
+ * the basket holder kept for that restaurant.
  */
 @Injectable({ providedIn: 'root' })
 export class ReorderFlow {
@@ -78,29 +79,34 @@ export class ReorderFlow {
       await this.showAlert(REORDER_TEXTS.restaurantGone);
       return;
     }
-    // The screen shows the record the basket holder keeps for that restaurant: that is the one to refill.
-    const restaurant = this.basket.getRestaurantWithSelectedItems(listed) ?? listed;
-    const plan = planReorder(order, restaurant);
+    // Today's record is the one refilled. The basket holder may keep an older one (a catalogue fetched since),
+    // with the menu, prices and availability of its day: that one holds the basket in progress, never the refill.
+    const held = this.basket.getRestaurantWithSelectedItems(listed);
+    const plan = planReorder(order, listed);
     if (plan.lines.length === 0) {
       await this.showAlert(leftOutAlert(plan.leftOut, true));
       return;
     }
-    if (basketHoldsDishes(restaurant)) {
+    if (basketHoldsDishes(listed) || (!!held && basketHoldsDishes(held))) {
       // The flow goes on from the button: an alert closed any other way leaves the basket as it is.
       await this.showAlert(
-        { header: REORDER_TEXTS.basketInProgressTitle, message: basketInProgressMessage(restaurant.name) },
+        { header: REORDER_TEXTS.basketInProgressTitle, message: basketInProgressMessage(listed.name) },
         [
           { text: REORDER_TEXTS.cancel, role: 'cancel' },
-          { text: REORDER_TEXTS.replace, handler: () => void this.refill(restaurant, plan) },
+          { text: REORDER_TEXTS.replace, handler: () => void this.refill(listed, plan, held) },
         ],
       );
       return;
     }
-    await this.refill(restaurant, plan);
+    await this.refill(listed, plan, held);
   }
 
-  private async refill(restaurant: Restaurant, plan: ReorderPlan): Promise<void> {
+  private async refill(restaurant: Restaurant, plan: ReorderPlan, held: Restaurant | undefined): Promise<void> {
     try {
+      if (held && held !== restaurant) {
+        // A screen still showing the older record must not hand its basket back over the refill when it is left.
+        emptyBasket(held);
+      }
       emptyBasket(restaurant);
       applyReorder(restaurant, plan, new Date());
       this.basket.addRestaurantWithSelectedItems(restaurant);

@@ -10,7 +10,7 @@ import {
   validateItemVersion,
 } from '../menu-items-versions/version-choice';
 import { describeVersionChoice } from '../monetary-amount/price-lines';
-import { BASKET_SOURCE, orderItemRows } from '../order-creation/order-table';
+import { BASKET_SOURCE, ORDER_READ_BACK_SOURCE, orderItemRows } from '../order-creation/order-table';
 import { Order, newOrder } from '../order-creation/order.model';
 import {
   ALWAYS,
@@ -23,7 +23,7 @@ import {
   time,
   version,
 } from '../restaurant/catalogue.test-fixtures';
-import { recordShownPrice } from '../restaurant-details/restaurant-details.view';
+import { buildRestaurantView, recordShownPrice } from '../restaurant-details/restaurant-details.view';
 import { isAcceptingOrders } from '../restaurant/restaurant-rules';
 import {
   DaySpecialMenuItem,
@@ -374,6 +374,20 @@ describe('refilling a basket from a past order', () => {
       rows: [],
     },
     {
+      what: 'a dish of the day the restaurant screen hides (inactive) is left out',
+      change: (place) => (place.daySpecialMenuItems[0].active = false),
+      order: pastOrder({ menuItems: [], daySpecialMenuItems: [dish({ id: 90, name: 'Poisson braisé', quantity: 1 })] }),
+      leftOut: ['Poisson braisé'],
+      rows: [],
+    },
+    {
+      what: 'a dish of the day without its active flag is hidden by the screen, so it is left out too',
+      change: (place) => delete (place.daySpecialMenuItems[0] as Partial<DaySpecialMenuItem>).active,
+      order: pastOrder({ menuItems: [], daySpecialMenuItems: [dish({ id: 90, name: 'Poisson braisé', quantity: 1 })] }),
+      leftOut: ['Poisson braisé'],
+      rows: [],
+    },
+    {
       what: 'a dish named twice in what was left out is named once',
       change: (place) => (place.menuItemTypeContents[1].menuItems = []),
       order: pastOrder({
@@ -435,6 +449,186 @@ describe('refilling a basket from a past order', () => {
     expect(medium.selectedExtraCategories[1].menuItemExtras[0].selected).toBeUndefined();
     // The olives picked on the shared record earlier do not ride along into the refilled version.
     expect(basketRows(place)).toEqual([TIRAMISU_ROW, ...PIZZA_ROWS]);
+  });
+});
+
+describe('a dish of the day comes back only as the restaurant screen offers it', () => {
+  it.each([
+    { active: true, available: true, refilled: true },
+    { active: true, available: false, refilled: false },
+    { active: false, available: true, refilled: false },
+    { active: undefined, available: true, refilled: false },
+    { active: true, available: undefined, refilled: false },
+  ])('active $active, available $available: refilled $refilled', ({ active, available, refilled }) => {
+    const place = pizzeria();
+    const special = place.daySpecialMenuItems[0] as Partial<DaySpecialMenuItem>;
+    special.active = active;
+    special.available = available;
+    const view = buildRestaurantView(
+      place,
+      { itemNavigation: null, showDaySpecialItems: true, euroConversionActivated: false },
+      NOON,
+    );
+    // What the screen shows: the card's content only for a dish of the day it lists as active.
+    expect(view.daySpecials[0].priceLine !== undefined).toBe(active === true);
+
+    const order = pastOrder({ menuItems: [], daySpecialMenuItems: [dish({ id: 90, name: 'Poisson braisé' })] });
+    const outcome = refill(order, place);
+    expect(outcome.rows).toEqual(refilled ? ['Poisson braisé | 2500 | x 1 | 2500'] : []);
+    expect(outcome.leftOut).toEqual(refilled ? [] : ['Poisson braisé']);
+  });
+});
+
+describe('the options picked for a dish', () => {
+  /** Today's tiramisu offers a coulis and a topping. */
+  function withOptions(place: Restaurant): MenuItem {
+    const tiramisu = dishOf(place, 'Tiramisu');
+    tiramisu.options = [
+      {
+        label: 'Coulis',
+        choices: [
+          { id: 1, name: 'Fruits rouges' },
+          { id: 2, name: 'Caramel' },
+        ],
+      },
+      { label: 'Topping', choices: [{ id: 3, name: 'Cacao' }] },
+    ];
+    return tiramisu;
+  }
+
+  const tiramisuWith = (selectedOptions: unknown) =>
+    pastOrder({
+      menuItems: [dish({ id: 431, name: 'Tiramisu', quantity: 2, selectedOptions } as Partial<MenuItem>)],
+    });
+
+  it.each([
+    {
+      what: 'options still offered come back on the dish',
+      ordered: [
+        { label: 'Coulis', name: 'Caramel' },
+        { label: 'Topping', name: 'Cacao' },
+      ],
+      change: undefined,
+      options: [
+        { label: 'Coulis', name: 'Caramel' },
+        { label: 'Topping', name: 'Cacao' },
+      ],
+      leftOut: [],
+    },
+    {
+      what: 'a choice no longer offered is named with its dish, the others come back',
+      ordered: [
+        { label: 'Coulis', name: 'Chocolat' },
+        { label: 'Topping', name: 'Cacao' },
+      ],
+      change: undefined,
+      options: [{ label: 'Topping', name: 'Cacao' }],
+      leftOut: ['Tiramisu (Coulis : Chocolat)'],
+    },
+    {
+      what: 'an option the dish no longer has is named',
+      ordered: [{ label: 'Sucre', name: 'Sans sucre' }],
+      change: undefined,
+      options: undefined,
+      leftOut: ['Tiramisu (Sucre : Sans sucre)'],
+    },
+    {
+      what: 'a dish that offers no options any more: every option picked is named',
+      ordered: [
+        { label: 'Coulis', name: 'Caramel' },
+        { label: 'Topping', name: 'Cacao' },
+      ],
+      change: (tiramisu: MenuItem) => delete tiramisu.options,
+      options: undefined,
+      leftOut: ['Tiramisu (Coulis : Caramel)', 'Tiramisu (Topping : Cacao)'],
+    },
+    {
+      what: 'unreadable entries from the back end are skipped, never named as garbage',
+      ordered: [null, 'Caramel', { label: 7 }, { label: 'Coulis', name: 'Caramel' }],
+      change: undefined,
+      options: [{ label: 'Coulis', name: 'Caramel' }],
+      leftOut: [],
+    },
+  ])('$what', ({ ordered, change, options, leftOut }) => {
+    const place = pizzeria();
+    const tiramisu = withOptions(place);
+    change?.(tiramisu);
+    const outcome = refill(tiramisuWith(ordered), place);
+
+    expect(outcome.leftOut).toEqual(leftOut);
+    expect(tiramisu.quantity).toBe(2);
+    expect(tiramisu.selectedOptions).toEqual(options);
+  });
+
+  it('a dish that cannot come back is named alone, not its options', () => {
+    const place = pizzeria();
+    dishOf(place, 'Tiramisu').status = 'UNAVAILABLE';
+    const outcome = refill(tiramisuWith([{ label: 'Coulis', name: 'Caramel' }]), place);
+    expect(outcome.leftOut).toEqual(['Tiramisu']);
+  });
+
+  it('options of a version dish come back on the dish once its version is in the basket', () => {
+    const place = pizzeria();
+    const pizza = dishOf(place, 'Pizza reine');
+    pizza.options = [{ label: 'Cuisson', choices: [{ id: 1, name: 'Bien cuite' }] }];
+    const outcome = refill(
+      pastOrder({ menuItems: [{ ...orderedPizza(), selectedOptions: [{ label: 'Cuisson', name: 'Bien cuite' }] }] }),
+      place,
+    );
+    expect(outcome.leftOut).toEqual([]);
+    expect(outcome.rows).toEqual(PIZZA_ROWS);
+    expect(pizza.selectedOptions).toEqual([{ label: 'Cuisson', name: 'Bien cuite' }]);
+  });
+});
+
+describe('the extras refilled are the extras "Plats commandés" lists', () => {
+  /** The medium pizza read back with the base group as given. */
+  const withBase = (menuItemExtras: MenuItemExtraCategory['menuItemExtras']): Order =>
+    pastOrder({
+      menuItems: [
+        orderedPizza({
+          selectedExtraCategories: [{ id: 1, name: 'Base', choiceLimit: 1, menuItemExtras }],
+        }),
+      ],
+    });
+  const extraRows = (rows: string[]) =>
+    rows.filter((row) => row.startsWith('Base : ')).map((row) => row.split(' | ')[0]);
+
+  it.each([
+    {
+      what: 'every base at 1 and the chosen one alone selected, as the versions screen sends them',
+      extras: [
+        { name: 'Sauce tomate', price: 0, available: true, selected: false, quantity: 1 },
+        { name: 'Crème fraîche', price: 200, available: true, selected: true, quantity: 1 },
+      ],
+      listed: ['Base : Crème fraîche'],
+      leftOut: [],
+    },
+    {
+      what: 'an older record listing every base without a flag: none is listed, and the version is not guessed',
+      extras: [
+        { name: 'Sauce tomate', price: 0, available: true, quantity: 1 },
+        { name: 'Crème fraîche', price: 200, available: true, quantity: 1 },
+      ],
+      listed: [],
+      leftOut: ['Pizza reine (Moyenne (33 cm))'],
+    },
+    {
+      what: 'an older record listing the chosen base alone, without a flag',
+      extras: [{ name: 'Crème fraîche', price: 200, available: true, quantity: 1 }],
+      listed: ['Base : Crème fraîche'],
+      leftOut: [],
+    },
+  ])('$what', ({ extras, listed, leftOut }) => {
+    const order = withBase(extras);
+    const summary = orderItemRows(order, ORDER_READ_BACK_SOURCE)
+      .filter((row) => row.kind === 'extra')
+      .map((row) => row.product);
+    expect(summary).toEqual(listed);
+
+    const outcome = refill(order, pizzeria());
+    expect(extraRows(outcome.rows)).toEqual(listed);
+    expect(outcome.leftOut).toEqual(leftOut);
   });
 });
 

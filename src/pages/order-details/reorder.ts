@@ -8,8 +8,9 @@ import {
   validateItemVersion,
 } from '../menu-items-versions/version-choice';
 import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../monetary-amount/promotion-choice';
-import { recordShownPrice } from '../restaurant-details/restaurant-details.view';
-import type { Order } from '../order-creation/order.model';
+import { choicesOf, usableOptions } from '../menu-item-options/option-choice';
+import { isDaySpecialOffered, recordShownPrice } from '../restaurant-details/restaurant-details.view';
+import { type Order, orderedExtras } from '../order-creation/order.model';
 import type {
   DaySpecialMenuItem,
   Identifier,
@@ -18,6 +19,7 @@ import type {
   MenuItemExtraCategory,
   MenuItemVersion,
   Restaurant,
+  SelectedMenuItemOption,
 } from '../restaurant/restaurant.model';
 
 /*
@@ -26,7 +28,9 @@ import type {
  * the dish, an extra by its group's name and its own, a dish of the day by its `id`) and then added through the
  * basket's own operations, at today's prices and promotions. Whatever today's menu no longer offers, or offers but
  * not now, is left out and named, never replaced by a guess: a version whose mandatory group no longer finds the
- * extra that was ordered is left out whole, as the versions screen would refuse it.
+ * extra that was ordered is left out whole, as the versions screen would refuse it. A dish's options (cooking,
+ * sauce...) come back with it where today's dish still offers the same choice of the same option; any other is named
+ * with its dish. A dish of the day comes back only when the menu offers it now, as the restaurant screen does.
  *
  * Planning touches no record, so that nothing changes when the customer keeps a basket in progress; the versions
  * are prepared on copies of the catalogue's, never on the shared records the versions screen picks on.
@@ -52,9 +56,17 @@ export type ReorderLine =
   | { kind: 'version'; dish: MenuItem; version: MenuItemVersion; quantity: number }
   | { kind: 'daySpecial'; item: DaySpecialMenuItem; quantity: number };
 
+/** The options picked for a dish, recorded on it once its lines are in the basket. */
+export interface ReorderOptions {
+  dish: MenuItem;
+  options: SelectedMenuItemOption[];
+}
+
 export interface ReorderPlan {
   /** What goes back into the basket, in the order's own order. */
   lines: ReorderLine[];
+  /** The options that go back with the dishes refilled. */
+  options: ReorderOptions[];
   /** What was left out, as the customer reads it, each named once. */
   leftOut: string[];
 }
@@ -74,21 +86,26 @@ export function findOrderRestaurant(
 /** Matches every line of the order against the restaurant's menu of today; changes nothing. */
 export function planReorder(order: Order, restaurant: Restaurant): ReorderPlan {
   const lines: ReorderLine[] = [];
+  const options: ReorderOptions[] = [];
   const leftOut: string[] = [];
   for (const ordered of listOf<MenuItem>(order.menuItems)) {
-    planDish(ordered, restaurant, lines, leftOut);
+    const refilled = lines.length;
+    const dish = planDish(ordered, restaurant, lines, leftOut);
+    if (dish && lines.length > refilled) {
+      planOptions(ordered, dish, options, leftOut);
+    }
   }
   for (const ordered of listOf<MenuItem>(order.daySpecialMenuItems)) {
     const item = listOf<DaySpecialMenuItem>(restaurant.daySpecialMenuItems).find((special) =>
       sameId(special.id, ordered.id),
     );
-    if (!item || item.active === false || item.available !== true) {
+    if (!item || !isDaySpecialOffered(item)) {
       leftOut.push(nameOf(ordered));
       continue;
     }
     lines.push({ kind: 'daySpecial', item, quantity: quantityOf(ordered.quantity) });
   }
-  return { lines, leftOut: unique(leftOut) };
+  return { lines, options, leftOut: unique(leftOut) };
 }
 
 /** The basket of this restaurant already holds a dish or a dish of the day. */
@@ -139,6 +156,9 @@ export function applyReorder(restaurant: Restaurant, plan: ReorderPlan, now: Dat
       }
     }
   }
+  for (const picked of plan.options) {
+    basket.recordMenuItemOptions(restaurant, picked.dish, picked.options);
+  }
 }
 
 /** The question asked before a basket in progress is replaced. */
@@ -157,12 +177,18 @@ export function leftOutAlert(leftOut: readonly string[], nothingLeft: boolean): 
   return { header: REORDER_TEXTS.leftOutTitle, message };
 }
 
-function planDish(ordered: MenuItem, restaurant: Restaurant, lines: ReorderLine[], leftOut: string[]): void {
+/** Plans one ordered dish; gives today's dish when it is still offered, whether or not a line of it could go back. */
+function planDish(
+  ordered: MenuItem,
+  restaurant: Restaurant,
+  lines: ReorderLine[],
+  leftOut: string[],
+): MenuItem | undefined {
   const dish = findDish(restaurant, ordered.id);
   const orderedVersions = listOf<MenuItemVersion>(ordered.itemVersions);
   if (!dish || dish.status !== 'AVAILABLE') {
     leftOut.push(nameOf(ordered));
-    return;
+    return undefined;
   }
   if (orderedVersions.length === 0) {
     if (basket.hasVersions(dish)) {
@@ -171,7 +197,7 @@ function planDish(ordered: MenuItem, restaurant: Restaurant, lines: ReorderLine[
     } else {
       lines.push({ kind: 'dish', dish, quantity: quantityOf(ordered.quantity) });
     }
-    return;
+    return dish;
   }
   for (const orderedVersion of orderedVersions) {
     const label = `${nameOf(ordered)} (${nameOf(orderedVersion)})`;
@@ -189,6 +215,38 @@ function planDish(ordered: MenuItem, restaurant: Restaurant, lines: ReorderLine[
     }
     leftOut.push(...prepared.extrasLeftOut);
     lines.push({ kind: 'version', dish, version: prepared.version, quantity: quantityOf(orderedVersion.quantity) });
+  }
+  return dish;
+}
+
+/**
+ * The options picked for a dish that goes back: each comes back when today's dish still has an option of that label
+ * with a choice of that name, otherwise it is named with its dish, as the restaurant screen writes it under the dish.
+ * Several lines of one dish share its options, so a dish listed twice in the order has them planned once.
+ */
+function planOptions(ordered: MenuItem, dish: MenuItem, planned: ReorderOptions[], leftOut: string[]): void {
+  const orderedOptions = listOf<SelectedMenuItemOption>(ordered.selectedOptions);
+  if (orderedOptions.length === 0 || planned.some((entry) => entry.dish === dish)) {
+    return;
+  }
+  const offered = usableOptions(dish.options);
+  const options: SelectedMenuItemOption[] = [];
+  for (const picked of orderedOptions) {
+    const label = textOf(picked.label);
+    const name = textOf(picked.name);
+    if (label === '' && name === '') {
+      // Nothing to refill, nor to name.
+      continue;
+    }
+    const option = offered.find((candidate) => candidate.label === label);
+    if (option && name !== '' && choicesOf(option).some((choice) => choice.name === name)) {
+      options.push({ label, name });
+    } else {
+      leftOut.push(`${nameOf(ordered)} (${label} : ${name})`);
+    }
+  }
+  if (options.length > 0) {
+    planned.push({ dish, options });
   }
 }
 
@@ -211,8 +269,8 @@ function prepareVersion(
   }
   const extrasLeftOut: string[] = [];
   for (const orderedGroup of listOf<MenuItemExtraCategory>(orderedVersion.selectedExtraCategories)) {
-    // Every extra sent with its group counts as chosen unless it says otherwise.
-    const chosen = listOf<MenuItemExtra>(orderedGroup.menuItemExtras).filter((extra) => extra.selected !== false);
+    // Read as "Plats commandés" reads it: what the customer saw listed is what comes back.
+    const chosen = orderedExtras(orderedGroup);
     const group = groups.find((candidate) => candidate.name === orderedGroup.name);
     for (const orderedExtra of chosen) {
       const extra = group && extrasOf(group).find((candidate) => candidate.name === orderedExtra.name);
@@ -276,7 +334,11 @@ function quantityOf(value: unknown, fallback = 1): number {
 }
 
 function nameOf(record: { name?: unknown }): string {
-  return typeof record.name === 'string' ? record.name : '';
+  return textOf(record.name);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function unique(labels: string[]): string[] {

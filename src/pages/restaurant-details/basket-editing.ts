@@ -11,7 +11,7 @@ import {
   Restaurant,
   SelectedMenuItemOption,
 } from '../restaurant/restaurant.model';
-import { recordShownPrice } from './restaurant-details.view';
+import { isDaySpecialOffered, recordShownPrice } from './restaurant-details.view';
 import { RestaurantSideScreens } from './side-screens';
 
 /** What the basket operations work with; the restaurant screen hands in its services. */
@@ -90,9 +90,9 @@ export class BasketEditing {
     this.ports.redraw();
   }
 
-  /** True when the dish of the day was added (an unavailable one is not). */
+  /** True when the dish of the day was added (one the menu does not offer now is not). */
   addDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): boolean {
-    if (item.available !== true) {
+    if (!isDaySpecialOffered(item)) {
       return false;
     }
     recordShownPrice(item, restaurant, this.ports.shownAt());

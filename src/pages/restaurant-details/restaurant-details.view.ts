@@ -209,9 +209,22 @@ function chosenVersionView(version: MenuItemVersion, restaurant: Restaurant, now
   };
 }
 
+/** The card of a dish of the day shows its content: an inactive one is an empty card. */
+export function isDaySpecialShown(special: DaySpecialMenuItem): boolean {
+  return !!special.active;
+}
+
+/**
+ * A dish of the day that the menu offers now: its card shows and its "Ajouter" adds. Whatever adds one without the
+ * screen ("Commander à nouveau") goes by this, so it never adds a dish the customer could not.
+ */
+export function isDaySpecialOffered(special: DaySpecialMenuItem): boolean {
+  return isDaySpecialShown(special) && special.available === true;
+}
+
 /** A dish of the day is sold at its unit price, even when the catalogue hands it versions: it never offers them. */
 function daySpecialView(special: DaySpecialMenuItem, restaurant: Restaurant, euro: boolean, now: Date): DaySpecialView {
-  if (!special.active) {
+  if (!isDaySpecialShown(special)) {
     return { special };
   }
   return {
