@@ -194,6 +194,21 @@ describe('POST /orders', () => {
       ]);
     });
 
+    it('keeps the options picked for a dish, and no unreadable one', async () => {
+      const order = basketOrder(catalogue) as { menuItems: Json[] };
+      const rice = order.menuItems[1];
+      if (!rice) {
+        throw new Error('the fixture lost its rice');
+      }
+      rice['selectedOptions'] = [{ label: 'Piment', name: 'Sans piment' }, { label: 'Cuisson' }, null];
+      await postAsAicha(order as Json);
+
+      const [newest] = await ordersOf(await backend.signIn('aicha.moussa@example.com'));
+      const [capitaine, riceReadBack] = newest?.menuItems ?? [];
+      expect(riceReadBack?.selectedOptions).toEqual([{ label: 'Piment', name: 'Sans piment' }]);
+      expect(capitaine).not.toHaveProperty('selectedOptions');
+    });
+
     it('answers EXPIRED_TOKEN for an expired session and creates nothing', async () => {
       const token = await backend.signIn('aicha.moussa@example.com');
       const before = await ordersOf(token);

@@ -46,6 +46,21 @@ function menuItemType(value: unknown): MenuItemType | undefined {
     : undefined;
 }
 
+/** The options picked for a dish (a label and a choice's name each), kept so that the order can be refilled. */
+function selectedOptions(value: unknown): { label: string; name: string }[] | undefined {
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
+  const options = value
+    .filter((option): option is Record<string, unknown> => typeof option === 'object' && option !== null)
+    .flatMap((option) => {
+      const label = text(option['label']);
+      const name = text(option['name']);
+      return label === undefined || name === undefined ? [] : [{ label, name }];
+    });
+  return options.length > 0 ? options : undefined;
+}
+
 /**
  * A dish as the order keeps it. The catalogue's list of every version a dish offers must not pass for the versions
  * ordered: those are the basket's chosen ones, and they are what `itemVersions` holds from now on.
@@ -55,6 +70,7 @@ export function readBackDish(dish: OrderedDish): OrderedDishRecord {
   const description = text(sent['description']);
   const imagePath = text(sent['imagePath']);
   const type = menuItemType(sent['type']);
+  const options = selectedOptions(sent['selectedOptions']);
   return {
     id: dish.id,
     name: dish.name,
@@ -64,6 +80,7 @@ export function readBackDish(dish: OrderedDish): OrderedDishRecord {
     quantity: dish.quantity,
     ...(dish.priceAfterPromotion === undefined ? {} : { priceAfterPromotion: dish.priceAfterPromotion }),
     ...(type === undefined ? {} : { type }),
+    ...(options === undefined ? {} : { selectedOptions: options }),
     itemVersions: (dish.selectedVersions ?? []).map(readBackVersion),
   };
 }

@@ -154,6 +154,8 @@ export interface OrderedDishRecord {
   quantity: number;
   priceAfterPromotion?: number;
   type?: MenuItemType;
+  /** The options picked for the dish, as sent. */
+  selectedOptions?: { label: string; name: string }[];
   itemVersions: OrderedVersionRecord[];
 }
 
