@@ -1,8 +1,18 @@
 import { Page } from '@playwright/test';
 
-import { SEEDED } from './backend';
-import { SERVICES, expect, test } from './fixtures';
-import { openRestaurant, openSeededCustomerOrders, placeInNiamey } from './flows';
+import { SEEDED, receivedOrders, setOrderStatus } from './backend';
+import { SERVICES, expect, openApp, test } from './fixtures';
+import {
+  expectCreatedAndShowOrders,
+  newCustomer,
+  openCheckout,
+  openRestaurant,
+  openSeededCustomerOrders,
+  placeInNiamey,
+  sendAtMeasuredPoint,
+} from './flows';
+import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
+import { OrderListPageObject } from './pages/order-list';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { OrderDetailsPageObject } from './pages/order-details';
 import { OrderMenuItemsSummaryPageObject } from './pages/order-menu-items-summary';
@@ -88,6 +98,65 @@ test.describe('order again', () => {
     // The order's own tab still holds its details, under nothing new.
     await tabs.open('Commandes');
     await details.expectShown(ORDER);
+  });
+
+  test('the side chosen is the side listed and refilled, through the back end as it keeps the order', async ({
+    page,
+    context,
+  }) => {
+    await placeInNiamey(context);
+    await openApp(page);
+    const pilier = await openRestaurant(page, 'Le Pilier');
+    await pilier.unfold('Plats', 'Capitaine braisé');
+    await pilier.dishCard('Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const versions = new MenuItemsVersionsPageObject(page);
+    await versions.expectShown();
+    await versions.pick('Demi capitaine');
+    // The third side of the group, after "Frites" and "Riz blanc".
+    await versions.pick('Alloco');
+    await versions.validate();
+    await expect(pilier.basketTotal).toHaveText('5000FCFA');
+    await pilier.order();
+    const review = new OrderCreationPageObject(page);
+    await review.expectShown();
+    const checkout = await openCheckout(review);
+    await checkout.fillNewCustomer(newCustomer());
+    await sendAtMeasuredPoint(checkout);
+    await expectCreatedAndShowOrders(page);
+    const [received] = await receivedOrders(page.request);
+    const number = (received?.['answer'] as { orderNumber: string }).orderNumber;
+
+    const list = new OrderListPageObject(page);
+    await list.openDetails(number);
+    const details = new OrderDetailsPageObject(page);
+    await details.expectShown(number);
+    await details.orderedItems.click();
+    const summary = new OrderMenuItemsSummaryPageObject(page);
+    await summary.expectShown();
+    await summary.expectRows([
+      ['Demi capitaine', '4500', 'x 1', '4500'],
+      ['Accompagnement : Alloco', '500', 'x 1', '500'],
+      ['Livraison', '1000', 'x 1', '1000'],
+    ]);
+    await summary.expectTotal('6000');
+
+    await setOrderStatus(page.request, number, { status: 'DELIVERED' });
+    // Back on the details, the order is read again at once: delivered, it can be ordered again.
+    await summary.screen.locator('ion-header ion-back-button').click();
+    await details.expectShown(number);
+    await details.orderAgain.click();
+
+    const refilled = new RestaurantDetailsPageObject(page);
+    await refilled.expectShown('Le Pilier');
+    await expect(refilled.alert).toHaveCount(0);
+    await expect(refilled.basketTotal).toHaveText('5000FCFA');
+    await refilled.unfold('Plats', 'Capitaine braisé');
+    await expect(refilled.chosenVersions('Capitaine braisé').locator('p')).toHaveText([
+      'Demi capitaine : 4500 FCFA',
+      'Accompagnement',
+      'Alloco x 1 : 500 FCFA',
+      'Prix total: 5000 FCFA',
+    ]);
   });
 
   test('asks before replacing a basket in progress, and keeps it on "Annuler"', async ({ page, context }) => {
