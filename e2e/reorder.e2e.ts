@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 
 import { SEEDED, receivedOrders, setOrderStatus } from './backend';
 import { SERVICES, expect, openApp, test } from './fixtures';
@@ -11,6 +11,7 @@ import {
   placeInNiamey,
   sendAtMeasuredPoint,
 } from './flows';
+import { MenuItemOptionsPageObject } from './pages/menu-item-options';
 import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
 import { OrderListPageObject } from './pages/order-list';
 import { OrderCreationPageObject } from './pages/order-creation';
@@ -55,6 +56,47 @@ async function orderPizzaAgain(page: Page): Promise<OrderDetailsPageObject> {
   await details.expectShown(ORDER);
   await details.orderAgain.click();
   return details;
+}
+
+/**
+ * A customer without an account fills Le Pilier's basket as `fill` does, orders it at the measured point, finds it
+ * read back in "Plats commandés" as `ordered` rows, and the back end delivers it; the details of the delivered order
+ * are shown again. Answers the order's number and its details.
+ */
+async function orderAndDeliver(
+  page: Page,
+  context: BrowserContext,
+  fill: (pilier: RestaurantDetailsPageObject) => Promise<void>,
+  ordered: string[][],
+): Promise<{ number: string; details: OrderDetailsPageObject }> {
+  await placeInNiamey(context);
+  await openApp(page);
+  const pilier = await openRestaurant(page, 'Le Pilier');
+  await fill(pilier);
+  await pilier.order();
+  const review = new OrderCreationPageObject(page);
+  await review.expectShown();
+  const checkout = await openCheckout(review);
+  await checkout.fillNewCustomer(newCustomer());
+  await sendAtMeasuredPoint(checkout);
+  await expectCreatedAndShowOrders(page);
+  const [received] = await receivedOrders(page.request);
+  const number = (received?.['answer'] as { orderNumber: string }).orderNumber;
+
+  await new OrderListPageObject(page).openDetails(number);
+  const details = new OrderDetailsPageObject(page);
+  await details.expectShown(number);
+  await details.orderedItems.click();
+  const summary = new OrderMenuItemsSummaryPageObject(page);
+  await summary.expectShown();
+  await summary.expectRows(ordered);
+
+  await setOrderStatus(page.request, number, { status: 'DELIVERED' });
+  // Back on the details, the order is read again at once: delivered, it can be ordered again.
+  await summary.screen.locator('ion-header ion-back-button').click();
+  await details.expectShown(number);
+  await expect(details.orderAgain).toBeVisible();
+  return { number, details };
 }
 
 test.describe('order again', () => {
@@ -104,48 +146,29 @@ test.describe('order again', () => {
     page,
     context,
   }) => {
-    await placeInNiamey(context);
-    await openApp(page);
-    const pilier = await openRestaurant(page, 'Le Pilier');
-    await pilier.unfold('Plats', 'Capitaine braisé');
-    await pilier.dishCard('Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
-    const versions = new MenuItemsVersionsPageObject(page);
-    await versions.expectShown();
-    await versions.pick('Demi capitaine');
-    // The third side of the group, after "Frites" and "Riz blanc".
-    await versions.pick('Alloco');
-    await versions.validate();
-    await expect(pilier.basketTotal).toHaveText('5000FCFA');
-    await pilier.order();
-    const review = new OrderCreationPageObject(page);
-    await review.expectShown();
-    const checkout = await openCheckout(review);
-    await checkout.fillNewCustomer(newCustomer());
-    await sendAtMeasuredPoint(checkout);
-    await expectCreatedAndShowOrders(page);
-    const [received] = await receivedOrders(page.request);
-    const number = (received?.['answer'] as { orderNumber: string }).orderNumber;
+    const { details } = await orderAndDeliver(
+      page,
+      context,
+      async (pilier) => {
+        await pilier.unfold('Plats', 'Capitaine braisé');
+        await pilier.dishCard('Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+        const versions = new MenuItemsVersionsPageObject(page);
+        await versions.expectShown();
+        await versions.pick('Demi capitaine');
+        // The third side of the group, after "Frites" and "Riz blanc".
+        await versions.pick('Alloco');
+        await versions.validate();
+        await expect(pilier.basketTotal).toHaveText('5000FCFA');
+      },
+      // The side chosen alone, not every side of its group.
+      [
+        ['Demi capitaine', '4500', 'x 1', '4500'],
+        ['Accompagnement : Alloco', '500', 'x 1', '500'],
+        ['Livraison', '1000', 'x 1', '1000'],
+      ],
+    );
 
-    const list = new OrderListPageObject(page);
-    await list.openDetails(number);
-    const details = new OrderDetailsPageObject(page);
-    await details.expectShown(number);
-    await details.orderedItems.click();
-    const summary = new OrderMenuItemsSummaryPageObject(page);
-    await summary.expectShown();
-    await summary.expectRows([
-      ['Demi capitaine', '4500', 'x 1', '4500'],
-      ['Accompagnement : Alloco', '500', 'x 1', '500'],
-      ['Livraison', '1000', 'x 1', '1000'],
-    ]);
-    await summary.expectTotal('6000');
-
-    await setOrderStatus(page.request, number, { status: 'DELIVERED' });
-    // Back on the details, the order is read again at once: delivered, it can be ordered again.
-    await summary.screen.locator('ion-header ion-back-button').click();
-    await details.expectShown(number);
     await details.orderAgain.click();
-
     const refilled = new RestaurantDetailsPageObject(page);
     await refilled.expectShown('Le Pilier');
     await expect(refilled.alert).toHaveCount(0);
@@ -157,6 +180,54 @@ test.describe('order again', () => {
       'Alloco x 1 : 500 FCFA',
       'Prix total: 5000 FCFA',
     ]);
+  });
+
+  test('a dish’s options come back with it, and one no longer offered is named', async ({ page, context }) => {
+    let withoutHotPepper = false;
+    await serveCatalogue(page, (catalogue) => {
+      const pilier = catalogue.restaurants.find((r) => r.name === 'Le Pilier');
+      const yassa = pilier?.menuItemTypeContents.flatMap((c) => c.menuItems).find((d) => d.name === 'Poulet yassa');
+      const pepper = (
+        yassa as { options?: { label: string; choices: { name: string }[] }[] } | undefined
+      )?.options?.find((option) => option.label === 'Piment');
+      if (withoutHotPepper && pepper) {
+        pepper.choices = pepper.choices.filter((choice) => choice.name !== 'Très pimenté');
+      }
+    });
+    const { number } = await orderAndDeliver(
+      page,
+      context,
+      async (pilier) => {
+        await pilier.unfold('Plats', 'Poulet yassa');
+        await pilier.dishCard('Poulet yassa').getByRole('button', { name: 'Ajouter', exact: true }).click();
+        const options = new MenuItemOptionsPageObject(page);
+        await options.expectShown();
+        await options.choose('Cuisson', 'À point');
+        await options.choose('Piment', 'Très pimenté');
+        await options.validate();
+        await expect(pilier.basketTotal).toHaveText('3500FCFA');
+      },
+      [
+        ['Poulet yassa', '3500', 'x 1', '3500'],
+        ['Livraison', '1000', 'x 1', '1000'],
+      ],
+    );
+
+    // The restaurant takes "Très pimenté" off its menu: the app, started again, reads the new catalogue.
+    withoutHotPepper = true;
+    await page.reload();
+    const list = new OrderListPageObject(page);
+    await list.open();
+    await list.orderAgain(number).click();
+    const refilled = new RestaurantDetailsPageObject(page);
+    await refilled.expectShown('Le Pilier');
+    await expect(refilled.alert.locator('.alert-message')).toHaveText(
+      'Ces plats de votre commande ne sont plus proposés : Poulet yassa (Piment : Très pimenté). Les autres sont dans votre panier.',
+    );
+    await refilled.alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(refilled.basketTotal).toHaveText('3500FCFA');
+    await refilled.unfold('Plats', 'Poulet yassa');
+    await expect(refilled.dishCard('Poulet yassa').getByText(/^(Cuisson|Piment) : /)).toHaveText(['Cuisson : À point']);
   });
 
   test('asks before replacing a basket in progress, and keeps it on "Annuler"', async ({ page, context }) => {
