@@ -13,6 +13,7 @@ import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
+import { MenuComposition, Restaurant } from '../restaurant/restaurant.model';
 import { ORDER_CREATION_TEXTS, OrderCreationPage, successfulOrderCreationMessage } from './order-creation.page';
 import { Order, newOrder } from './order.model';
 
@@ -83,7 +84,10 @@ describe('OrderCreationPage', () => {
   let modals: FakeModalController;
   const originalCheckoutLoader = SCREENS.OrderUserInfoPage.load;
 
-  async function open(order: Order = basketOrder()): Promise<ComponentFixture<OrderCreationPage>> {
+  async function open(
+    order: Order = basketOrder(),
+    shown: Restaurant = restaurant({ id: 7, name: 'Le Pilier' }),
+  ): Promise<ComponentFixture<OrderCreationPage>> {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -96,7 +100,7 @@ describe('OrderCreationPage', () => {
     });
     const fixture = TestBed.createComponent(OrderCreationPage);
     fixture.componentInstance.order = order;
-    fixture.componentInstance.restaurant = restaurant({ id: 7, name: 'Le Pilier' });
+    fixture.componentInstance.restaurant = shown;
     fixture.detectChanges();
     await fixture.componentInstance.deliveryPriceRead;
     fixture.detectChanges();
@@ -152,6 +156,35 @@ describe('OrderCreationPage', () => {
       expect(text(fixture)).toContain('Total de la commande: 3500 FCFA');
       expect(text(fixture)).not.toContain('NaN');
       expect(fixture.componentInstance.deliveryPrice).toBeUndefined();
+    });
+  });
+
+  describe('set menus chosen in the basket', () => {
+    const composed = (name: string, choices: number): MenuComposition => ({
+      name,
+      description: 'Entrée + plat',
+      price: 5000,
+      menuCompositionTypes: [],
+      selected: Array.from({ length: choices }, () => ({ menuItems: [], choicesDescription: 'Salade + Capitaine' })),
+    });
+
+    it('says under the table which set menus the order leaves out, its total counting the dishes alone', async () => {
+      fakes.store.data.set('businessProperties', [{ deliveryPrice: 1000 }]);
+      const shown = restaurant({
+        id: 7,
+        name: 'Le Pilier',
+        menuCompositions: [composed('Menu midi', 2), composed('Menu enfant', 0), composed('Menu soir', 1)],
+      });
+      const fixture = await open(basketOrder(), shown);
+      const line = (fixture.nativeElement as HTMLElement).querySelector('order-table + .set-menus-left-out');
+      expect(line?.textContent?.trim()).toBe('Menus non inclus : Menu midi, Menu soir');
+      expect(rowTexts(fixture).map((row) => row[0])).toEqual(['Poulet braisé', 'Livraison']);
+      expect(text(fixture)).toContain('Total de la commande: 4500 FCFA');
+    });
+
+    it('says nothing of set menus when none was chosen', async () => {
+      const fixture = await open(basketOrder(), restaurant({ id: 7, menuCompositions: [composed('Menu midi', 0)] }));
+      expect(text(fixture)).not.toContain('Menus non inclus');
     });
   });
 

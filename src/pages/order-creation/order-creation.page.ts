@@ -16,6 +16,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service.p
 import { UserRecord } from '../../providers/user-service/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import type { OrderUserInfoResult } from '../order-user-info/order-user-info.page';
+import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
 import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
@@ -29,6 +30,7 @@ export const ORDER_CREATION_TEXTS = {
     'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.',
   voucherApplied: 'Votre code promotionnel a été appliqué avec succès. ',
   showOrders: 'Voir mes commandes',
+  setMenusLeftOut: 'Menus non inclus : ',
 } as const;
 
 const RESTAURANTS_TAB = 0;
@@ -68,6 +70,9 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
     </ion-header>
     <ion-content class="ion-padding">
       <order-table [rows]="rows()"></order-table>
+      @if (leftOutSetMenus) {
+        <p class="set-menus-left-out">{{ texts.setMenusLeftOut }}{{ leftOutSetMenus }}</p>
+      }
       <p class="order-total">
         Total de la commande: <b>{{ total() | plainAmount }}</b> FCFA
       </p>
@@ -86,6 +91,10 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
   // The confirmation alert lives outside this screen's element; its message keeps its line feed.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    page-order-creation .set-menus-left-out {
+      margin: 8px 0 0;
+      font-style: italic;
+    }
     page-order-creation .order-total {
       text-align: right;
       margin: 12px 0;
@@ -124,10 +133,14 @@ export class OrderCreationPage implements OnInit {
   user?: UserRecord;
   /** Settled once the delivery price has been looked up. */
   deliveryPriceRead?: Promise<void>;
+  /** The set menus chosen in the basket, which the order cannot carry; empty when there are none. */
+  protected leftOutSetMenus = '';
+  protected readonly texts = ORDER_CREATION_TEXTS;
   private checkoutOpen = false;
 
   ngOnInit(): void {
     this.deliveryPriceRead = this.readDeliveryPrice();
+    this.leftOutSetMenus = this.restaurant ? setMenuNamesText(chosenSetMenuNames(this.restaurant)) : '';
     this.user = this.users.getUser();
     const name = this.order.restaurantName ?? this.restaurant?.name ?? '';
     void this.analytics.logEvent({
