@@ -4,6 +4,7 @@ import { receivedOrders } from './backend';
 import { expect, openApp, test } from './fixtures';
 import { newCustomer, openCheckout, openRestaurant, placeInNiamey, sendWithoutPosition } from './flows';
 import { MenuCompositionPageObject } from './pages/menu-composition';
+import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { RestaurantDetailsPageObject } from './pages/restaurant-details';
 
@@ -113,5 +114,77 @@ test.describe('set menus and "Commander"', () => {
     );
     await restaurant.backToMenu();
     await expect(setMenuCard(restaurant, 'Menu midi').locator('ion-badge')).toHaveText('x1');
+  });
+});
+
+test.describe('a promotion price lasting as long as its slot', () => {
+  test.beforeEach(async ({ context }) => {
+    await placeInNiamey(context);
+  });
+
+  test('dishes added at 13:50 under promotions ending at 14:00 count their full prices from 14:01: header, review and the order sent', async ({
+    page,
+  }) => {
+    // A Monday: Le Pilier's -15 % runs from 12:00 to 14:00, and the "Capitaine entier" its own -10 % until 14:00.
+    await openApp(page, new Date('2026-12-21T13:50:00+01:00'));
+    const restaurant = await openRestaurant(page, 'Le Pilier');
+    await restaurant.unfold('Plats', 'Riz sauce arachide');
+    await expect(restaurant.priceLine('Riz sauce arachide')).toHaveText('Prix unitaire : 3000 FCFA2550 FCFA');
+    await restaurant.add('Riz sauce arachide', 1);
+    await restaurant.dishCard('Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const versions = new MenuItemsVersionsPageObject(page);
+    await versions.expectShown();
+    await versions.pick('Capitaine entier');
+    await versions.pick('Frites');
+    await versions.validate();
+    await expect(restaurant.chosenVersions('Capitaine braisé')).toContainText('7200 FCFA');
+    await expect(restaurant.basketTotal).toHaveText('9750FCFA');
+
+    await restaurant.order();
+    const review = new OrderCreationPageObject(page);
+    await review.expectShown();
+    await review.expectRows([
+      ['Riz sauce arachide', '3000 2550', 'x 1', '2550'],
+      ['Capitaine entier', '8000 7200', 'x 1', '7200'],
+      ['Accompagnement : Frites', '(Compris)', 'x 1', '0'],
+      ['Livraison', '1000', 'x 1', '1000'],
+    ]);
+    await review.expectTotal('10750');
+
+    // The slots end while the order is reviewed: nothing is tapped, the review follows the clock.
+    await page.clock.fastForward('11:00');
+    const fullPrices = [
+      ['Riz sauce arachide', '3000', 'x 1', '3000'],
+      ['Capitaine entier', '8000', 'x 1', '8000'],
+      ['Accompagnement : Frites', '(Compris)', 'x 1', '0'],
+      ['Livraison', '1000', 'x 1', '1000'],
+    ];
+    await review.expectRows(fullPrices);
+    await review.expectTotal('12000');
+
+    // Back on the menu, folded or not, the basket counts the full prices too.
+    await review.screen.locator('ion-header ion-back-button').click();
+    await restaurant.expectShown('Le Pilier');
+    await expect(restaurant.basketTotal).toHaveText('11000FCFA');
+    await expect(restaurant.priceLine('Riz sauce arachide')).toHaveText('Prix unitaire : 3000 FCFA');
+    await expect(restaurant.chosenVersions('Capitaine braisé')).toContainText('Capitaine entier : 8000 FCFA');
+
+    await restaurant.order();
+    await review.expectShown();
+    await review.expectRows(fullPrices);
+    const checkout = await openCheckout(review);
+    await checkout.fillNewCustomer(newCustomer({ email: `promo.${Date.now()}@example.ne` }));
+    await sendWithoutPosition(checkout);
+    await expect(page.getByRole('alertdialog').locator('.alert-title')).toHaveText('Commande créée !');
+
+    const sent = await sentOrder(page.request);
+    expect(sent.itemsPrice).toBe(11000);
+    expect(sent.orderTotalPrice).toBe(11000);
+    const riz = sent.menuItems.find((dish) => dish.name === 'Riz sauce arachide');
+    const capitaine = sent.menuItems.find((dish) => dish.name === 'Capitaine braisé');
+    expect(riz?.priceAfterPromotion).toBeUndefined();
+    expect(capitaine?.selectedVersions?.map((v) => [v.name, v.price, v.priceAfterPromotion])).toEqual([
+      ['Capitaine entier', 8000, undefined],
+    ]);
   });
 });

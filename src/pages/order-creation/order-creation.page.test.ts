@@ -12,7 +12,7 @@ import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
+import { dish, on, promotion, restaurant, time } from '../restaurant/catalogue.test-fixtures';
 import { MenuComposition, Restaurant } from '../restaurant/restaurant.model';
 import { ORDER_CREATION_TEXTS, OrderCreationPage, successfulOrderCreationMessage } from './order-creation.page';
 import { Order, newOrder } from './order.model';
@@ -156,6 +156,50 @@ describe('OrderCreationPage', () => {
       expect(text(fixture)).toContain('Total de la commande: 3500 FCFA');
       expect(text(fixture)).not.toContain('NaN');
       expect(fixture.componentInstance.deliveryPrice).toBeUndefined();
+    });
+  });
+
+  describe('a promotion slot ending while the order is reviewed', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows and keeps for sending the full prices from the first moment past the slot, and stops once left', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 14, 59, 30));
+      fakes.store.data.set('businessProperties', [{ deliveryPrice: 1000 }]);
+      const untilThree = promotion({
+        timeConstraintType: 'TIME_SLOT',
+        start: time(11),
+        end: time(15),
+        dayApplicationConstraints: [],
+      });
+      const shown = restaurant({ id: 7, name: 'Le Pilier', promotions: [untilThree] });
+      const poulet = dish({ name: 'Poulet braisé', unitaryPrice: 2000, quantity: 2, priceAfterPromotion: 1800 });
+      const order = basketOrder({
+        menuItems: [poulet],
+        itemsPrice: 3600,
+        orderTotalPrice: 3600,
+        totalMenuItemsPriceAfterPromotion: 3600,
+      });
+      const fixture = await open(order, shown);
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
+      expect(text(fixture)).toContain('Total de la commande: 4600 FCFA');
+
+      // 15:00 itself still belongs to the slot; the first moment past it does not.
+      vi.advanceTimersByTime(30_000);
+      fixture.detectChanges();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000', 'x 2', '4000']);
+      expect(text(fixture)).toContain('Total de la commande: 5000 FCFA');
+      expect(order).toMatchObject({ itemsPrice: 4000, totalMenuItemsPriceAfterPromotion: 4000, orderTotalPrice: 4000 });
+
+      fixture.componentInstance.ionViewWillLeave();
+      shown.promotions = [promotion({ timeConstraintType: 'NONE', dayApplicationConstraints: [] })];
+      vi.advanceTimersByTime(5 * 60_000);
+      expect(order.itemsPrice).toBe(4000);
+      fixture.componentInstance.ionViewWillEnter();
+      expect(order.itemsPrice).toBe(3600);
     });
   });
 

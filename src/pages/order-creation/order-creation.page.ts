@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { loadScreen } from '../../app/screens';
+import { settleOrderPrices } from '../../providers/basket-service/basket-rules';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
@@ -17,6 +18,7 @@ import { UserRecord } from '../../providers/user-service/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import type { OrderUserInfoResult } from '../order-user-info/order-user-info.page';
 import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
+import { MinuteClock } from '../monetary-amount/minute-clock';
 import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
@@ -45,6 +47,8 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
 /**
  * "Création de commande": one restaurant's basket as an order, with the standard delivery price, before the
  * checkout. The checkout works on this screen's order record in place, so a second attempt starts from the first.
+ * A promotion slot may end (or begin) while the order is reviewed: the order's lines and totals follow the clock at
+ * each new minute, the checkout open over it included, so that what is shown is what is sent.
  */
 @Component({
   selector: 'page-order-creation',
@@ -113,7 +117,7 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
     }
   `,
 })
-export class OrderCreationPage implements OnInit {
+export class OrderCreationPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly analytics = inject(GoogleAnalyticsProvider);
@@ -137,8 +141,11 @@ export class OrderCreationPage implements OnInit {
   protected leftOutSetMenus = '';
   protected readonly texts = ORDER_CREATION_TEXTS;
   private checkoutOpen = false;
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.settlePrices());
 
   ngOnInit(): void {
+    this.settlePrices();
+    this.clock.start();
     this.deliveryPriceRead = this.readDeliveryPrice();
     this.leftOutSetMenus = this.restaurant ? setMenuNamesText(chosenSetMenuNames(this.restaurant)) : '';
     this.user = this.users.getUser();
@@ -150,6 +157,19 @@ export class OrderCreationPage implements OnInit {
       pagePath: '/' + name + '/panier',
       pageTitle: 'Récapitulatif commande : ' + name,
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.settlePrices();
+    this.clock.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.clock.stop();
   }
 
   protected rows(): OrderTableRow[] {
@@ -230,6 +250,13 @@ export class OrderCreationPage implements OnInit {
 
   goToGeneralConditionsPage(): Promise<void> {
     return this.attempt(() => this.navigation.push('GeneralConditionsPage'));
+  }
+
+  /** The order's lines at the prices that apply now; the restaurant's promotions decide them. */
+  private settlePrices(): void {
+    if (this.restaurant) {
+      settleOrderPrices(this.order, this.restaurant, new Date());
+    }
   }
 
   private async readDeliveryPrice(): Promise<void> {
