@@ -11,6 +11,7 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../p
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { dish, on, promotion, restaurant, time } from '../restaurant/catalogue.test-fixtures';
 import { MenuComposition, Restaurant } from '../restaurant/restaurant.model';
@@ -200,6 +201,34 @@ describe('OrderCreationPage', () => {
       expect(order.itemsPrice).toBe(4000);
       fixture.componentInstance.ionViewWillEnter();
       expect(order.itemsPrice).toBe(3600);
+    });
+
+    it('keeps the prices of an order whose send went unanswered, so that the checkout can still recognise it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 14, 59, 30));
+      const untilThree = promotion({
+        timeConstraintType: 'TIME_SLOT',
+        start: time(11),
+        end: time(15),
+        dayApplicationConstraints: [],
+      });
+      const shown = restaurant({ id: 7, name: 'Le Pilier', promotions: [untilThree] });
+      const poulet = dish({ name: 'Poulet braisé', unitaryPrice: 2000, quantity: 2, priceAfterPromotion: 1800 });
+      const order = basketOrder({ menuItems: [poulet], itemsPrice: 3600 });
+      const fixture = await open(order, shown);
+      const orders = TestBed.inject(OrderServiceProvider);
+      orders.rememberUnansweredSend(order, {
+        restaurantName: 'Le Pilier',
+        itemsPrice: 3600,
+        knownNumbers: [],
+        sentAt: Date.now(),
+      });
+
+      vi.advanceTimersByTime(60_000);
+      fixture.detectChanges();
+      expect(order.itemsPrice).toBe(3600);
+      expect(orders.unansweredSend(order)).toBeDefined();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
     });
   });
 

@@ -12,6 +12,7 @@ import { settleOrderPrices } from '../../providers/basket-service/basket-rules';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { UserRecord } from '../../providers/user-service/user.model';
@@ -125,6 +126,7 @@ export class OrderCreationPage implements OnInit, OnDestroy {
   private readonly alerts = inject(OverlayService);
   private readonly navigation = inject(NavigationService);
   private readonly basket = inject(BasketService);
+  private readonly orders = inject(OrderServiceProvider);
 
   /** The order built from the basket; the checkout completes this very record. */
   @Input() order: Order = newOrder();
@@ -252,9 +254,13 @@ export class OrderCreationPage implements OnInit, OnDestroy {
     return this.attempt(() => this.navigation.push('GeneralConditionsPage'));
   }
 
-  /** The order's lines at the prices that apply now; the restaurant's promotions decide them. */
+  /**
+   * The order's lines at the prices that apply now; the restaurant's promotions decide them. A send of this order that
+   * went unanswered may have created it at the prices sent: they stay until the checkout has found out, or the order
+   * would no longer be recognised as that send's and could be created twice.
+   */
   private settlePrices(): void {
-    if (this.restaurant) {
+    if (this.restaurant && !this.orders.unansweredSend(this.order)) {
       settleOrderPrices(this.order, this.restaurant, new Date());
     }
   }
