@@ -276,7 +276,7 @@ test.describe('restaurant screen and basket', () => {
     await expect(pilier.screen.getByRole('link', { name: 'Noter le restaurant', exact: true })).toBeVisible();
   });
 
-  test('a lunch-time discount goes back to the full price when its slot ends, the basket keeping the price shown', async ({
+  test('a lunch-time discount goes back to the full price when its slot ends, in the line and in the basket', async ({
     page,
   }) => {
     // Pizza Fleuve's "Happy lunch" runs until 14:00; its first promotion, 5 % off, sets the discounted price.
@@ -291,6 +291,6 @@ test.describe('restaurant screen and basket', () => {
     await page.clock.fastForward('02:00');
     await expect(pizzas.priceLine('Pizza kilichi')).toHaveText('Prix unitaire : 5500 FCFA');
     await expect(pizzas.priceLine('Pizza kilichi').locator('s')).toHaveCount(0);
-    await expect(pizzas.basketTotal).toHaveText('5225FCFA');
+    await expect(pizzas.basketTotal).toHaveText('5500FCFA');
   });
 });

@@ -7,8 +7,10 @@ import {
   addMenuCompositionChoice,
   buildChoicesDescription,
   buildMenuCompositionChoice,
+  chosenSetMenuNames,
   menuCompositionChoiceHeading,
   removeMenuCompositionChoice,
+  setMenuNamesText,
   updateMenuCompositionSelection,
 } from './composition-choice';
 
@@ -150,5 +152,30 @@ describe('set-menu choices on the restaurant screen', () => {
     const before = midi.selected ? [...midi.selected] : undefined;
     removeMenuCompositionChoice(midi, buildMenuCompositionChoice([salade]));
     expect(midi.selected).toEqual(before);
+  });
+});
+
+describe('the set menus chosen, as named when they are left out of an order', () => {
+  const choice = (): MenuCompositionChoice => buildMenuCompositionChoice([salade, capitaine]);
+
+  it.each<[string, (MenuComposition | null)[] | undefined, string[]]>([
+    ['no set menu', [], []],
+    ['no list at all', undefined, []],
+    ['set menus without any choice', [setMenu('Menu midi', []), setMenu('Menu soir')], []],
+    ['one set menu composed twice, named once', [setMenu('Menu midi', [choice(), choice()])], ['Menu midi']],
+    [
+      'two chosen out of three, in catalogue order',
+      [setMenu('Menu soir', [choice()]), setMenu('Menu enfant', []), setMenu('Menu midi', [choice()])],
+      ['Menu soir', 'Menu midi'],
+    ],
+    ['a chosen one without a readable name, still named', [setMenu('  ', [choice()]), null], ['Menu']],
+  ])('%s', (_case, menuCompositions, expected) => {
+    const place = restaurant({ menuCompositions: menuCompositions as MenuComposition[] });
+    expect(chosenSetMenuNames(place)).toEqual(expected);
+  });
+
+  it('joins the names as a sentence lists them', () => {
+    expect(setMenuNamesText(['Menu soir', 'Menu midi'])).toBe('Menu soir, Menu midi');
+    expect(setMenuNamesText(['Menu midi'])).toBe('Menu midi');
   });
 });

@@ -70,3 +70,28 @@ export function removeMenuCompositionChoice(composition: MenuComposition, choice
 export function menuCompositionChoiceHeading(index: number): string {
   return `Choix N°${index + 1}`;
 }
+
+/**
+ * The set menus that hold at least one composed choice, by name, each once and in catalogue order. The order record
+ * has no place for them, so "Commander" and the order review name them as left out of the order.
+ */
+export function chosenSetMenuNames(restaurant: Pick<Restaurant, 'menuCompositions'>): string[] {
+  const names: string[] = [];
+  const compositions = Array.isArray(restaurant.menuCompositions) ? restaurant.menuCompositions : [];
+  for (const composition of compositions) {
+    if (!composition || !Array.isArray(composition.selected) || composition.selected.length === 0) {
+      continue;
+    }
+    // A set menu without a readable name is still one the customer chose: it must not go unsaid.
+    const name = typeof composition.name === 'string' && composition.name.trim() !== '' ? composition.name : 'Menu';
+    if (!names.includes(name)) {
+      names.push(name);
+    }
+  }
+  return names;
+}
+
+/** Names as a sentence lists them. */
+export function setMenuNamesText(names: readonly string[]): string {
+  return names.join(', ');
+}

@@ -197,7 +197,7 @@ describe('extras, set menus and the basket total', () => {
 });
 
 describe('drawing records with the promotion rules', () => {
-  it('shows and records a restaurant promotion while it applies, then goes back to the full price', () => {
+  it('shows and records a restaurant promotion while it applies, then goes back to the full price and clears it', () => {
     const item = dish({ unitaryPrice: 1000 });
     const lunchOffer = restaurant({ promotions: [ofLevel('RESTAURANT', LUNCH, 10)] });
 
@@ -209,7 +209,7 @@ describe('drawing records with the promotion rules', () => {
     expect(priceLineText(describeUnitPrice(item, lunchOffer, false, on('MONDAY', 15)))).toBe(
       'Prix unitaire : 1000 FCFA',
     );
-    expect(item.priceAfterPromotion).toBe(900);
+    expect(item.priceAfterPromotion).toBeUndefined();
   });
 
   it('does not record anything while no discount shows', () => {

@@ -7,9 +7,8 @@ import { formatAmount } from './format-amount';
 import {
   computeExtremumPrices,
   computeVersionExtremumPricesWithRestaurantPromotion,
-  determinePriceAfterItemVersionPromo,
-  determinePriceAfterPromo,
   hasApplicablePromotion,
+  settlePriceAfterPromotion,
 } from './promotion-choice';
 import { PriceRange, formatPriceRange } from './promotion-price';
 
@@ -20,9 +19,9 @@ import { PriceRange, formatPriceRange } from './promotion-price';
  * reader sees. Euro parts appear only while the euro display is on.
  *
  * The `*Line` builders are pure. The `describe*` helpers apply the promotion rules when a screen computes what it
- * shows of a record: when a discount shows, they record the discounted price on the record (it stays there and the
- * basket counts it). They write, so a template must not call them: a screen calls them when its record, the basket
- * or the clock changes.
+ * shows of a record: when a discount shows, they record the discounted price on the record (the basket counts it),
+ * and when none shows they clear a price recorded earlier. They write, so a template must not call them: a screen
+ * calls them when its record, the basket or the clock changes.
  */
 
 export type PriceSegmentStyle = 'plain' | 'bold' | 'struck';
@@ -150,9 +149,7 @@ export function describeUnitPrice(
   euroConversionActivated: boolean,
   now: Date = new Date(),
 ): PriceLine {
-  const discounted = hasApplicablePromotion(item, restaurant, now)
-    ? determinePriceAfterPromo(item, restaurant)
-    : undefined;
+  const discounted = settlePriceAfterPromotion(item, item.unitaryPrice, restaurant, now);
   return unitPriceLine(item.unitaryPrice, discounted, euroConversionActivated);
 }
 
@@ -180,9 +177,7 @@ export function describeChosenVersion(
   restaurant: Pick<Restaurant, 'promotions'>,
   now: Date = new Date(),
 ): { priceLine: PriceLine; totalLine: PriceLine } {
-  const discounted = hasApplicablePromotion(version, restaurant, now)
-    ? determinePriceAfterItemVersionPromo(version, restaurant)
-    : undefined;
+  const discounted = settlePriceAfterPromotion(version, version.price, restaurant, now);
   return {
     priceLine: chosenVersionPriceLine(version, discounted),
     totalLine: chosenVersionTotalLine(version, discounted),
@@ -195,8 +190,6 @@ export function describeVersionChoice(
   restaurant: Pick<Restaurant, 'promotions'>,
   now: Date = new Date(),
 ): PriceLine {
-  const discounted = hasApplicablePromotion(version, restaurant, now)
-    ? determinePriceAfterItemVersionPromo(version, restaurant)
-    : undefined;
+  const discounted = settlePriceAfterPromotion(version, version.price, restaurant, now);
   return versionChoicePriceLine(version.price, discounted);
 }

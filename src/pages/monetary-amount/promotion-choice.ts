@@ -83,6 +83,30 @@ export function hasSearchResultPromotion(
   return isPromotionApplicable(item.promotion ?? promotionsOf(restaurant)[0], now);
 }
 
+/**
+ * The discounted price of a dish, dish of the day or version at `now`, recorded as its `priceAfterPromotion`; outside
+ * every promotion that applies to it, nothing, and a price recorded earlier is cleared: a discount lasts as long as
+ * its slot, whenever the record was shown or put in the basket. `price` is the record's undiscounted price (a dish's
+ * `unitaryPrice`, a version's `price`).
+ */
+export function settlePriceAfterPromotion(
+  record: Promotable & { priceAfterPromotion?: number },
+  price: number,
+  restaurant: PromotionsHolder,
+  now: Date,
+): number | undefined {
+  if (!hasApplicablePromotion(record, restaurant, now)) {
+    delete record.priceAfterPromotion;
+    return undefined;
+  }
+  const discounted = recordDiscountedPrice(record, price, restaurant);
+  if (!Number.isFinite(discounted)) {
+    // Nothing readable to count: the undiscounted price, never an older discount.
+    delete record.priceAfterPromotion;
+  }
+  return discounted;
+}
+
 /** A price that cannot be computed is not recorded: the basket would otherwise count "NaN". */
 function recordDiscountedPrice(
   record: Promotable & { priceAfterPromotion?: number },

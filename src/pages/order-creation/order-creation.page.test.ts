@@ -11,8 +11,10 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../p
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
+import { dish, on, promotion, restaurant, time } from '../restaurant/catalogue.test-fixtures';
+import { MenuComposition, Restaurant } from '../restaurant/restaurant.model';
 import { ORDER_CREATION_TEXTS, OrderCreationPage, successfulOrderCreationMessage } from './order-creation.page';
 import { Order, newOrder } from './order.model';
 
@@ -83,7 +85,10 @@ describe('OrderCreationPage', () => {
   let modals: FakeModalController;
   const originalCheckoutLoader = SCREENS.OrderUserInfoPage.load;
 
-  async function open(order: Order = basketOrder()): Promise<ComponentFixture<OrderCreationPage>> {
+  async function open(
+    order: Order = basketOrder(),
+    shown: Restaurant = restaurant({ id: 7, name: 'Le Pilier' }),
+  ): Promise<ComponentFixture<OrderCreationPage>> {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -96,7 +101,7 @@ describe('OrderCreationPage', () => {
     });
     const fixture = TestBed.createComponent(OrderCreationPage);
     fixture.componentInstance.order = order;
-    fixture.componentInstance.restaurant = restaurant({ id: 7, name: 'Le Pilier' });
+    fixture.componentInstance.restaurant = shown;
     fixture.detectChanges();
     await fixture.componentInstance.deliveryPriceRead;
     fixture.detectChanges();
@@ -152,6 +157,107 @@ describe('OrderCreationPage', () => {
       expect(text(fixture)).toContain('Total de la commande: 3500 FCFA');
       expect(text(fixture)).not.toContain('NaN');
       expect(fixture.componentInstance.deliveryPrice).toBeUndefined();
+    });
+  });
+
+  describe('a promotion slot ending while the order is reviewed', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('shows and keeps for sending the full prices from the first moment past the slot, and stops once left', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 14, 59, 30));
+      fakes.store.data.set('businessProperties', [{ deliveryPrice: 1000 }]);
+      const untilThree = promotion({
+        timeConstraintType: 'TIME_SLOT',
+        start: time(11),
+        end: time(15),
+        dayApplicationConstraints: [],
+      });
+      const shown = restaurant({ id: 7, name: 'Le Pilier', promotions: [untilThree] });
+      const poulet = dish({ name: 'Poulet braisé', unitaryPrice: 2000, quantity: 2, priceAfterPromotion: 1800 });
+      const order = basketOrder({
+        menuItems: [poulet],
+        itemsPrice: 3600,
+        orderTotalPrice: 3600,
+        totalMenuItemsPriceAfterPromotion: 3600,
+      });
+      const fixture = await open(order, shown);
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
+      expect(text(fixture)).toContain('Total de la commande: 4600 FCFA');
+
+      // 15:00 itself still belongs to the slot; the first moment past it does not.
+      vi.advanceTimersByTime(30_000);
+      fixture.detectChanges();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000', 'x 2', '4000']);
+      expect(text(fixture)).toContain('Total de la commande: 5000 FCFA');
+      expect(order).toMatchObject({ itemsPrice: 4000, totalMenuItemsPriceAfterPromotion: 4000, orderTotalPrice: 4000 });
+
+      fixture.componentInstance.ionViewWillLeave();
+      shown.promotions = [promotion({ timeConstraintType: 'NONE', dayApplicationConstraints: [] })];
+      vi.advanceTimersByTime(5 * 60_000);
+      expect(order.itemsPrice).toBe(4000);
+      fixture.componentInstance.ionViewWillEnter();
+      expect(order.itemsPrice).toBe(3600);
+    });
+
+    it('keeps the prices of an order whose send went unanswered, so that the checkout can still recognise it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(on('MONDAY', 14, 59, 30));
+      const untilThree = promotion({
+        timeConstraintType: 'TIME_SLOT',
+        start: time(11),
+        end: time(15),
+        dayApplicationConstraints: [],
+      });
+      const shown = restaurant({ id: 7, name: 'Le Pilier', promotions: [untilThree] });
+      const poulet = dish({ name: 'Poulet braisé', unitaryPrice: 2000, quantity: 2, priceAfterPromotion: 1800 });
+      const order = basketOrder({ menuItems: [poulet], itemsPrice: 3600 });
+      const fixture = await open(order, shown);
+      const orders = TestBed.inject(OrderServiceProvider);
+      orders.rememberUnansweredSend(order, {
+        restaurantName: 'Le Pilier',
+        itemsPrice: 3600,
+        knownNumbers: [],
+        sentAt: Date.now(),
+      });
+
+      vi.advanceTimersByTime(60_000);
+      fixture.detectChanges();
+      expect(order.itemsPrice).toBe(3600);
+      expect(orders.unansweredSend(order)).toBeDefined();
+      expect(rowTexts(fixture)[0]).toEqual(['Poulet braisé', '2000 1800', 'x 2', '3600']);
+    });
+  });
+
+  describe('set menus chosen in the basket', () => {
+    const composed = (name: string, choices: number): MenuComposition => ({
+      name,
+      description: 'Entrée + plat',
+      price: 5000,
+      menuCompositionTypes: [],
+      selected: Array.from({ length: choices }, () => ({ menuItems: [], choicesDescription: 'Salade + Capitaine' })),
+    });
+
+    it('says under the table which set menus the order leaves out, its total counting the dishes alone', async () => {
+      fakes.store.data.set('businessProperties', [{ deliveryPrice: 1000 }]);
+      const shown = restaurant({
+        id: 7,
+        name: 'Le Pilier',
+        menuCompositions: [composed('Menu midi', 2), composed('Menu enfant', 0), composed('Menu soir', 1)],
+      });
+      const fixture = await open(basketOrder(), shown);
+      const line = (fixture.nativeElement as HTMLElement).querySelector('order-table + .set-menus-left-out');
+      expect(line?.textContent?.trim()).toBe('Menus non inclus : Menu midi, Menu soir');
+      expect(rowTexts(fixture).map((row) => row[0])).toEqual(['Poulet braisé', 'Livraison']);
+      expect(text(fixture)).toContain('Total de la commande: 4500 FCFA');
+    });
+
+    it('says nothing of set menus when none was chosen', async () => {
+      const fixture = await open(basketOrder(), restaurant({ id: 7, menuCompositions: [composed('Menu midi', 0)] }));
+      expect(text(fixture)).not.toContain('Menus non inclus');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,14 +8,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import { loadScreen } from '../../app/screens';
+import { settleOrderPrices } from '../../providers/basket-service/basket-rules';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { UserRecord } from '../../providers/user-service/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import type { OrderUserInfoResult } from '../order-user-info/order-user-info.page';
+import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
+import { MinuteClock } from '../monetary-amount/minute-clock';
 import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
 import { findBusinessProperty } from '../restaurant/business-properties';
 import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
@@ -29,6 +33,7 @@ export const ORDER_CREATION_TEXTS = {
     'Votre commande est en attente de validation par le restaurateur. Vous recevrez des notifications vous informant du statut de votre commande.',
   voucherApplied: 'Votre code promotionnel a été appliqué avec succès. ',
   showOrders: 'Voir mes commandes',
+  setMenusLeftOut: 'Menus non inclus : ',
 } as const;
 
 const RESTAURANTS_TAB = 0;
@@ -43,6 +48,8 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
 /**
  * "Création de commande": one restaurant's basket as an order, with the standard delivery price, before the
  * checkout. The checkout works on this screen's order record in place, so a second attempt starts from the first.
+ * A promotion slot may end (or begin) while the order is reviewed: the order's lines and totals follow the clock at
+ * each new minute, the checkout open over it included, so that what is shown is what is sent.
  */
 @Component({
   selector: 'page-order-creation',
@@ -68,6 +75,9 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
     </ion-header>
     <ion-content class="ion-padding">
       <order-table [rows]="rows()"></order-table>
+      @if (leftOutSetMenus) {
+        <p class="set-menus-left-out">{{ texts.setMenusLeftOut }}{{ leftOutSetMenus }}</p>
+      }
       <p class="order-total">
         Total de la commande: <b>{{ total() | plainAmount }}</b> FCFA
       </p>
@@ -86,6 +96,10 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
   // The confirmation alert lives outside this screen's element; its message keeps its line feed.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    page-order-creation .set-menus-left-out {
+      margin: 8px 0 0;
+      font-style: italic;
+    }
     page-order-creation .order-total {
       text-align: right;
       margin: 12px 0;
@@ -104,7 +118,7 @@ export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>
     }
   `,
 })
-export class OrderCreationPage implements OnInit {
+export class OrderCreationPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly users = inject(UserServiceProvider);
   private readonly analytics = inject(GoogleAnalyticsProvider);
@@ -112,6 +126,7 @@ export class OrderCreationPage implements OnInit {
   private readonly alerts = inject(OverlayService);
   private readonly navigation = inject(NavigationService);
   private readonly basket = inject(BasketService);
+  private readonly orders = inject(OrderServiceProvider);
 
   /** The order built from the basket; the checkout completes this very record. */
   @Input() order: Order = newOrder();
@@ -124,10 +139,17 @@ export class OrderCreationPage implements OnInit {
   user?: UserRecord;
   /** Settled once the delivery price has been looked up. */
   deliveryPriceRead?: Promise<void>;
+  /** The set menus chosen in the basket, which the order cannot carry; empty when there are none. */
+  protected leftOutSetMenus = '';
+  protected readonly texts = ORDER_CREATION_TEXTS;
   private checkoutOpen = false;
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.settlePrices());
 
   ngOnInit(): void {
+    this.settlePrices();
+    this.clock.start();
     this.deliveryPriceRead = this.readDeliveryPrice();
+    this.leftOutSetMenus = this.restaurant ? setMenuNamesText(chosenSetMenuNames(this.restaurant)) : '';
     this.user = this.users.getUser();
     const name = this.order.restaurantName ?? this.restaurant?.name ?? '';
     void this.analytics.logEvent({
@@ -137,6 +159,19 @@ export class OrderCreationPage implements OnInit {
       pagePath: '/' + name + '/panier',
       pageTitle: 'Récapitulatif commande : ' + name,
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.settlePrices();
+    this.clock.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.clock.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.clock.stop();
   }
 
   protected rows(): OrderTableRow[] {
@@ -217,6 +252,17 @@ export class OrderCreationPage implements OnInit {
 
   goToGeneralConditionsPage(): Promise<void> {
     return this.attempt(() => this.navigation.push('GeneralConditionsPage'));
+  }
+
+  /**
+   * The order's lines at the prices that apply now; the restaurant's promotions decide them. A send of this order that
+   * went unanswered may have created it at the prices sent: they stay until the checkout has found out, or the order
+   * would no longer be recognised as that send's and could be created twice.
+   */
+  private settlePrices(): void {
+    if (this.restaurant && !this.orders.unansweredSend(this.order)) {
+      settleOrderPrices(this.order, this.restaurant, new Date());
+    }
   }
 
   private async readDeliveryPrice(): Promise<void> {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { Order, newOrder } from '../order-creation/order.model';
 import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
-import { Restaurant } from '../restaurant/restaurant.model';
+import type { AlertOptions } from '@ionic/angular';
+import { MenuComposition, Restaurant } from '../restaurant/restaurant.model';
 import { OrderAttempt, OrderAttemptState, OrderRefusal, findOrderRefusal } from './order-attempt';
 
 const basketWithDish = { itemsPrice: 1000, menuItems: [dish({ quantity: 1 })], daySpecialMenuItems: [] };
@@ -75,12 +76,12 @@ describe('OrderAttempt', () => {
   const open = (overrides: Partial<Restaurant> = {}): Restaurant => restaurant({ opened: true, ...overrides });
   const basketOrder = (): Order => ({ ...newOrder(), itemsPrice: 1000, menuItems: [dish({ quantity: 1 })] });
 
-  function attempt(options: { openReview?: () => Promise<void> } = {}) {
+  function attempt(options: { openReview?: () => Promise<void>; buildOrder?: () => Order } = {}) {
     const device = new FakeDevice();
     const alerts = new FakeAlertController();
     const overlay: string[] = [];
     const reviews: { order: Order; restaurant: Restaurant }[] = [];
-    const buildOrder = vi.fn(basketOrder);
+    const buildOrder = vi.fn(options.buildOrder ?? basketOrder);
     const flow = new OrderAttempt({
       device,
       alerts,
@@ -181,5 +182,82 @@ describe('OrderAttempt', () => {
     expect(openReview).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledWith('Order review could not be opened', expect.any(Error));
     error.mockRestore();
+  });
+
+  describe('with set-menu choices in the basket', () => {
+    const menuMidi = (): MenuComposition => ({
+      name: 'Menu midi',
+      description: 'Entrée + plat',
+      price: 5000,
+      menuCompositionTypes: [],
+      selected: [{ menuItems: [dish({ name: 'Salade' })], choicesDescription: 'Salade' }],
+    });
+    const withSetMenus = (...names: string[]): Restaurant =>
+      open({ menuCompositions: names.map((name) => ({ ...menuMidi(), name })) });
+    const pressed = (alert: AlertOptions | undefined, text: string) => {
+      const button = (alert?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+      if (typeof button === 'object') {
+        void button.handler?.(undefined);
+      }
+      return button;
+    };
+
+    it('says which set menus are left out before the review, which opens only on "Continuer sans les menus"', async () => {
+      const { flow, alerts, reviews } = attempt();
+      const shown = withSetMenus('Menu midi', 'Menu soir');
+      await flow.run(shown, false);
+      expect(alerts.shown).toEqual([
+        {
+          header: 'Menus non inclus',
+          message:
+            "Les menus choisis (Menu midi, Menu soir) ne peuvent pas encore être commandés dans l'application. " +
+            'Commandez-les auprès du restaurant, ou continuez sans eux.',
+          buttons: [
+            { text: 'Retour', role: 'cancel' },
+            { text: 'Continuer sans les menus', handler: expect.any(Function) },
+          ],
+          backdropDismiss: false,
+        },
+      ]);
+      expect(reviews).toEqual([]);
+      expect(flow.canOrder).toBe(false);
+      pressed(alerts.shown[0], 'Continuer sans les menus');
+      expect(reviews).toEqual([{ order: expect.objectContaining({ itemsPrice: 1000 }), restaurant: shown }]);
+      expect(flow.canOrder).toBe(true);
+    });
+
+    it('"Retour" keeps the basket and its set menus, and a later "Commander" asks again', async () => {
+      const { flow, alerts, reviews } = attempt();
+      const shown = withSetMenus('Menu midi');
+      await flow.run(shown, false);
+      expect(pressed(alerts.shown[0], 'Retour')).toEqual({ text: 'Retour', role: 'cancel' });
+      expect(reviews).toEqual([]);
+      expect(shown.menuCompositions[0].selected).toHaveLength(1);
+      await flow.run(shown, false);
+      expect(alerts.headers()).toEqual(['Menus non inclus', 'Menus non inclus']);
+    });
+
+    it.each<[string, Partial<Restaurant>, () => Order, string]>([
+      ['set menus alone: nothing can be ordered', {}, newOrder, 'Panier vide'],
+      ['a closed restaurant: its refusal comes first', { opened: false }, basketOrder, 'Commandes fermées'],
+    ])('%s', async (_case, overrides, buildOrder, refusal) => {
+      const { flow, alerts, reviews } = attempt({ buildOrder });
+      await flow.run({ ...withSetMenus('Menu midi'), ...overrides }, false);
+      expect(alerts.headers()).toEqual([refusal]);
+      expect(reviews).toEqual([]);
+    });
+
+    it('reports a review that cannot open from the button, and lets the customer try again', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const openReview = vi.fn().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(undefined);
+      const { flow, alerts } = attempt({ openReview });
+      await flow.run(withSetMenus('Menu midi'), false);
+      pressed(alerts.shown[0], 'Continuer sans les menus');
+      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Order review could not be opened', expect.any(Error)));
+      await flow.run(withSetMenus('Menu midi'), false);
+      pressed(alerts.shown[1], 'Continuer sans les menus');
+      expect(openReview).toHaveBeenCalledTimes(2);
+      error.mockRestore();
+    });
   });
 });

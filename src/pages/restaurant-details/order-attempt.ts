@@ -1,3 +1,4 @@
+import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
 import { Order } from '../order-creation/order.model';
 import { hasOrderedDishes } from '../../providers/basket-service/basket-rules';
 import { DeviceProvider, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.provider';
@@ -10,7 +11,9 @@ import { BusinessProperties, Restaurant } from '../restaurant/restaurant.model';
 /*
  * The checks made on "Commander" before the order review opens, in this order: the restaurant takes orders now,
  * then (only while the service requires it) the phone's position was obtained and lies inside the city, then the
- * basket holds something. The first that fails names the refusal shown.
+ * basket holds something. The first that fails names the refusal shown. Set menus cannot be ordered through the
+ * servers yet: once every check has passed, a basket holding set-menu choices asks whether to go on without them.
+ * A basket of set menus alone holds nothing that can be ordered, so it meets the empty basket's refusal.
  */
 
 export type OrderRefusal = 'ordersClosed' | 'geolocationNotActivated' | 'outsideCity' | 'emptyBasket';
@@ -71,6 +74,22 @@ export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, { header: string; messag
 };
 
 export const BACK_TO_MENU = 'Revenir au menu';
+
+export const SET_MENUS_LEFT_OUT_TEXTS = {
+  header: 'Menus non inclus',
+  back: 'Retour',
+  goOn: 'Continuer sans les menus',
+} as const;
+
+/** The alert's message, naming the set menus chosen. */
+export function setMenusLeftOutMessage(names: readonly string[]): string {
+  return (
+    'Les menus choisis (' +
+    setMenuNamesText(names) +
+    ") ne peuvent pas encore être commandés dans l'application. Commandez-les auprès du restaurant, ou continuez " +
+    'sans eux.'
+  );
+}
 
 /**
  * Reads whether the service requires the position check, from the business properties stored with the last
@@ -148,12 +167,43 @@ export class OrderAttempt {
         await this.showRefusal(refusal);
         return;
       }
+      const setMenus = chosenSetMenuNames(restaurant);
+      if (setMenus.length > 0) {
+        await this.askToGoOnWithoutSetMenus(setMenus, order, restaurant);
+        return;
+      }
       await this.ports.openReview(order, restaurant);
     } catch (error) {
       console.error('Order review could not be opened', error);
     } finally {
       this.running = false;
     }
+  }
+
+  /**
+   * The review opens from the alert's button only: "Retour", or any other way the alert closes, leaves the basket
+   * as it is, set menus included, and the attempt has not ordered.
+   */
+  private async askToGoOnWithoutSetMenus(names: string[], order: Order, restaurant: Restaurant): Promise<void> {
+    this.canOrder = false;
+    const alert = await this.ports.alerts.create({
+      header: SET_MENUS_LEFT_OUT_TEXTS.header,
+      message: setMenusLeftOutMessage(names),
+      buttons: [
+        { text: SET_MENUS_LEFT_OUT_TEXTS.back, role: 'cancel' },
+        {
+          text: SET_MENUS_LEFT_OUT_TEXTS.goOn,
+          handler: () => {
+            this.canOrder = true;
+            this.ports.openReview(order, restaurant).catch((error) => {
+              console.error('Order review could not be opened', error);
+            });
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    await alert.present();
   }
 
   private checkPosition(restaurant: Restaurant): Promise<void> {

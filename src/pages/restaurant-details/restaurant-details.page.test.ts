@@ -365,7 +365,7 @@ describe('RestaurantDetailsPage', () => {
       await settle();
       fixture.detectChanges();
       expect(texts(element, '.chosen-option')).toEqual(['Cuisson : Bien cuit']);
-      expect(TestBed.inject(BasketService).mapToOrder(shown).menuItems?.[0].selectedOptions).toEqual([
+      expect(TestBed.inject(BasketService).mapToOrder(shown, new Date()).menuItems?.[0].selectedOptions).toEqual([
         { label: 'Cuisson', name: 'Bien cuit' },
       ]);
     });
@@ -433,7 +433,7 @@ describe('RestaurantDetailsPage', () => {
       await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
       page.addDaySpecialMenuItem(shown.daySpecialMenuItems[0]);
       expect(shown.totalMenuItemsPrice).toBe(1800 + 1350);
-      expect(TestBed.inject(BasketService).mapToOrder(shown).itemsPrice).toBe(3150);
+      expect(TestBed.inject(BasketService).mapToOrder(shown, new Date()).itemsPrice).toBe(3150);
     });
 
     it('changes no record while drawing: dishes, chosen versions, extras and dishes of the day', async () => {
@@ -488,9 +488,9 @@ describe('RestaurantDetailsPage', () => {
       vi.advanceTimersByTime(30_001);
       fixture.detectChanges();
       expect(riz()).toBe('Prix unitaire : 2000 FCFA');
-      // Shown discounted before noon: that price stays counted.
+      // Added once the slot ended: the full price shown is the price counted.
       await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
-      expect(shown.totalMenuItemsPrice).toBe(1800);
+      expect(shown.totalMenuItemsPrice).toBe(2000);
 
       page.ionViewWillLeave();
       shown.promotions = tenPercent();

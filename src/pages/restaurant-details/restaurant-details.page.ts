@@ -118,7 +118,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
     processing: this.overlays.blocking(RESTAURANT_DETAILS_TEXTS.processing),
     alerts: this.overlays,
     buildOrder: (restaurant) => {
-      const order = this.basket.mapToOrder(restaurant);
+      const order = this.basket.mapToOrder(restaurant, new Date());
       // The order counts the prices as they stand: the header shows that total.
       this.refreshView();
       return order;

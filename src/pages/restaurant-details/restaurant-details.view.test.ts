@@ -80,10 +80,10 @@ describe('the restaurant view', () => {
     place.menuItemTypeContents[0].show = true;
     expect(priceLineText(buildRestaurantView(place, folded, EVENING).totalLine ?? [])).toBe('1000FCFA');
     expect(priceLineText(buildRestaurantView(place, folded, NOON).totalLine ?? [])).toBe('900FCFA');
-    // Recorded prices stay: after the slot the line is full again, the basket keeps the discount.
+    // A discount lasts as long as its slot: after it, the line and the basket are at the full price again.
     const evening = buildRestaurantView(place, folded, EVENING);
     expect(priceLineText(evening.categories[0].dishes[0].priceLine)).toBe('Prix unitaire : 1000 FCFA');
-    expect(priceLineText(evening.totalLine ?? [])).toBe('900FCFA');
+    expect(priceLineText(evening.totalLine ?? [])).toBe('1000FCFA');
   });
 
   it('reads unreadable records as empty rather than showing "undefined" or "NaN"', () => {

@@ -1,4 +1,4 @@
-import { hasVersions, refreshBasketTotal } from '../../providers/basket-service/basket-rules';
+import { hasVersions, settleBasketPrices } from '../../providers/basket-service/basket-rules';
 import { menuCompositionChoiceHeading } from '../menu-composition/composition-choice';
 import { formatAmount } from '../monetary-amount/format-amount';
 import {
@@ -139,8 +139,9 @@ export function buildRestaurantView(restaurant: Restaurant, state: RestaurantVie
     stars: ratingStars(restaurant.ratingScore),
     score: formatAmount(restaurant.ratingScore),
   };
-  // A price recorded just now (a promotion slot that started) must show in the header as the order will count it.
-  refreshBasketTotal(restaurant);
+  // A promotion slot that started or ended changes what the basket counts, folded categories included: the header
+  // shows the total the order will count.
+  settleBasketPrices(restaurant, now);
   const total = restaurant.totalMenuItemsPrice;
   return {
     ...view,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { describeChosenVersion, describeUnitPrice, priceLineText } from '../../pages/monetary-amount/price-lines';
+import { BASKET_SOURCE, orderItemRows } from '../../pages/order-creation/order-table';
 import { ALWAYS, dish, on, promotion, restaurant, time, version } from '../../pages/restaurant/catalogue.test-fixtures';
 import {
   DaySpecialMenuItem,
@@ -22,6 +23,8 @@ import {
   removeDaySpecialMenuItem,
   removeMenuItem,
   removeMenuItemVersion,
+  settleBasketPrices,
+  settleOrderPrices,
 } from './basket-rules';
 
 function category(type: string, priority: number, menuItems: MenuItem[]): MenuItemTypeContent {
@@ -112,7 +115,7 @@ describe('dishes sold as such', () => {
     expect(place.totalMenuItemsPrice).toBe(0);
   });
 
-  it('counts a price recorded while a promotion applied, after its slot has ended', () => {
+  it('counts the full price for a dish shown discounted in the slot and added once it has ended', () => {
     const lunchOnly = promotion({
       timeConstraintType: 'TIME_SLOT',
       start: time(11, 30),
@@ -128,7 +131,7 @@ describe('dishes sold as such', () => {
     );
     expect(priceLineText(describeUnitPrice(jus, place, false, on('MONDAY', 15)))).toBe('Prix unitaire : 1000 FCFA');
     addMenuItem(place, jus);
-    expect(place.totalMenuItemsPrice).toBe(900);
+    expect(place.totalMenuItemsPrice).toBe(1000);
   });
 
   it('a removal of a dish that is not in the basket changes nothing', () => {
@@ -456,5 +459,90 @@ describe('mapToOrder', () => {
     expect(order.menuItems).toEqual([riz]);
     expect(order.menuItems?.[0].quantity).toBe(2);
     expect(order.itemsPrice).toBe(2000);
+  });
+});
+
+describe('a promotion price lasting as long as its slot', () => {
+  /** -10 % until 15:00, its end inclusive; another -10 % from 16:00. */
+  const untilThree = () =>
+    promotion({ timeConstraintType: 'TIME_SLOT', start: time(11), end: time(15), dayApplicationConstraints: [] });
+  const fromFour = () =>
+    promotion({ timeConstraintType: 'TIME_SLOT', start: time(16), end: time(18), dayApplicationConstraints: [] });
+
+  /** A plain dish of 500, a version of 3000 with 200 of extras, a dish of the day of 1500: all added at 14:50. */
+  function basketAt(addedAt: Date, promotions = [untilThree()]) {
+    const { place, jus, pizza } = menu();
+    place.promotions = promotions;
+    // The categories stay folded: only the dish of the day and the chosen version's card were ever drawn.
+    describeUnitPrice(jus, place, false, addedAt);
+    addMenuItem(place, jus);
+    pizza.itemVersions[0].extrasPrice = 200;
+    const card = addMenuItemVersion(place, pizza, pizza.itemVersions[0]);
+    describeChosenVersion(card, place, addedAt);
+    const special = place.daySpecialMenuItems[0];
+    describeUnitPrice(special, place, false, addedAt);
+    addDaySpecialMenuItem(place, special);
+    return { place, jus, card, special };
+  }
+
+  it.each<[string, Date, number, (number | undefined)[]]>([
+    ['inside the slot', on('MONDAY', 14, 55), 450 + 2700 + 200 + 1350, [450, 2700, 1350]],
+    ['at its very end (inclusive)', on('MONDAY', 15), 450 + 2700 + 200 + 1350, [450, 2700, 1350]],
+    ['a second after its end', on('MONDAY', 15, 0, 1), 500 + 3000 + 200 + 1500, [undefined, undefined, undefined]],
+    ['once it has ended', on('MONDAY', 15, 1), 500 + 3000 + 200 + 1500, [undefined, undefined, undefined]],
+    [
+      'on the next day, before it starts',
+      on('TUESDAY', 10),
+      500 + 3000 + 200 + 1500,
+      [undefined, undefined, undefined],
+    ],
+  ])('added at 14:50, counted %s', (_case, now, total, recorded) => {
+    const { place, jus, card, special } = basketAt(on('MONDAY', 14, 50));
+    expect(place.totalMenuItemsPrice).toBe(450 + 2700 + 200 + 1350);
+
+    settleBasketPrices(place, now);
+    expect(place.totalMenuItemsPrice).toBe(total);
+    expect([jus.priceAfterPromotion, card.priceAfterPromotion, special.priceAfterPromotion]).toEqual(recorded);
+    expect(mapToOrder(place).itemsPrice).toBe(total);
+  });
+
+  it('counts the discount of a slot that begins while the dishes are in the basket, and its end again', () => {
+    const { place } = basketAt(on('MONDAY', 15, 30), [fromFour()]);
+    expect(place.totalMenuItemsPrice).toBe(5200);
+    settleBasketPrices(place, on('MONDAY', 16, 1));
+    expect(place.totalMenuItemsPrice).toBe(450 + 2700 + 200 + 1350);
+    settleBasketPrices(place, on('MONDAY', 18, 1));
+    expect(place.totalMenuItemsPrice).toBe(5200);
+  });
+
+  it('leaves an untouched basket without a total, and what is not in it as it was', () => {
+    const { place, riz } = menu();
+    place.promotions = [untilThree()];
+    riz.priceAfterPromotion = 900;
+    settleBasketPrices(place, on('MONDAY', 16));
+    expect(place.totalMenuItemsPrice).toBeUndefined();
+    expect(riz.priceAfterPromotion).toBe(900);
+  });
+
+  it('reprices an order under review from its own lines: table, totals and what is sent agree', () => {
+    const { place } = basketAt(on('MONDAY', 14, 50));
+    const order = mapToOrder(place);
+    const rows = () =>
+      orderItemRows(order, BASKET_SOURCE)
+        .filter((row) => row.kind !== 'separator')
+        .map((row) => [row.struckPrice, row.unitPrice, row.total]);
+    expect(rows()).toEqual([
+      ['500', '450', '450'],
+      ['3000', '2700', '2700'],
+      ['1500', '1350', '1350'],
+    ]);
+
+    settleOrderPrices(order, place, on('MONDAY', 15, 1));
+    expect(rows()).toEqual([
+      [undefined, '500', '500'],
+      [undefined, '3000', '3000'],
+      [undefined, '1500', '1500'],
+    ]);
+    expect(order).toMatchObject({ itemsPrice: 5200, totalMenuItemsPriceAfterPromotion: 5200, orderTotalPrice: 5200 });
   });
 });

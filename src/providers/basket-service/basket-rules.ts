@@ -1,3 +1,4 @@
+import { settlePriceAfterPromotion } from '../../pages/monetary-amount/promotion-choice';
 import { Order, newOrder } from '../../pages/order-creation/order.model';
 import {
   DaySpecialMenuItem,
@@ -14,9 +15,9 @@ import { isFiniteNumber } from '../../shared/value-checks';
  * category, the versions chosen for each dish, and a running total. After each addition or removal the total is the
  * sum of what the order would list: each dish's count times its counted price, each chosen version's counted price,
  * each dish of the day's count times its counted price. Prices are recorded on the records while a promotion applies
- * and stay recorded after it ends, so a discount seen keeps being counted; and since the screen may record a new
- * price between an addition and its removal, adding and subtracting prices as they stand would let the total drift
- * (an emptied basket still costing something, or a negative total). Summing keeps it equal to the order.
+ * and cleared once it ends (`settleBasketPrices`, by the clock); since a price may change between an addition and
+ * its removal, adding and subtracting prices as they stand would let the total drift (an emptied basket still
+ * costing something, or a negative total). Summing keeps it equal to the order.
  *
  * A dish sold as such is matched by `name` across every category (the same dish can be listed in several), a dish
  * with versions by `id`. Every matching record moves together, so whichever of them the customer sees shows the
@@ -228,6 +229,57 @@ function basketLines(restaurant: Restaurant): { menuItems: MenuItem[]; daySpecia
 export function refreshBasketTotal(restaurant: Restaurant): void {
   if (isFiniteNumber(restaurant.totalMenuItemsPrice)) {
     restaurant.totalMenuItemsPrice = basketSum(restaurant);
+  }
+}
+
+/**
+ * A promotion's price lasts as long as its slot: each line of the basket, folded out of sight or not, counts the
+ * price that applies at `now` (the discounted one inside the slot, the full one outside it), its chosen versions'
+ * copies included. The total is counted again from them, nothing before the first addition.
+ */
+export function settleBasketPrices(restaurant: Restaurant, now: Date): void {
+  const dishes = categoriesOf(restaurant).flatMap((category) => dishesOf(category));
+  settleLines(
+    dishes.filter((dish) => count(dish.quantity) > 0),
+    daySpecialsOf(restaurant).filter((special) => count(special.quantity) > 0),
+    restaurant,
+    now,
+  );
+  refreshBasketTotal(restaurant);
+}
+
+/**
+ * The same for an order being built, on its own lines, so that the totals shown and sent stay those of the lines at
+ * `now` however long the order is reviewed.
+ */
+export function settleOrderPrices(order: Order, restaurant: Pick<Restaurant, 'promotions'>, now: Date): void {
+  const menuItems = listOf(order.menuItems);
+  const daySpecialMenuItems = listOf(order.daySpecialMenuItems);
+  settleLines(menuItems, daySpecialMenuItems, restaurant, now);
+  const total = sumOf(menuItems, daySpecialMenuItems);
+  order.itemsPrice = total;
+  order.totalMenuItemsPriceAfterPromotion = total;
+  order.orderTotalPrice = total;
+}
+
+/** Lines are priced as `sumOf` counts them: a dish with versions by its chosen copies, a dish of the day as such. */
+function settleLines(
+  menuItems: MenuItem[],
+  daySpecialMenuItems: MenuItem[],
+  restaurant: Pick<Restaurant, 'promotions'>,
+  now: Date,
+): void {
+  for (const dish of menuItems) {
+    if (hasVersions(dish)) {
+      for (const version of listOf(dish.selectedVersions)) {
+        settlePriceAfterPromotion(version, version.price, restaurant, now);
+      }
+    } else {
+      settlePriceAfterPromotion(dish, dish.unitaryPrice, restaurant, now);
+    }
+  }
+  for (const special of daySpecialMenuItems) {
+    settlePriceAfterPromotion(special, special.unitaryPrice, restaurant, now);
   }
 }
 

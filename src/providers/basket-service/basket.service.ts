@@ -106,7 +106,9 @@ export class BasketService {
     return rules.recordMenuItemOptions(restaurant, dish, options);
   }
 
-  mapToOrder(restaurant: Restaurant): Order {
+  /** The order of the basket as it stands at `now`: each line at the price that applies then. */
+  mapToOrder(restaurant: Restaurant, now: Date): Order {
+    rules.settleBasketPrices(restaurant, now);
     return rules.mapToOrder(restaurant);
   }
 }
