@@ -2,6 +2,7 @@ import { APIRequestContext } from '@playwright/test';
 
 import { NIAMEY_CENTRE, SERVICES, expect, test } from './fixtures';
 import {
+  ORDER_CREATED_MESSAGE,
   checkoutLePilier,
   checkoutLePilierInNiamey,
   expectCreatedAndShowOrders,
@@ -165,6 +166,45 @@ test.describe('checkout', () => {
     ]);
     // The point confirmed at the refused attempt still goes with the order.
     expect(orders[1]?.body.order['latitude']).toBeCloseTo(NIAMEY_CENTRE.latitude, 6);
+  });
+
+  test('a voucher code or remarks longer than the back end takes are said under their field, never "Oups .."', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { checkout } = await fillCheckoutAsNewCustomer(page, context);
+    await checkout.enterVoucher(`LIVRAISONOFFERTE${'X'.repeat(49)}`);
+    await checkout.remarks.fill('Sonnez deux fois. '.repeat(112));
+    await sendWithoutPosition(checkout);
+    // The form's rules are looked at once the map has closed.
+    await expect(new OrderGeolocationRetrievalPageObject(page).screen).toHaveCount(0);
+
+    await expect(
+      checkout.modal.getByText('Le code promotionnel ne doit pas dépasser 64 caractères.', { exact: true }),
+    ).toBeVisible();
+    await expect(
+      checkout.modal.getByText('Vos remarques ne doivent pas dépasser 2000 caractères.', { exact: true }),
+    ).toBeVisible();
+    await expect(checkout.alert).toHaveCount(0);
+    expect(await receivedOrders(request)).toEqual([]);
+
+    // Cut to the limits, emojis counted as one character each as the back end counts them, the order goes.
+    const remarks = `${'Sonnez deux fois. '.repeat(111)}🙏🙏`;
+    await checkout.voucherCode.fill('  livraisonofferte  ');
+    await checkout.remarks.fill(remarks);
+    await expect(checkout.modal.getByText(/ne doi(t|vent) pas dépasser/)).toHaveCount(0);
+    await sendWithoutPosition(checkout);
+    const confirmation = page.getByRole('alertdialog');
+    await expect(confirmation.locator('.alert-title')).toHaveText('Commande créée !');
+    await expect(confirmation.locator('.alert-message')).toHaveText(
+      ORDER_CREATED_MESSAGE + '\nVotre code promotionnel a été appliqué avec succès. ',
+    );
+
+    const orders = await receivedOrders(request);
+    expect(orders.map((o) => [o.status, o.body.order['voucherCode'], o.body.order['customerComment']])).toEqual([
+      [200, 'livraisonofferte', remarks],
+    ]);
   });
 
   test('an e-mail that already has an account gives "Cet email existe déjà" and nobody is signed in', async ({

@@ -25,6 +25,7 @@ export class OrderUserInfoPageObject {
   readonly showVoucher: Locator;
   readonly voucherCode: Locator;
   readonly hideVoucher: Locator;
+  readonly remarks: Locator;
   readonly send: Locator;
   readonly cancel: Locator;
   readonly alert: Locator;
@@ -45,6 +46,7 @@ export class OrderUserInfoPageObject {
     this.showVoucher = this.modal.getByRole('button', { name: "Oui, j'ai un code promotionnel", exact: true });
     this.voucherCode = field('Entrez un code promotionnel valide');
     this.hideVoucher = this.modal.getByRole('button', { name: 'Commander sans code promotionnel', exact: true });
+    this.remarks = field('Remarque(s) particulière(s) sur votre commande');
     this.send = this.modal.getByRole('button', { name: 'Envoyer la commande', exact: true });
     this.cancel = this.modal.getByRole('button', { name: 'Annuler', exact: true });
     this.alert = page.getByRole('alertdialog');

@@ -8,13 +8,8 @@ import { Driver, DriverApproachNotice, positionAge, readDriverDate } from '../..
 import type { AnalyticsEvent } from '../../providers/google-analytics/google-analytics.provider';
 import type { WebCallError } from '../../providers/web-call/web-call';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import {
-  DriverTracking,
-  TRACKING_PERIOD_MS,
-  TrackingAlertOptions,
-  TrackingPorts,
-  deliveryPointOf,
-} from './driver-tracking';
+import { DriverTracking, TRACKING_PERIOD_MS, TrackingAlertOptions, TrackingPorts } from './driver-tracking';
+import { deliveryPointOf } from '../../providers/driver-tracker/delivery-point';
 import type { OverlayFactory, OverlayHandle } from '../../providers/overlays/blocking-overlay';
 
 const PICTURES = 'https://img.example/drivers';

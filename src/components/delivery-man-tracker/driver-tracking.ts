@@ -1,7 +1,6 @@
 import { Subscription, timer } from 'rxjs';
 
-import { type Order, isPresentPosition } from '../../pages/order-creation/order.model';
-import { isValidLatLng } from '../../platform/maps/geodesy';
+import type { Order } from '../../pages/order-creation/order.model';
 import type { Identifier } from '../../pages/restaurant/restaurant.model';
 import type {
   DistanceAnswer,
@@ -14,6 +13,7 @@ import type {
   RouteAnswer,
   RouteLine,
 } from '../../platform/maps/map.service';
+import { deliveryPointOf } from '../../providers/driver-tracker/delivery-point';
 import type { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
 import { Driver, driverPositionOf, readDriverDate } from '../../providers/driver-tracker/driver.model';
 import type { AnalyticsEvent } from '../../providers/google-analytics/google-analytics.provider';
@@ -87,20 +87,6 @@ export interface TrackingPorts {
   goBack(): Promise<unknown>;
   /** Opens the help panel over the map. */
   openHelp(): Promise<unknown>;
-}
-
-/** The delivery point: the phone's position when both coordinates are there, else the one recorded by hand. */
-export function deliveryPointOf(order: Order | undefined): LatLng | undefined {
-  if (!order) {
-    return undefined;
-  }
-  return positionOf(order.latitude, order.longitude) ?? positionOf(order.manualLatitude, order.manualLongitude);
-}
-
-/** A position the order's screens count as present, and that a map can draw. */
-function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
-  const position = { lat: lat as number, lng: lng as number };
-  return isPresentPosition(lat, lng) && isValidLatLng(position) ? position : undefined;
 }
 
 function hasIdentifier(value: Identifier | undefined | null): value is Identifier {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Observable, of, throwError } from 'rxjs';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { Order, newOrder } from '../order-creation/order.model';
-import { AlertText, TRACKING_TEXTS, hasTrackablePosition, trackOrder } from './driver-tracking';
+import { hasDeliveryPoint } from '../../providers/driver-tracker/delivery-point';
+import { AlertText, TRACKING_TEXTS, trackOrder } from './driver-tracking';
 
 const TIMEOUT_MESSAGE = 'Connexion lente.';
 
@@ -46,7 +47,7 @@ function setUp(answer: Observable<Order>) {
   return { alerts, opened, steps, findByNumber, dependencies };
 }
 
-describe('hasTrackablePosition', () => {
+describe('whether an order on its way has a point to track it to', () => {
   it.each([
     ['a phone position', { latitude: 13.54, longitude: 2.08 }, true],
     ['a manual position only', { manualLatitude: 13.5, manualLongitude: 2.1 }, true],
@@ -69,7 +70,7 @@ describe('hasTrackablePosition', () => {
     ],
     ['a latitude that is not a number', { latitude: Number.NaN, longitude: 2.08 }, false],
   ])('with %s: %s', (_label, position, trackable) => {
-    expect(hasTrackablePosition(onItsWay(position as Partial<Order>))).toBe(trackable);
+    expect(hasDeliveryPoint(onItsWay(position as Partial<Order>))).toBe(trackable);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Observable, firstValueFrom } from 'rxjs';
+import { hasDeliveryPoint } from '../../providers/driver-tracker/delivery-point';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order, isPresentPosition } from '../order-creation/order.model';
+import { Order } from '../order-creation/order.model';
 
 export interface AlertText {
   header: string;
@@ -25,13 +26,6 @@ export const TRACKING_TEXTS = {
       'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
   },
 } as const satisfies Record<string, AlertText>;
-
-/** The driver's route can be drawn to the phone's position, or else to the one the staff recorded. */
-export function hasTrackablePosition(order: Order): boolean {
-  return (
-    isPresentPosition(order.latitude, order.longitude) || isPresentPosition(order.manualLatitude, order.manualLongitude)
-  );
-}
 
 /**
  * The alert of a failed read of the order. A call that ran out of time also has no status, so its name is looked
@@ -90,7 +84,7 @@ export async function trackOrder(
     }
     return fresh;
   }
-  if (!hasTrackablePosition(fresh)) {
+  if (!hasDeliveryPoint(fresh)) {
     await dependencies.showAlert(TRACKING_TEXTS.noPosition, false);
     return fresh;
   }

@@ -3,7 +3,8 @@
  * is checked against the same table, so that an order the checkout lets through is never refused as malformed
  * there, and one it stops would be refused there too.
  */
-export type CheckoutField = 'email' | 'orderContactNumber' | 'firstName' | 'lastName' | 'deliveryDistrict';
+export type CheckoutField =
+  'email' | 'orderContactNumber' | 'firstName' | 'lastName' | 'deliveryDistrict' | 'voucherCode' | 'customerComment';
 
 export const CHECKOUT_FIELD_CASES: readonly (readonly [field: CheckoutField, value: string, accepted: boolean])[] = [
   ['email', 'awa@example.ne', true],
@@ -44,4 +45,21 @@ export const CHECKOUT_FIELD_CASES: readonly (readonly [field: CheckoutField, val
   ['deliveryDistrict', 'Koira Kano, rue KK-34, porte verte '.repeat(20), true],
   ['deliveryDistrict', 'Plateau', false],
   ['deliveryDistrict', '', false],
+  // A code goes without the blanks around it (an unknown one is then the back end's to refuse, by its own alert).
+  ['voucherCode', 'LIVRAISONOFFERTE', true],
+  ['voucherCode', '  livraisonofferte ', true],
+  ['voucherCode', 'X2R8GD', true],
+  ['voucherCode', 'A'.repeat(64), true],
+  ['voucherCode', ` ${'A'.repeat(64)}  `, true],
+  ['voucherCode', `${'A'.repeat(63)}🎁`, true],
+  ['voucherCode', 'A'.repeat(65), false],
+  ['voucherCode', `${'A'.repeat(64)}🎁`, false],
+  // Remarks go as typed, blanks and line breaks included; an emoji is one character.
+  ['customerComment', '', true],
+  ['customerComment', 'Peu épicé.\nMontant de la monnaie à prévoir : 10000 FCFA', true],
+  ['customerComment', 'x'.repeat(2000), true],
+  ['customerComment', 'Merci 🙏 '.repeat(250), true],
+  ['customerComment', 'x'.repeat(2001), false],
+  ['customerComment', `${'x'.repeat(2000)} `, false],
+  ['customerComment', `${'Merci 🙏 '.repeat(250)}🙏`, false],
 ];

@@ -20,6 +20,7 @@ import {
   emptyCustomer,
   isBlankVoucher,
 } from './order-user-info.rules';
+import { voucherCodeToSend } from './checkout-limits';
 import { CHECKOUT_TEXTS } from './order-user-info.texts';
 
 /** What the checkout closes with; no result at all when closed by the system back button. */
@@ -178,7 +179,7 @@ export class OrderSubmission {
       delete order.customerComment;
     }
     if (checkout.voucherZoneOpened) {
-      order.voucherCode = checkout.hasVoucherCode ? (values.voucherCode ?? '').trim() : null;
+      order.voucherCode = checkout.hasVoucherCode ? voucherCodeToSend(values.voucherCode) : null;
     } else {
       delete order.voucherCode;
     }

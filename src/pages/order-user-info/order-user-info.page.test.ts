@@ -352,6 +352,36 @@ describe('OrderUserInfoPage', () => {
       expect(loadings.showing()).toBe(0);
     });
 
+    it('sends no code or remarks longer than the server takes, and says the limit under each field', async () => {
+      const { fixture, page } = await open();
+      fillNewCustomer(page, { customerComment: 'x'.repeat(2001) });
+      page.showVoucherCodeZone();
+      page.orderCreationForm.controls.voucherCode.setValue('A'.repeat(65));
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      await page.sendOrder();
+      await settle();
+      http.expectNone(ordersUrl);
+      const shown = text(fixture);
+      expect(shown).toContain('Le code promotionnel ne doit pas dépasser 64 caractères.');
+      expect(shown).toContain('Vos remarques ne doivent pas dépasser 2000 caractères.');
+      expect(shown).toContain('Veuillez remplir correctement tous les champs obligatoires');
+      expect(alerts.shown).toEqual([]);
+
+      // Without the code and with the remarks cut to the limit, the order goes.
+      page.hideVoucherCodeZone();
+      page.orderCreationForm.controls.customerComment.setValue('x'.repeat(2000));
+      expect(text(fixture)).not.toContain('ne doivent pas dépasser');
+      fakes.position.queue(POSITION);
+      modals.positionResults.push(WITHOUT_LOCATION);
+      const sending = page.sendOrder();
+      const request = await creationRequest();
+      expect(requestBody(request).order).toMatchObject({ voucherCode: null, customerComment: 'x'.repeat(2000) });
+      request.flush({ orderNumber: 'CMD-1' });
+      (await signInRequest()).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await sending;
+    });
+
     it('shows a field error line as soon as the field was changed, before any send', async () => {
       const { fixture, page } = await open();
       expect(text(fixture)).not.toContain('Numéro de téléphone incorrect');

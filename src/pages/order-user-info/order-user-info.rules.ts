@@ -1,7 +1,13 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { UserRecord } from '../../providers/user-service/user.model';
 import type { WebCallError } from '../../providers/web-call/web-call';
 import type { PaymentMethod } from '../order-creation/order.model';
+import {
+  CUSTOMER_COMMENT_MAX_LENGTH,
+  VOUCHER_CODE_MAX_LENGTH,
+  characterCount,
+  voucherCodeToSend,
+} from './checkout-limits';
 import { CHECKOUT_TEXTS } from './order-user-info.texts';
 
 /**
@@ -33,6 +39,18 @@ export type OrderCreationForm = FormGroup<{
 }>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** At most `max` characters in what is sent; an absent value has none. */
+function maxCharacters(max: number, sent: (value: string) => string = (value) => value): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value: unknown = control.value;
+    if (typeof value !== 'string') {
+      return null;
+    }
+    const actualLength = characterCount(sent(value));
+    return actualLength > max ? { maxlength: { requiredLength: max, actualLength } } : null;
+  };
+}
 
 /** An empty customer record, for a customer who never signed in on this device. */
 export function emptyCustomer(): UserRecord {
@@ -71,8 +89,12 @@ export function buildOrderCreationForm(account: UserRecord | undefined, appVersi
       validators: [Validators.required, Validators.minLength(DELIVERY_DISTRICT_MIN_LENGTH)],
     }),
     workplace: new FormControl(false, { nonNullable: true }),
-    voucherCode: new FormControl<string | null>(null),
-    customerComment: new FormControl<string | null>(null),
+    voucherCode: new FormControl<string | null>(null, {
+      validators: [maxCharacters(VOUCHER_CODE_MAX_LENGTH, voucherCodeToSend)],
+    }),
+    customerComment: new FormControl<string | null>(null, {
+      validators: [maxCharacters(CUSTOMER_COMMENT_MAX_LENGTH)],
+    }),
     appVersion: new FormControl(appVersion, { nonNullable: true }),
   });
   if (account) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHECKOUT_FIELD_CASES, type CheckoutField } from '../../../../src/pages/order-user-info/checkout-field-cases';
+import { voucherCodeToSend } from '../../../../src/pages/order-user-info/checkout-limits';
 import { FRIDAY_NOON, simpleOrderCreation, startTestBackend, type TestBackend } from '../../test-support';
 
 type Creation = ReturnType<typeof simpleOrderCreation>;
@@ -17,6 +18,8 @@ const WRITES: Record<CheckoutField, (creation: Creation, value: string) => void>
     creation.order.deliveryDistrict = value;
     creation.user.district = value;
   },
+  voucherCode: (creation, value) => Object.assign(creation.order, { voucherCode: voucherCodeToSend(value) }),
+  customerComment: (creation, value) => Object.assign(creation.order, { customerComment: value }),
 };
 
 describe('POST /orders, field by field, as the checkout decides', () => {
@@ -43,7 +46,10 @@ describe('POST /orders, field by field, as the checkout decides', () => {
 
     const answer = await backend.services.inject({ method: 'POST', url: '/orders', payload: creation });
 
-    if (accepted) {
+    if (accepted && field === 'voucherCode' && answer.statusCode === 400) {
+      // A well-formed code the seed does not hold: refused as such, with the alert the checkout has for it.
+      expect(answer.json()).toMatchObject({ exception: { code: 'INVALID_VOUCHER' } });
+    } else if (accepted) {
       expect(answer.statusCode, answer.body).toBe(200);
     } else {
       expect(answer.statusCode).toBe(400);

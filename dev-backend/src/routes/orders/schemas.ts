@@ -35,7 +35,9 @@ const Amount = Type.Number({ minimum: 0 });
  * The checkout's own rules, so that an order it lets through is never refused here as malformed (and what it stops
  * is refused here too): the e-mail syntax of the app's form library, digits only and at least 8 of them for the
  * telephone, a first name of letters (accents included), blanks, hyphens and apostrophes, and an address of 8
- * characters at least. The checkout sets no upper length, so neither does this schema: the body limit bounds them.
+ * characters at least. The checkout sets no upper length on those, so neither does this schema: the body limit
+ * bounds them. A voucher code (sent without its surrounding blanks) and the remarks have the upper lengths that both
+ * sides share, counted in characters (an emoji is one, as JSON Schema counts).
  */
 export const CHECKOUT_EMAIL_PATTERN =
   "^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*" +
@@ -43,6 +45,8 @@ export const CHECKOUT_EMAIL_PATTERN =
 export const CHECKOUT_CONTACT_NUMBER_PATTERN = '^[0-9]{8,}$';
 export const CHECKOUT_FIRST_NAME_PATTERN = "^(?=.*\\p{L})[\\p{L}\\p{M} '’-]*$";
 export const CHECKOUT_DISTRICT_MIN_LENGTH = 8;
+export const CHECKOUT_VOUCHER_MAX_LENGTH = 64;
+export const CHECKOUT_COMMENT_MAX_LENGTH = 2000;
 const Identifier = Type.Union([Type.Integer(), Type.String({ minLength: 1 })]);
 
 /*
@@ -93,11 +97,11 @@ export const OrderSchema = Type.Object(
     itemsPriceInEuro: Amount,
     appliedDeliveryPrice: Amount,
     appliedDeliveryPriceInEuro: Amount,
-    voucherCode: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+    voucherCode: Type.Optional(Type.Union([Type.String({ maxLength: CHECKOUT_VOUCHER_MAX_LENGTH }), Type.Null()])),
     orderContactNumber: Type.String({ pattern: CHECKOUT_CONTACT_NUMBER_PATTERN }),
     deliveryDistrict: Type.String({ minLength: CHECKOUT_DISTRICT_MIN_LENGTH }),
     workplace: Type.Boolean(),
-    customerComment: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+    customerComment: Type.Optional(Type.Union([Type.String({ maxLength: CHECKOUT_COMMENT_MAX_LENGTH }), Type.Null()])),
     appVersion: Type.Integer({ minimum: 0 }),
     paymentMethod: StringEnum(PAYMENT_METHODS),
     latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
