@@ -22,8 +22,9 @@ export const SECURE_ENTRY_NAMES: Readonly<Record<SecureEntry, string>> = {
 };
 
 /**
- * Keychain / Keystore on a phone. The plugin files iOS entries as readable after the first unlock and gives no way to
- * choose another accessibility, so a keychain entry may still travel in an encrypted device backup.
+ * Keychain / Keystore on a phone. On iOS the entries are filed readable after the first unlock and this-device-only
+ * (the plugin's iOS source is patched so at install, scripts/patch-secure-storage.mjs): a backup restored onto
+ * another phone brings none of them back.
  */
 export class NativeSecureCredentialStore implements SecureCredentialStore {
   async read(entry: SecureEntry): Promise<string | undefined> {
