@@ -18,8 +18,49 @@ function directivesOf(policy: string | null): Record<string, string[]> {
   );
 }
 
+/** What a card of the home screen looks like the moment it is put in the page, before the frame that first shows it. */
+interface FirstLook {
+  borderRadius: string;
+  boxShadow: string;
+  stylesheetMedia: string[];
+  inlineHandlers: string[];
+}
+
+/**
+ * Runs in the page before its own scripts: notes the first look of the home's "RESTAURANTS" card, and every inline
+ * event handler the page carries by then.
+ */
+function noteTheCardsFirstLook(): void {
+  const note = (card: Element): void => {
+    const style = getComputedStyle(card);
+    const look: FirstLook = {
+      borderRadius: style.borderRadius,
+      boxShadow: style.boxShadow,
+      stylesheetMedia: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+        (link) => link.media,
+      ),
+      inlineHandlers: [...document.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes]
+          .filter((attribute) => /^on/i.test(attribute.name))
+          .map((a) => `${element.localName} ${a.name}`),
+      ),
+    };
+    (window as unknown as Record<string, unknown>)['__cardFirstLook'] = look;
+  };
+  const watcher = new MutationObserver(() => {
+    const card = document.querySelector('page-restaurant-category-choice .card.category');
+    if (card) {
+      watcher.disconnect();
+      note(card);
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
 test.describe('content security policy', () => {
-  test('the app opens under the local build’s policy, with its deferred styles switched on', async ({ page }) => {
+  test('the app opens under the local build’s policy, its stylesheet loaded without an inline handler', async ({
+    page,
+  }) => {
     await openApp(page);
     const policy = directivesOf(
       await page.locator('head meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
@@ -38,11 +79,15 @@ test.describe('content security policy', () => {
       'base-uri': ["'self'"],
       'form-action': ["'none'"],
     });
-    // The build inlines the critical styles and loads the rest with `media="print"` and an inline `onload` that
-    // switches them on: allowed by its hash, it must still have run.
-    const deferred = page.locator('head link[rel="stylesheet"][href^="styles-"]');
-    await expect(deferred).toHaveCount(1);
-    await expect(deferred).toHaveAttribute('media', 'all');
+    expect(policy['script-src']).not.toContain("'unsafe-hashes'");
+    // The stylesheet is loaded as such: no deferred copy switched on by an inline `onload`, which no policy could
+    // allow on an iOS older than 15.4.
+    const stylesheet = page.locator('head link[rel="stylesheet"][href^="styles-"]');
+    await expect(stylesheet).toHaveCount(1);
+    expect(await stylesheet.evaluate((link: HTMLLinkElement) => [link.media, link.getAttribute('onload')])).toEqual([
+      '',
+      null,
+    ]);
 
     const home = new RestaurantCategoryChoicePageObject(page);
     await home.expectCatalogueShown();
@@ -54,6 +99,36 @@ test.describe('content security policy', () => {
     await tabs.open('Mes messages');
     await tabs.open('Mon compte');
     await expect(tabs.activeScreen().getByRole('checkbox', { name: 'Enregistrer mes identifiants' })).toBeVisible();
+  });
+
+  test('the home’s first paint is styled in a WebView that does not know unsafe-hashes (iOS before 15.4)', async ({
+    page,
+  }) => {
+    // Such a WebView ignores the keyword it does not know: a handler allowed by its hash alone would not run.
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/'unsafe-hashes'\s*/g, '');
+        await route.fulfill({ response, body });
+      },
+    );
+    await page.addInitScript(noteTheCardsFirstLook);
+    await openApp(page);
+    const home = new RestaurantCategoryChoicePageObject(page);
+    await expect(home.card('RESTAURANTS')).toBeVisible();
+    await expect(home.card('RESTAURANTS')).toContainText('RESTAURANTS');
+    const look = await page.evaluate(
+      () => (window as unknown as Record<string, FirstLook | undefined>)['__cardFirstLook'],
+    );
+    // The app's stylesheet draws a card with rounded corners and a shadow; unstyled, it is a bare box.
+    expect(look).toEqual({
+      borderRadius: '4px',
+      boxShadow: expect.stringMatching(/rgba\(0, 0, 0, 0\.2\)/),
+      stylesheetMedia: [''],
+      inlineHandlers: [],
+    });
+    expect(await home.card('RESTAURANTS').evaluate((card) => getComputedStyle(card).borderRadius)).toBe('4px');
   });
 
   test('refuses an injected handler, a foreign script and a call to a foreign server', async ({

@@ -1,8 +1,9 @@
 // After a build: writes the page's content security policy into index.html, as a <meta> tag placed before anything
 // the policy governs. The policy is that of the build's environment (src/environments/content-security-policy.ts,
-// fed with the environment file the Angular configuration swaps in), plus the hash of every inline handler and
-// script the builder left in the page (the critical CSS's `onload`), so that those keep working and nothing else
-// inline runs. `ng serve` writes no policy: its development server injects scripts of its own.
+// fed with the environment file the Angular configuration swaps in), plus the hash of every inline script the builder
+// left in the page, so that those keep working and nothing else inline runs. An inline event handler fails the build
+// instead: only 'unsafe-hashes' could allow one, and iOS before 15.4 does not know it (the handler would silently
+// never run there). `ng serve` writes no policy: its development server injects scripts of its own.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -39,18 +40,30 @@ function decodeAttribute(value) {
     .replace(/&amp;/g, '&');
 }
 
+const HANDLER = /<[a-z][^>]*?\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')[^>]*>?/gi;
+
 const sha256 = (text) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 
 /** Hashes of the inline event handlers (`onload="…"`) and of the inline scripts of a page. */
 export function inlineCodeHashes(html) {
-  const handlers = [...html.matchAll(/<[a-z][^>]*?\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) =>
-    sha256(decodeAttribute(match[1] ?? match[2] ?? '')),
-  );
+  const handlers = [...html.matchAll(HANDLER)].map((match) => sha256(decodeAttribute(match[1] ?? match[2] ?? '')));
   const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((match) => match[1] ?? '')
     .filter((code) => code.trim() !== '')
     .map(sha256);
   return { handlers: [...new Set(handlers)], scripts: [...new Set(scripts)] };
+}
+
+/** Refuses a page that carries an inline event handler, naming the elements that do. */
+export function refuseInlineHandlers(html) {
+  const elements = [...html.matchAll(HANDLER)].map((match) => match[0]);
+  if (elements.length > 0) {
+    throw new Error(
+      `index.html carries inline event handlers, which the policy cannot allow on every supported phone ` +
+        `('unsafe-hashes' is unknown to iOS before 15.4): ${elements.join(' ')}. Is critical-CSS inlining ` +
+        `(angular.json, optimization.styles.inlineCritical) back on?`,
+    );
+  }
 }
 
 /** Puts the policy tag right after `<meta charset>` (or at the top of `<head>`), replacing an older one. */
@@ -75,11 +88,9 @@ export async function writeContentSecurityPolicy(outputDir, configuration) {
   const policyFile = pathToFileURL(join(ROOT, 'src/environments/content-security-policy.ts')).href;
   const { environmentSettings } = await tsImport(environmentFile, import.meta.url);
   const { contentSecurityPolicy } = await tsImport(policyFile, import.meta.url);
-  const hashes = inlineCodeHashes(html.replace(META, ''));
-  const policy = contentSecurityPolicy(environmentSettings, {
-    inlineHandlerHashes: hashes.handlers,
-    inlineScriptHashes: hashes.scripts,
-  });
+  const page = html.replace(META, '');
+  refuseInlineHandlers(page);
+  const policy = contentSecurityPolicy(environmentSettings, { inlineScriptHashes: inlineCodeHashes(page).scripts });
   writeFileSync(indexPath, withPolicy(html, policy));
   return policy;
 }

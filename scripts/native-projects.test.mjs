@@ -97,6 +97,17 @@ describe('iOS project', () => {
     return Object.fromEntries([...text.matchAll(/^\s*(\w+) = "?([^";]*)"?;/gm)].map((match) => [match[1], match[2]]));
   };
 
+  it('supports iOS from the floor of Capacitor 7 on, as the README says', () => {
+    const podspec = read('node_modules/@capacitor/ios/Capacitor.podspec');
+    const floor = /s\.ios\.deployment_target\s*=\s*'([\d.]+)'/.exec(podspec)?.[1];
+    expect(floor).toMatch(/^\d+\.\d+$/);
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]);
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([floor]));
+    expect(/^platform :ios, '([\d.]+)'/m.exec(read('ios/App/Podfile'))?.[1]).toBe(floor);
+    expect(read('README.md')).toContain(`runs on iOS ${floor} and later`);
+  });
+
   it('ships a release with HTTPS only and production push', () => {
     const release = settingsOf('Release');
     const info = readPlist(`ios/App/${release['INFOPLIST_FILE']}`);

@@ -15,7 +15,7 @@ const BUILDS: [string, EnvironmentSettings][] = [
 ];
 
 function directives(settings: EnvironmentSettings, hashes: string[] = []): Record<string, readonly string[]> {
-  return Object.fromEntries(policyDirectives(settings, { inlineHandlerHashes: hashes }));
+  return Object.fromEntries(policyDirectives(settings, { inlineScriptHashes: hashes }));
 }
 
 /** The two servers the app of this build talks to, as the configuration computes them. */
@@ -87,10 +87,11 @@ describe('content security policy of each build', () => {
     expect(directives(withMaps)['script-src']).toContain('https://maps.googleapis.com');
   });
 
-  it('allows an inline handler by its hash alone, never every inline script', () => {
-    const script = directives(local, ['sha256-abc=', 'sha256-def='])['script-src'];
-    expect(script).toEqual(["'self'", "'unsafe-hashes'", "'sha256-abc='", "'sha256-def='"]);
-    expect(directives(local)['script-src']).not.toContain("'unsafe-hashes'");
+  it.each(BUILDS)('%s: never allows an inline handler, which iOS before 15.4 could not run', (_n, settings) => {
+    const script = directives(settings, ['sha256-abc='])['script-src'] ?? [];
+    expect(script).not.toContain("'unsafe-hashes'");
+    expect(script.slice(0, 2)).toEqual(["'self'", "'sha256-abc='"]);
+    expect(contentSecurityPolicy(settings)).not.toContain('unsafe-hashes');
   });
 
   it('reads as one line of directives separated by semicolons', () => {

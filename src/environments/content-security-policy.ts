@@ -7,19 +7,32 @@ import { serverBaseUrls } from './server-urls';
  * build's two servers, the analytics collector and the maps service. Nothing injected into the page (a slide, a
  * message, a stray extension) can load a script, post a form, change the page's base address or embed a plug-in.
  *
- * Styles keep 'unsafe-inline': Ionic's components and the back end's markup set inline styles, and the build inlines
- * the critical CSS. The build's one inline handler (the `onload` that switches the deferred stylesheet on) is allowed
- * by its hash alone ('unsafe-hashes'), never by 'unsafe-inline' for scripts.
+ * Styles keep 'unsafe-inline': Ionic's components and the back end's markup set inline styles. The page carries no
+ * inline event handler, and none is ever allowed: 'unsafe-hashes', the one way to allow one by its hash, is unknown
+ * to iOS before 15.4, which would then refuse the handler, whatever it was for (the build's critical-CSS inlining,
+ * whose `onload` switched the stylesheet on, is off for that reason). Inline scripts, were the build to write any,
+ * are allowed by their hashes, which every supported WebView understands.
  */
 
 /**
- * The hosts the maps service's script loads its parts, tiles, fonts and calls from, as its publisher lists them for
- * an allow-list policy (HTTPS only). Only builds that use that service name them.
+ * What the maps service's JavaScript API needs under an allow-list policy, as its publisher documents it: pictures
+ * (tiles, markers, icons drawn as `data:` addresses), calls (including `data:` and `blob:` reads), fonts, the style
+ * sheet of its fonts, its frames and its workers, built from `blob:` addresses. Hosts are written with their HTTPS
+ * scheme: the phone app's page is served from `capacitor://localhost` on iOS, and a host without a scheme would only
+ * match addresses of the page's own scheme there. Of the script sources the publisher's sample lists, only the hosts
+ * are taken: its 'unsafe-eval', 'unsafe-inline' and `blob:` would let any injected text run as a script. Only builds
+ * that use the service name any of them.
  */
 export const MAPS_SERVICE_SOURCES = {
   script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com'],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
-  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
+    'data:',
+  ],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
   font: ['https://fonts.gstatic.com'],
   style: ['https://fonts.googleapis.com'],
   frame: ['https://*.google.com'],
@@ -27,8 +40,6 @@ export const MAPS_SERVICE_SOURCES = {
 } as const;
 
 export interface PolicyOptions {
-  /** `sha256-…` hashes of the inline event handlers the built page carries. */
-  inlineHandlerHashes?: readonly string[];
   /** `sha256-…` hashes of the inline scripts the built page carries. */
   inlineScriptHashes?: readonly string[];
 }
@@ -58,19 +69,10 @@ export function policyDirectives(
   const maps = settings.maps.useGoogleMaps;
   const mapsScript = maps ? [originOf(settings.maps.scriptUrl), ...MAPS_SERVICE_SOURCES.script] : [];
   const quoted = (hashes: readonly string[] | undefined) => (hashes ?? []).map((hash) => `'${hash}'`);
-  const handlers = quoted(options.inlineHandlerHashes);
   const mapsOr = (sources: readonly string[]) => (maps ? sources : []);
   return [
     ['default-src', ["'self'"]],
-    [
-      'script-src',
-      unique([
-        "'self'",
-        ...quoted(options.inlineScriptHashes),
-        ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : []),
-        ...mapsScript,
-      ]),
-    ],
+    ['script-src', unique(["'self'", ...quoted(options.inlineScriptHashes), ...mapsScript])],
     ['style-src', unique(["'self'", "'unsafe-inline'", ...mapsOr(MAPS_SERVICE_SOURCES.style)])],
     [
       'img-src',

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  IndexedDbKeyValueStore,
+  KeyValueEntries,
+  KeyValueStore,
   LocalStorageKeyPresenceHints,
   NativePreferences,
   PreferencesKeyValueStore,
@@ -109,5 +112,83 @@ describe('LocalStorageKeyPresenceHints (the browser form)', () => {
     const notes = new FakeNotes();
     notes.refuses = true;
     expect(() => new LocalStorageKeyPresenceHints(() => notes).note('restaurantsGlobal', true)).not.toThrow();
+  });
+});
+
+/**
+ * The browser database as the store sees it, where a write takes longer than a removal (a large structured clone, a
+ * busy disk): a write lands `writeMs` after it is handed over, a removal at once. `log` keeps the order they landed in.
+ */
+class SlowWriteEntries implements KeyValueEntries {
+  readonly data = new Map<string, unknown>();
+  readonly log: string[] = [];
+  constructor(private readonly writeMs = 20) {}
+
+  get(key: string): Promise<unknown> {
+    return Promise.resolve(this.data.get(key));
+  }
+  set(key: string, value: unknown): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.data.set(key, value);
+        this.log.push(`set ${key}`);
+        resolve();
+      }, this.writeMs),
+    );
+  }
+  del(key: string): Promise<void> {
+    this.data.delete(key);
+    this.log.push(`del ${key}`);
+    return Promise.resolve();
+  }
+}
+
+describe('IndexedDbKeyValueStore (the browser form)', () => {
+  const storeOver = (entries: KeyValueEntries) => new IndexedDbKeyValueStore(entries, undefined);
+
+  it.each<[string, (store: KeyValueStore) => Promise<void>[], string[], unknown]>([
+    [
+      'a write then a removal ends with the key absent',
+      (store) => [store.set('tokenObject', { token: 'tok-1' }), store.remove('tokenObject')],
+      ['set tokenObject', 'del tokenObject'],
+      undefined,
+    ],
+    [
+      'a removal then a write ends with the key present',
+      (store) => [store.remove('tokenObject'), store.set('tokenObject', { token: 'tok-2' })],
+      ['del tokenObject', 'set tokenObject'],
+      { token: 'tok-2' },
+    ],
+  ])('issued back to back, %s', async (_case, issue, landed, expected) => {
+    const entries = new SlowWriteEntries();
+    const store = storeOver(entries);
+    await Promise.all(issue(store));
+    expect(entries.log).toEqual(landed);
+    expect(await store.get('tokenObject')).toEqual(expected);
+  });
+
+  it('holds no key back behind another one’s slow write', async () => {
+    const entries = new SlowWriteEntries(200);
+    const store = storeOver(entries);
+    const slowWrite = store.set('restaurantsGlobal', { restaurants: [] });
+    await store.remove('tokenObject');
+    expect(entries.log).toEqual(['del tokenObject']);
+    await slowWrite;
+    expect(entries.log).toEqual(['del tokenObject', 'set restaurantsGlobal']);
+  });
+
+  it('goes on after a failed operation: the next one of the key still runs, and the failure reaches its caller', async () => {
+    const removed: string[] = [];
+    const failing: KeyValueEntries = {
+      get: () => Promise.resolve(undefined),
+      set: () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError')),
+      del: (key) => (removed.push(key), Promise.resolve()),
+    };
+    const store = storeOver(failing);
+    const write = store.set('restaurantsGlobal', {});
+    const removal = store.remove('restaurantsGlobal');
+    await expect(write).rejects.toThrow('Quota exceeded');
+    await expect(removal).resolves.toBeUndefined();
+    expect(removed).toEqual(['restaurantsGlobal']);
   });
 });

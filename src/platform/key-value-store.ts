@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { KeyedSequence } from './keyed-sequence';
 
 /** Persistent store of structured documents (JSON-like values), keyed by text. */
 export interface KeyValueStore {
@@ -41,33 +42,50 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The browser database under the store: structured clones kept by key. */
+export interface KeyValueEntries {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+}
+
+/** The app's own IndexedDB database of documents. */
+export function indexedDbEntries(databaseName = 'miamgo', storeName = 'keyvaluepairs'): KeyValueEntries {
+  const store: UseStore = createStore(databaseName, storeName);
+  return {
+    get: (key) => get(key, store),
+    set: (key, value) => set(key, value, store),
+    del: (key) => del(key, store),
+  };
+}
+
 /**
  * In a browser: IndexedDB, whose structured clones survive restarts with nothing serialised by hand. The browser is
- * asked once to keep it persistent rather than "best effort"; a refusal changes nothing else.
+ * asked once to keep it persistent rather than "best effort"; a refusal changes nothing else. The operations on one
+ * key run in the order they are asked for, each after the one before has ended, so that a removal never overtakes
+ * the write issued just before it (nor a read the write it follows), whatever the database does with them.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private readonly store: UseStore;
+  private readonly sequence = new KeyedSequence();
 
   constructor(
-    databaseName = 'miamgo',
-    storeName = 'keyvaluepairs',
+    private readonly entries: KeyValueEntries = indexedDbEntries(),
     storageManager: Pick<StorageManager, 'persist'> | undefined = globalThis.navigator?.storage,
   ) {
-    this.store = createStore(databaseName, storeName);
     // Asked and forgotten: a browser that refuses keeps the data as it would anyway.
     storageManager?.persist?.().catch(() => false);
   }
 
   get(key: string): Promise<unknown> {
-    return get(key, this.store);
+    return this.sequence.run(key, () => this.entries.get(key));
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
+    return this.sequence.run(key, () => this.entries.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.sequence.run(key, () => this.entries.del(key));
   }
 }
 

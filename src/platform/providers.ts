@@ -1,6 +1,7 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { BrowserConnectivityNotices, CONNECTIVITY_NOTICES, CapacitorConnectivityNotices } from './connectivity';
 import { BrowserDeviceIdentity, CapacitorDeviceIdentity, DEVICE_IDENTITY } from './device-identifier';
+import { InstallationGuardedSecureStore } from './installation-guard';
 import {
   IndexedDbKeyValueStore,
   KEY_PRESENCE_HINTS,
@@ -31,8 +32,13 @@ export function providePlatformLayers(): Provider[] {
       useFactory: () => (phone ? new NoKeyPresenceHints() : new LocalStorageKeyPresenceHints()),
     },
     {
+      // A browser clears the sealed entries with the site's data, together with the rest: no earlier installation's
+      // secrets can outlive it there.
       provide: SECURE_CREDENTIAL_STORE,
-      useFactory: () => (phone ? new NativeSecureCredentialStore() : new WebCryptoSecureCredentialStore()),
+      useFactory: () =>
+        phone
+          ? new InstallationGuardedSecureStore(new NativeSecureCredentialStore(), inject(KEY_VALUE_STORE))
+          : new WebCryptoSecureCredentialStore(),
     },
     {
       provide: CONNECTIVITY_NOTICES,

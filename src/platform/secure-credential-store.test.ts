@@ -75,3 +75,23 @@ describe('WebCryptoSecureCredentialStore (the browser form)', () => {
     expect(await store.read('password')).toBeUndefined();
   });
 });
+
+describe('WebCryptoSecureCredentialStore: the order of operations on one entry', () => {
+  // A write first encrypts, a removal goes straight to the database: issued back to back, the removal must still
+  // come second.
+  it.each<[string, (store: WebCryptoSecureCredentialStore) => Promise<void>[], string | undefined]>([
+    ['a write then a removal leaves no entry', (s) => [s.write('token', 'tok-1'), s.remove('token')], undefined],
+    ['a removal then a write leaves the entry', (s) => [s.remove('token'), s.write('token', 'tok-2')], 'tok-2'],
+    [
+      'two writes leave the later one',
+      (s) => [s.write('token', 'tok-1'), s.write('token', 'tok-2'), s.remove('password')],
+      'tok-2',
+    ],
+  ])('%s', async (_case, issue, expected) => {
+    const entries = new MemoryEntries();
+    const store = new WebCryptoSecureCredentialStore(subtle, entries);
+    await Promise.all(issue(store));
+    expect(await new WebCryptoSecureCredentialStore(subtle, entries).read('token')).toBe(expected);
+    expect(entries.data.has('miamgo.account.token')).toBe(expected !== undefined);
+  });
+});

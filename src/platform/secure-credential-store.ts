@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { KeyedSequence } from './keyed-sequence';
 
 /** The secrets of the session: the account password, and the access token. */
 export type SecureEntry = 'password' | 'token';
@@ -21,8 +22,9 @@ export const SECURE_ENTRY_NAMES: Readonly<Record<SecureEntry, string>> = {
 };
 
 /**
- * Keychain / Keystore on a phone. The plugin files iOS entries as readable after the first unlock and gives no way to
- * choose another accessibility, so a keychain entry may still travel in an encrypted device backup.
+ * Keychain / Keystore on a phone. On iOS the entries are filed readable after the first unlock and this-device-only
+ * (the plugin's iOS source is patched so at install, scripts/patch-secure-storage.mjs): a backup restored onto
+ * another phone brings none of them back.
  */
 export class NativeSecureCredentialStore implements SecureCredentialStore {
   async read(entry: SecureEntry): Promise<string | undefined> {
@@ -72,17 +74,32 @@ export function indexedDbSealedEntries(): SealedEntries {
 
 /**
  * Browser form: AES-GCM with a key that WebCrypto will never export, kept (as a CryptoKey object) in
- * its own IndexedDB database. The secrets are only ever stored sealed.
+ * its own IndexedDB database. The secrets are only ever stored sealed. A write encrypts before it stores, a removal
+ * does not: the operations on one entry run in the order they are asked for, so that a removal (a sign-out) issued
+ * right after a write still leaves no secret behind.
  */
 export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
   private keyPromise?: Promise<CryptoKey>;
+  private readonly sequence = new KeyedSequence();
 
   constructor(
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
     private readonly store: SealedEntries = indexedDbSealedEntries(),
   ) {}
 
-  async read(entry: SecureEntry): Promise<string | undefined> {
+  read(entry: SecureEntry): Promise<string | undefined> {
+    return this.sequence.run(entry, () => this.open(entry));
+  }
+
+  write(entry: SecureEntry, value: string): Promise<void> {
+    return this.sequence.run(entry, () => this.seal(entry, value));
+  }
+
+  remove(entry: SecureEntry): Promise<void> {
+    return this.sequence.run(entry, () => this.store.del(SECURE_ENTRY_NAMES[entry]));
+  }
+
+  private async open(entry: SecureEntry): Promise<string | undefined> {
     const sealed = (await this.store.get(SECURE_ENTRY_NAMES[entry])) as SealedSecret | undefined;
     if (!sealed || !hasTag(sealed.iv, 'Uint8Array') || !hasTag(sealed.data, 'ArrayBuffer')) {
       return undefined;
@@ -96,14 +113,10 @@ export class WebCryptoSecureCredentialStore implements SecureCredentialStore {
     }
   }
 
-  async write(entry: SecureEntry, value: string): Promise<void> {
+  private async seal(entry: SecureEntry, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
     await this.store.set(SECURE_ENTRY_NAMES[entry], { iv, data } satisfies SealedSecret);
-  }
-
-  async remove(entry: SecureEntry): Promise<void> {
-    await this.store.del(SECURE_ENTRY_NAMES[entry]);
   }
 
   private key(): Promise<CryptoKey> {

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndexedDbKeyValueStore, KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SECURE_CREDENTIAL_STORE, WebCryptoSecureCredentialStore } from '../../platform/secure-credential-store';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { STORE_READ_ERROR, StorageProvider } from './storage.provider';
 
@@ -235,5 +237,56 @@ describe('StorageProvider', () => {
       await expect(storage.readAhead('restaurantsGlobal')).resolves.toBeUndefined();
       await expect(storage.get('restaurantsGlobal')).rejects.toThrow(STORE_READ_ERROR);
     });
+  });
+});
+
+describe('StorageProvider over the browser stores', () => {
+  /** Structured clones kept in memory, as the browser's database keeps them. */
+  const memoryEntries = () => {
+    const data = new Map<string, unknown>();
+    return {
+      data,
+      get: (key: string) => Promise.resolve(data.get(key)),
+      set: (key: string, value: unknown) => Promise.resolve(void data.set(key, value)),
+      del: (key: string) => Promise.resolve(void data.delete(key)),
+    };
+  };
+
+  function browserProvider() {
+    const documents = memoryEntries();
+    const sealed = memoryEntries();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(createPlatformFakes()),
+        { provide: KEY_VALUE_STORE, useValue: new IndexedDbKeyValueStore(documents, undefined) },
+        {
+          provide: SECURE_CREDENTIAL_STORE,
+          useValue: new WebCryptoSecureCredentialStore(globalThis.crypto.subtle, sealed),
+        },
+      ],
+    });
+    return { storage: TestBed.inject(StorageProvider), documents, sealed };
+  }
+
+  // The password is sealed (encrypted) before the record is written; a removal has nothing to encrypt.
+  it('a user written then removed back to back leaves neither the record nor its sealed password', async () => {
+    const { storage, documents, sealed } = browserProvider();
+    await Promise.all([
+      storage.set('user', { email: 'awa@example.ne', password: 'secret1', logged: true }),
+      storage.remove('user'),
+    ]);
+    expect(documents.data.has('user')).toBe(false);
+    expect(sealed.data.has('miamgo.account.password')).toBe(false);
+    expect(await storage.get('user')).toEqual({ exist: false, value: null });
+  });
+
+  it('a user removed then written back to back is kept, password included', async () => {
+    const { storage, documents } = browserProvider();
+    const user = { email: 'awa@example.ne', password: 'secret1', logged: true };
+    await Promise.all([storage.remove('user'), storage.set('user', user)]);
+    expect(documents.data.get('user')).toEqual({ email: 'awa@example.ne', logged: true });
+    storage.user = undefined;
+    expect(await storage.get('user')).toEqual({ exist: true, value: user });
   });
 });
