@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-support';
 
@@ -70,6 +70,26 @@ describe('compressed answers', () => {
       expect(answer.rawPayload.length, url).toBeLessThan(1024);
     }
   });
+
+  it.each(['gzip', 'br', 'compress'])(
+    'reads a body sent with Content-Encoding %s as sent: not JSON',
+    async (coding) => {
+      const answer = await backend.services.inject({
+        method: 'POST',
+        url: '/restaurants/rate/v2',
+        payload: gzipSync(
+          JSON.stringify({ score: 4, comment: 'Pizza encore chaude', customerId: 1, orderNumber: 'nya5s7d8' }),
+        ),
+        headers: {
+          'content-type': 'application/json',
+          'content-encoding': coding,
+          ...backend.bearer(await backend.signIn('aicha.moussa@example.com')),
+        },
+      });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ error: 'BAD_REQUEST', message: 'the body is not valid JSON' });
+    },
+  );
 
   const addFault = async (payload: Record<string, unknown>) => {
     const answer = await backend.services.inject({ method: 'POST', url: '/__dev/faults', payload });

@@ -10,5 +10,7 @@ import type { FastifyInstance } from 'fastify';
  * route's plain answer, and what it puts in place is then compressed like any other.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // Answers only: what the app sends is read as sent (it never compresses a body), so a compressed body stays a body
+  // that is not JSON.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 }
