@@ -16,6 +16,7 @@ import { lighthouseSideBySide } from './lighthouse.mjs';
 import { PROFILES, sideBySide } from './side-by-side.mjs';
 import { startBackend } from './backend.mjs';
 import { buildSizeSection } from './build-size.mjs';
+import { dataDownloaded, dataDownloadedSection } from './data-downloaded.mjs';
 import { walk } from './walk.mjs';
 
 const LOCK = '/tmp/miamgo-e2e.lock';
@@ -79,6 +80,7 @@ let shifts;
 let heap;
 let searches;
 let walks;
+let downloads;
 try {
   loads = await sideBySide({ executablePath, apps, loads: LOADS, log });
   heap = await heapMakeup({ executablePath, apps });
@@ -100,6 +102,8 @@ try {
   walks = { restaurant: largest, ...(await walk({ executablePath, url: apps[1].url, restaurant: largest.name })) };
   // A second series weighs what the page keeps alive; its heap snapshots would slow the paints timed above.
   walks.retained = (await walk({ executablePath, url: apps[1].url, restaurant: largest.name, objects: true })).retained;
+  // Last: it places an order, which the back end keeps.
+  downloads = await dataDownloaded({ executablePath, server: appServer });
 } finally {
   appServer.close();
   baselineServer.close();
@@ -306,6 +310,8 @@ if (walks.retained?.length >= 2) {
 say();
 buildSizeSection(APP_DIR).forEach((line) => say(line));
 say();
+dataDownloadedSection(downloads).forEach((line) => say(line));
+say();
 say('## Raw samples');
 say();
 say('```json');
@@ -315,6 +321,9 @@ say(
     shifts,
     audits,
     walks: { paints: walks.paints, heaps: walks.heaps, retained: walks.retained },
+    downloads: Object.fromEntries(
+      Object.entries(downloads).map(([road, figures]) => [road, { bytes: figures.bytes, byKind: figures.byKind }]),
+    ),
   }),
 );
 say('```');

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { FileStore } from './persistence';
+import { registerCompression } from './plugins/compression';
 import { registerCors } from './plugins/cors';
 import { answerClientError, answerFrameworkError, installDevBackendHeader } from './plugins/dev-backend-header';
 import { installDevRouteGuard } from './plugins/dev-route-guard';
@@ -115,6 +116,7 @@ async function buildServer(state: DevState, name: string, routes: RoutePlugin[],
     return payload;
   });
   installFaultHook(app);
+  await registerCompression(app);
   installRequestLog(app, name);
   for (const route of routes) {
     await app.register(route);

@@ -145,7 +145,8 @@ async function actOnCommittedAnswer(request: FastifyRequest, reply: FastifyReply
   }
   if (fault.status !== undefined) {
     const body = replacingBody(fault);
-    reply.code(fault.status).removeHeader('content-length');
+    // What replaces the answer is not what its validator was drawn from.
+    reply.code(fault.status).removeHeader('content-length').removeHeader('etag');
     if (typeof body === 'string') {
       reply.type('text/plain; charset=utf-8');
       return body;

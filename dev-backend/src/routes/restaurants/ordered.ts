@@ -1,3 +1,4 @@
+import etag from '@fastify/etag';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../../plugins/typebox';
@@ -14,10 +15,24 @@ function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-/** The whole catalogue in one document, its pictures addressed on the server that was asked. */
+/**
+ * The whole catalogue in one document, its pictures addressed on the server that was asked.
+ *
+ * Every start asks for it, and it seldom changes between two: it carries a validator drawn from its text and
+ * `no-cache`, so a client that kept it asks again with `If-None-Match` and gets an empty 304 while it is unchanged
+ * (a browser, and so the app's web view, does this by itself). The validator is weak, as one tag stands for the
+ * document whatever its compression; only a real catalogue gets one, not an error or an injected fault.
+ */
 export const orderedRestaurantsRoute: RoutePlugin = async (app) => {
+  await app.register(etag, { weak: true });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode !== 200 && reply.statusCode !== 304) {
+      reply.removeHeader('etag');
+    }
+    return payload;
+  });
   app.get('/restaurants/public/ordered', { schema: { headers: CatalogueHeaders } }, async (request, reply) => {
     const text = JSON.stringify(app.dev.catalogue.document()).replaceAll(PICTURES_BASE, ownOrigin(request));
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);
   });
 };
