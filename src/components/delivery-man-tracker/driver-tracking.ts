@@ -350,6 +350,8 @@ export class DriverTracking {
       return;
     }
     this.stopTimer();
+    // A refused or unanswered route ends the wait: the alert says what comes next.
+    void this.loading.hide();
     void this.showAlert('technical');
     void this.ports.analytics.logEvent({
       category: 'Errors',
