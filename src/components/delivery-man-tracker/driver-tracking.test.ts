@@ -663,6 +663,30 @@ describe('DriverTracking', () => {
       expect(loadings.up).toBe(1);
     });
 
+    it.each([
+      ['while the maps library has not arrived', () => (maps.stallLoads = true), 0],
+      ['while its alert is up', () => (maps.failLoads = new Error('script blocked')), 1],
+    ])('the back button leaves the map %s, and nothing of it follows', async (_case, stall, alertsShown) => {
+      stall();
+      const dismissed: string[] = [];
+      const create = alerts.create.bind(alerts);
+      vi.spyOn(alerts, 'create').mockImplementation(async (options) => {
+        const alert = await create(options);
+        return { ...alert, dismiss: () => Promise.resolve(void dismissed.push(options.header ?? '')).then(() => true) };
+      });
+      const tracking = await open();
+      expect(shownAlerts()).toHaveLength(alertsShown);
+
+      await tracking.leaveByBackButton();
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(loadings.up).toBe(0);
+      expect(dismissed).toEqual(alertsShown ? ['Problème de connexion'] : []);
+      await vi.advanceTimersByTimeAsync(MAPS_LOAD_TIMEOUT_MS + TRACKING_PERIOD_MS);
+      expect(shownAlerts()).toHaveLength(alertsShown);
+      expect(tracker.calls).toEqual([]);
+      expect(loadings.up).toBe(0);
+    });
+
     it('a distance never answered shows the information line and tracking goes on', async () => {
       maps.stallDistances = true;
       const tracking = await open();
