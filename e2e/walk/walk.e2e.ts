@@ -117,6 +117,8 @@ interface Figures {
   faultsInjected: Record<FaultKind, number>;
   crashes: number;
   overlaysStranded: number;
+  /** A loading overlay and an alert drawn at the same moment: the overlay covers the alert's message or buttons. */
+  overlaysOverAlerts: number;
   basketsLost: number;
   ordersDoubled: number;
   unexpectedScreens: number;
@@ -134,6 +136,7 @@ function emptyFigures(): Figures {
     faultsInjected: Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>,
     crashes: 0,
     overlaysStranded: 0,
+    overlaysOverAlerts: 0,
     basketsLost: 0,
     ordersDoubled: 0,
     unexpectedScreens: 0,
@@ -142,7 +145,7 @@ function emptyFigures(): Figures {
   };
 }
 
-type Counted = 'crashes' | 'overlaysStranded' | 'basketsLost' | 'ordersDoubled';
+type Counted = 'crashes' | 'overlaysStranded' | 'overlaysOverAlerts' | 'basketsLost' | 'ordersDoubled';
 
 /** The browser's own line for every failed call: expected under faults, and not the app's doing. */
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
@@ -207,10 +210,47 @@ class Walk {
     this.figures.problems.push(`walk ${this.number} (seed ${this.seed}), ${this.step}: ${what}`);
   }
 
+  /**
+   * Watches, from the page's first script on, for a loading overlay and an alert drawn together, however briefly:
+   * every change of the page is looked at, so none slips between two steps.
+   */
+  async watchOverlays(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { overlaysOverAlerts: string[] }).overlaysOverAlerts = seen;
+      const drawn = (tag: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(tag)).filter((e) => !e.classList.contains('overlay-hidden'));
+      const look = () => {
+        const loadings = drawn('ion-loading');
+        const alerts = drawn('ion-alert');
+        if (loadings.length > 0 && alerts.length > 0) {
+          const text = (elements: HTMLElement[], field: 'message' | 'header') =>
+            elements.map((e) => String((e as unknown as Record<string, unknown>)[field] ?? '')).join(' | ');
+          const both = `"${text(loadings, 'message')}" with the alert "${text(alerts, 'header')}"`;
+          if (seen[seen.length - 1] !== both) {
+            seen.push(both);
+          }
+        }
+      };
+      new MutationObserver(look).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    });
+  }
+
   /** The checks made after every step; an uncaught error or a doubled order does not stop the walk. */
   async afterStep(): Promise<void> {
     for (const error of this.errors.splice(0)) {
       this.problem('crashes', error);
+    }
+    const overlaps = await this.page
+      .evaluate(() => (window as unknown as { overlaysOverAlerts?: string[] }).overlaysOverAlerts?.splice(0) ?? [])
+      .catch(() => [] as string[]);
+    for (const both of overlaps) {
+      this.problem('overlaysOverAlerts', `a loading overlay ${both} drawn together`);
     }
     const created = await createdOrderNumbers(this.request);
     if (created.length > 1 && !this.ordersDoubled) {
@@ -654,6 +694,7 @@ test('walks of one order under faults keep their alerts, their basket and a sing
     await followTestsNetwork(context);
     const page = await context.newPage();
     const walk = new Walk(number, seed, theme, page, context, request, figures);
+    await walk.watchOverlays();
     figures.walks++;
     figures.trails.push(walk.trail);
     try {
