@@ -33,6 +33,7 @@ import {
 } from './fault-table';
 import { RoadState, SendFault, SendOutcome, playSend, sendCalls, startingState } from './order-road';
 import { Random } from './random';
+import { overlaysSeenOverAlerts, watchOverlaysOverAlerts } from '../support/overlay-watch';
 
 /*
  * Walks the road of one order many times, from the app's start to "Mes commandes", while the back end holds, drops
@@ -210,46 +211,12 @@ class Walk {
     this.figures.problems.push(`walk ${this.number} (seed ${this.seed}), ${this.step}: ${what}`);
   }
 
-  /**
-   * Watches, from the page's first script on, for a loading overlay and an alert drawn together, however briefly:
-   * every change of the page is looked at, so none slips between two steps.
-   */
-  async watchOverlays(): Promise<void> {
-    await this.page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { overlaysOverAlerts: string[] }).overlaysOverAlerts = seen;
-      const drawn = (tag: string) =>
-        Array.from(document.querySelectorAll<HTMLElement>(tag)).filter((e) => !e.classList.contains('overlay-hidden'));
-      const look = () => {
-        const loadings = drawn('ion-loading');
-        const alerts = drawn('ion-alert');
-        if (loadings.length > 0 && alerts.length > 0) {
-          const text = (elements: HTMLElement[], field: 'message' | 'header') =>
-            elements.map((e) => String((e as unknown as Record<string, unknown>)[field] ?? '')).join(' | ');
-          const both = `"${text(loadings, 'message')}" with the alert "${text(alerts, 'header')}"`;
-          if (seen[seen.length - 1] !== both) {
-            seen.push(both);
-          }
-        }
-      };
-      new MutationObserver(look).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
-    });
-  }
-
   /** The checks made after every step; an uncaught error or a doubled order does not stop the walk. */
   async afterStep(): Promise<void> {
     for (const error of this.errors.splice(0)) {
       this.problem('crashes', error);
     }
-    const overlaps = await this.page
-      .evaluate(() => (window as unknown as { overlaysOverAlerts?: string[] }).overlaysOverAlerts?.splice(0) ?? [])
-      .catch(() => [] as string[]);
-    for (const both of overlaps) {
+    for (const both of await overlaysSeenOverAlerts(this.page)) {
       this.problem('overlaysOverAlerts', `a loading overlay ${both} drawn together`);
     }
     const created = await createdOrderNumbers(this.request);
@@ -694,7 +661,7 @@ test('walks of one order under faults keep their alerts, their basket and a sing
     await followTestsNetwork(context);
     const page = await context.newPage();
     const walk = new Walk(number, seed, theme, page, context, request, figures);
-    await walk.watchOverlays();
+    await watchOverlaysOverAlerts(page);
     figures.walks++;
     figures.trails.push(walk.trail);
     try {
