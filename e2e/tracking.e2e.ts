@@ -1,8 +1,8 @@
-import { APIRequestContext } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { SEEDED, driverNotices, setDriverPosition, setOrderStatus } from './backend';
-import { SERVICES, expect, test } from './fixtures';
-import { orderLePilierAsNewCustomer } from './flows';
+import { SERVICES, expect, pressHardwareBack, test } from './fixtures';
+import { openSeededCustomerOrders, orderLePilierAsNewCustomer } from './flows';
 import { DeliveryManTrackerPageObject } from './pages/delivery-man-tracker';
 import { TRACKING_INFO_HEADINGS } from './pages/driver-tracking-info';
 import { TabsPageObject } from './pages/tabs';
@@ -22,6 +22,26 @@ async function callsTo(request: APIRequestContext, path: string): Promise<number
   expect(answer.ok()).toBe(true);
   const { requests } = (await answer.json()) as { requests: { method: string; path: string }[] };
   return requests.filter((r) => r.method === 'GET' && r.path === path).length;
+}
+
+/** A string found in the offline map's own chunk only, the map the `local` build draws. */
+const OFFLINE_MAP_CHUNK_MARK = 'Carte simplifiée';
+const BAD_CONNECTION =
+  'Un problème est survenu. Vérifiez si votre connexion internet est faible ou inexistante puis réessayez. ' +
+  'Si le problème persiste merci de contacter le service client au +22790000000';
+
+/** Holds the maps library back for good, as a maps script that never arrives; answers how often it was asked. */
+async function stallMapsLibrary(page: Page): Promise<() => number> {
+  let held = 0;
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes(OFFLINE_MAP_CHUNK_MARK)) {
+      held++;
+      return;
+    }
+    await route.fulfill({ response });
+  });
+  return () => held;
 }
 
 test.describe('driver tracking', () => {
@@ -103,5 +123,44 @@ test.describe('driver tracking', () => {
     await tabs.open('Commandes');
     await expect.poll(() => callsTo(request, '/orders/customer')).toBeGreaterThan(listCalls);
     expect(await callsTo(request, `/drivers/${DRIVER.id}`)).toBe(driverCallsWhenLeft);
+  });
+
+  test('a maps library that never arrives: the back button leaves the map, and the wait ends with its alert', async ({
+    page,
+  }) => {
+    const held = await stallMapsLibrary(page);
+    const list = await openSeededCustomerOrders(page);
+    const follow = list.card(SEEDED.orders.onItsWay).getByRole('link', { name: 'Suivre le livreur.', exact: true });
+    const tracker = new DeliveryManTrackerPageObject(page);
+    const waiting = page.locator('ion-loading').getByText("Calcul de l'itinéraire ..", { exact: true });
+
+    // Under the blocking overlay, the phone's back button still leaves the map.
+    await follow.click();
+    await expect(tracker.title).toHaveText('Suivi du livreur');
+    await expect(waiting).toBeVisible();
+    await expect.poll(held).toBe(1);
+    await pressHardwareBack(page);
+    await expect(list.title).toHaveText('Mes commandes');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.clock.fastForward('00:30');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Left to wait, the overlay ends after 20 s with the map screen's alert, drawn alone.
+    await follow.click();
+    await expect(waiting).toBeVisible();
+    await page.clock.fastForward('00:19');
+    await expect(waiting).toBeVisible();
+    await page.clock.fastForward('00:02');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Problème de connexion');
+    await expect(alert.locator('.alert-message')).toHaveText(BAD_CONNECTION);
+    await expect(alert.getByRole('button')).toHaveText(['OK', 'Réesssayer']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The back button leaves under the alert too, and takes the alert away with the screen.
+    await pressHardwareBack(page);
+    await expect(list.title).toHaveText('Mes commandes');
+    await expect(alert).toHaveCount(0);
+    await expect(tracker.map).toHaveCount(0);
   });
 });

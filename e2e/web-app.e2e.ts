@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 
 import { SEEDED } from './backend';
-import { expect, test } from './fixtures';
+import { expect, pressHardwareBack, test } from './fixtures';
 import { checkoutLePilierInNiamey, openSeededCustomerOrders } from './flows';
 import { AppUpdateNoticeObject } from './pages/app-update-notice';
 import { InfoPageObject } from './pages/info';
 import { OrderListPageObject } from './pages/order-list';
 import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
+import { RestaurantDetailsPageObject } from './pages/restaurant-details';
 import { TabsPageObject } from './pages/tabs';
 import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
 import {
@@ -150,7 +151,7 @@ test.describe('the web app', () => {
     await expect(messages.entries).toHaveCount(messageCount);
   });
 
-  test('tells of a new version once, waits for the checkout to close, and reloads into it only on the tap', async ({
+  test('tells of a new version once, waits for the checkout to close and the basket to empty, and reloads into it only on the tap', async ({
     page,
     context,
   }) => {
@@ -174,6 +175,15 @@ test.describe('the web app', () => {
 
       await checkout.cancel.click();
       await expect(checkout.modal).toHaveCount(0);
+      // Nor is a basket lost: the baskets live in memory, so the notice waits until none holds a dish.
+      await pressHardwareBack(page);
+      const pilier = new RestaurantDetailsPageObject(page);
+      await pilier.expectShown('Le Pilier');
+      await pilier.remove('Riz sauce arachide', 1);
+      await pilier.remove('Riz sauce arachide', 0);
+      await expect(pilier.basketTotal).toBeVisible();
+      await expect(notice.notice).toHaveCount(0);
+      await pilier.remove('Jus de bissap', 0);
       await notice.expectShown();
       await expect(notice.notice).toHaveCount(1);
 

@@ -33,6 +33,7 @@ import {
 } from './fault-table';
 import { RoadState, SendFault, SendOutcome, playSend, sendCalls, startingState } from './order-road';
 import { Random } from './random';
+import { overlaysSeenOverAlerts, watchOverlaysOverAlerts } from '../support/overlay-watch';
 
 /*
  * Walks the road of one order many times, from the app's start to "Mes commandes", while the back end holds, drops
@@ -117,6 +118,8 @@ interface Figures {
   faultsInjected: Record<FaultKind, number>;
   crashes: number;
   overlaysStranded: number;
+  /** A loading overlay and an alert drawn at the same moment: the overlay covers the alert's message or buttons. */
+  overlaysOverAlerts: number;
   basketsLost: number;
   ordersDoubled: number;
   unexpectedScreens: number;
@@ -134,6 +137,7 @@ function emptyFigures(): Figures {
     faultsInjected: Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>,
     crashes: 0,
     overlaysStranded: 0,
+    overlaysOverAlerts: 0,
     basketsLost: 0,
     ordersDoubled: 0,
     unexpectedScreens: 0,
@@ -142,7 +146,7 @@ function emptyFigures(): Figures {
   };
 }
 
-type Counted = 'crashes' | 'overlaysStranded' | 'basketsLost' | 'ordersDoubled';
+type Counted = 'crashes' | 'overlaysStranded' | 'overlaysOverAlerts' | 'basketsLost' | 'ordersDoubled';
 
 /** The browser's own line for every failed call: expected under faults, and not the app's doing. */
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
@@ -211,6 +215,9 @@ class Walk {
   async afterStep(): Promise<void> {
     for (const error of this.errors.splice(0)) {
       this.problem('crashes', error);
+    }
+    for (const both of await overlaysSeenOverAlerts(this.page)) {
+      this.problem('overlaysOverAlerts', `a loading overlay ${both} drawn together`);
     }
     const created = await createdOrderNumbers(this.request);
     if (created.length > 1 && !this.ordersDoubled) {
@@ -654,6 +661,7 @@ test('walks of one order under faults keep their alerts, their basket and a sing
     await followTestsNetwork(context);
     const page = await context.newPage();
     const walk = new Walk(number, seed, theme, page, context, request, figures);
+    await watchOverlaysOverAlerts(page);
     figures.walks++;
     figures.trails.push(walk.trail);
     try {

@@ -166,6 +166,30 @@ describe('DeliveryManTrackerComponent', () => {
     backend.expectNone(`${SERVICES}/drivers/ali.livreur`);
   });
 
+  /** Ionic's hardware back button: the handler of the highest priority registered runs. */
+  function pressBack(): void {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    const register = (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
+  }
+
+  it('the back button leaves the map even under its loading overlay, and only while the map is shown', async () => {
+    maps.stallLoads = true;
+    const { fixture } = await shown();
+    expect(loadings.up).toBe(1);
+    const navigation = TestBed.inject(NavigationService) as unknown as { pop: ReturnType<typeof vi.fn> };
+    pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+    expect(loadings.up).toBe(0);
+
+    fixture.componentInstance.ionViewWillLeave();
+    pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('pauses while another tab is shown, and starts afresh when its tab comes back', async () => {
     await shown();
     const first = backend.expectOne(`${SERVICES}/drivers/ali.livreur`);

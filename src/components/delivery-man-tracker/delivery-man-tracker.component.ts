@@ -7,6 +7,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
 import type { Order } from '../../pages/order-creation/order.model';
@@ -19,6 +21,12 @@ import { NetworkService } from '../../providers/network-service/network.service'
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { DriverTrackingInfoComponent } from '../driver-tracking-info/driver-tracking-info.component';
 import { DriverTracking } from './driver-tracking';
+
+/**
+ * The phone's back button on the map: above the app's own handler (10), which does nothing under a blocking overlay,
+ * and below Ionic's overlays that close on a tap outside (100), so that the help panel still closes first.
+ */
+export const MAP_BACK_BUTTON_PRIORITY = 20;
 
 /**
  * "Suivi du livreur": the delivery point, the driver moving towards it and the route between them, refreshed every
@@ -81,6 +89,8 @@ export class DeliveryManTrackerComponent implements OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly platform = inject(Platform);
+  private backButton?: Subscription;
 
   /** A freshly read order on its way, with a delivery point. */
   @Input() order?: Order;
@@ -113,7 +123,7 @@ export class DeliveryManTrackerComponent implements OnDestroy {
     this.navigation
       .hiddenByTabSwitch(host)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.tracking.leave());
+      .subscribe(() => this.leave());
   }
 
   ionViewWillEnter(): void {
@@ -121,11 +131,11 @@ export class DeliveryManTrackerComponent implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    void this.tracking.leave();
+    this.leave();
   }
 
   ngOnDestroy(): void {
-    void this.tracking.leave();
+    this.leave();
   }
 
   /** The map set-up; every "Réesssayer" runs it again. */
@@ -148,6 +158,18 @@ export class DeliveryManTrackerComponent implements OnDestroy {
   }
 
   private enter(): Promise<void> {
+    // Under the map's loading overlay or its alerts the app's own handler would ignore the press, and a stalled map
+    // must never hold the customer: this screen's press always leaves it.
+    this.backButton ??= this.platform.backButton.subscribeWithPriority(
+      MAP_BACK_BUTTON_PRIORITY,
+      () => void this.tracking.leaveByBackButton(),
+    );
     return this.tracking.enter(this.order, this.mapArea?.nativeElement);
+  }
+
+  private leave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    void this.tracking.leave();
   }
 }

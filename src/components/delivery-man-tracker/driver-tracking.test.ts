@@ -4,6 +4,7 @@ import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Order, newOrder } from '../../pages/order-creation/order.model';
 import type { Identifier } from '../../pages/restaurant/restaurant.model';
 import { FakeMapService, FakeMapView } from '../../platform/maps/fake-map.service';
+import { MAPS_LOAD_TIMEOUT_MS, MAPS_REQUEST_TIMEOUT_MS, TimedMapService } from '../../platform/maps/timed-map.service';
 import { Driver, DriverApproachNotice, positionAge, readDriverDate } from '../../providers/driver-tracker/driver.model';
 import type { AnalyticsEvent } from '../../providers/google-analytics/google-analytics.provider';
 import type { WebCallError } from '../../providers/web-call/web-call';
@@ -149,9 +150,12 @@ describe('DriverTracking', () => {
   let goBack: Mock<() => Promise<unknown>>;
   let openHelp: Mock<() => Promise<unknown>>;
   let area: HTMLElement;
+  /** The maps as the app wires them: with their time limits. */
+  let timed: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    timed = false;
     tracker = new FakeDriverTracker();
     maps = new FakeMapService();
     alerts = new FakeAlertController();
@@ -170,7 +174,7 @@ describe('DriverTracking', () => {
   function createTracking(): DriverTracking {
     const ports: TrackingPorts = {
       tracker,
-      maps,
+      maps: timed ? new TimedMapService(maps) : maps,
       network: { isOnLine: () => online },
       analytics: {
         logEvent: (event) => {
@@ -540,12 +544,13 @@ describe('DriverTracking', () => {
       expect(tracker.calls).toHaveLength(2);
     });
 
-    it('"OK" closes the overlay and goes back', async () => {
+    it('a refused route ends the overlay with its alert, and "OK" goes back', async () => {
       maps.queueRoute({ status: 'REQUEST_DENIED' });
       await open();
       tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(loadings.up).toBe(1);
+      expect(loadings.up).toBe(0);
+      expect(shownAlerts()).toHaveLength(1);
       await press('OK');
       expect(loadings.up).toBe(0);
       expect(goBack).toHaveBeenCalledTimes(1);
@@ -560,7 +565,7 @@ describe('DriverTracking', () => {
       expect(maps.maps).toHaveLength(2);
       expect(map().controls).toHaveLength(2);
       expect(map().markers.map((m) => m.position)).toEqual([DELIVERY_POINT]);
-      expect(loadings.created).toBe(1);
+      expect(loadings.created).toBe(2);
       expect(loadings.up).toBe(1);
       expect(tracker.calls).toHaveLength(2);
       tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }, 15));
@@ -591,6 +596,104 @@ describe('DriverTracking', () => {
     tracker.last().answer(driverAt({ lat: 13.538, lng: 2.09 }, 45));
     await vi.advanceTimersByTimeAsync(0);
     expect(map().lines.map((line) => line.options.preserveViewport)).toEqual([false, true]);
+  });
+
+  describe('waits on the maps service', () => {
+    beforeEach(() => (timed = true));
+
+    it.each([
+      [
+        'the maps library never arrives',
+        MAPS_LOAD_TIMEOUT_MS,
+        () => (maps.stallLoads = true),
+        ['Problème de connexion', BAD_CONNECTION],
+        {
+          category: 'Errors',
+          action: 'Google Maps - Map Loading Error',
+          label: `Erreur : Maps library not loaded after ${MAPS_LOAD_TIMEOUT_MS} ms`,
+        },
+      ],
+      [
+        'the route is never answered',
+        MAPS_REQUEST_TIMEOUT_MS,
+        () => (maps.stallRoutes = true),
+        ['Erreur technique', TECHNICAL],
+        {
+          category: 'Errors',
+          action: 'Google Maps - Direction Service',
+          label: 'Code : TIMEOUT',
+          pagePath: 'error/track-driver/direction',
+          pageTitle: 'Driver direction',
+        },
+      ],
+    ])('ends "Calcul de l\'itinéraire .." with the alert when %s', async (_case, limit, stall, alert, event) => {
+      stall();
+      await open();
+      tracker.calls[0]?.answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(loadings.up).toBe(1);
+      expect(shownAlerts()).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loadings.up).toBe(0);
+      expect(shownAlerts().map((a) => [a.header, a.message])).toEqual([alert]);
+      expect(shownAlerts()[0]?.buttons.map((b) => b.text)).toEqual(['OK', 'Réesssayer']);
+      expect(events).toContainEqual(event);
+      // Nothing more is asked until the customer chooses.
+      const calls = tracker.calls.length;
+      await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS * 2);
+      expect(tracker.calls).toHaveLength(calls);
+      expect(shownAlerts()).toHaveLength(1);
+    });
+
+    it('"Réesssayer" after a library that never came loads it again, and tracks once it arrives', async () => {
+      maps.stallLoads = true;
+      await open();
+      await vi.advanceTimersByTimeAsync(MAPS_LOAD_TIMEOUT_MS);
+      maps.stallLoads = false;
+      await press('Réesssayer');
+      expect(maps.loads).toBe(2);
+      expect(maps.maps).toHaveLength(1);
+      expect(tracker.calls).toHaveLength(1);
+      expect(loadings.up).toBe(1);
+    });
+
+    it.each([
+      ['while the maps library has not arrived', () => (maps.stallLoads = true), 0],
+      ['while its alert is up', () => (maps.failLoads = new Error('script blocked')), 1],
+    ])('the back button leaves the map %s, and nothing of it follows', async (_case, stall, alertsShown) => {
+      stall();
+      const dismissed: string[] = [];
+      const create = alerts.create.bind(alerts);
+      vi.spyOn(alerts, 'create').mockImplementation(async (options) => {
+        const alert = await create(options);
+        return { ...alert, dismiss: () => Promise.resolve(void dismissed.push(options.header ?? '')).then(() => true) };
+      });
+      const tracking = await open();
+      expect(shownAlerts()).toHaveLength(alertsShown);
+
+      await tracking.leaveByBackButton();
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(loadings.up).toBe(0);
+      expect(dismissed).toEqual(alertsShown ? ['Problème de connexion'] : []);
+      await vi.advanceTimersByTimeAsync(MAPS_LOAD_TIMEOUT_MS + TRACKING_PERIOD_MS);
+      expect(shownAlerts()).toHaveLength(alertsShown);
+      expect(tracker.calls).toEqual([]);
+      expect(loadings.up).toBe(0);
+    });
+
+    it('a distance never answered shows the information line and tracking goes on', async () => {
+      maps.stallDistances = true;
+      const tracking = await open();
+      tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
+      await vi.advanceTimersByTimeAsync(MAPS_REQUEST_TIMEOUT_MS);
+      expect(tracking.distanceError).toBe(true);
+      expect(events).toContainEqual(
+        expect.objectContaining({ action: 'Google Maps - Distance Service', label: 'Code : TIMEOUT' }),
+      );
+      expect(shownAlerts()).toEqual([]);
+      expect(tracker.calls).toHaveLength(2);
+    });
   });
 
   describe('notices', () => {

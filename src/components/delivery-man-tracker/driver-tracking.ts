@@ -59,6 +59,13 @@ export interface TrackingAlertOptions {
   buttons: { text: string; handler: () => void }[];
 }
 
+/** An alert of this screen as the overlay service hands it back. */
+export interface TrackingAlertHandle {
+  present(): Promise<void>;
+  /** Closes it if it is up, or withdraws it if it is still waiting for its turn. */
+  dismiss(): Promise<unknown>;
+}
+
 export interface TrackingSettings {
   distanceRemainingNotificationInMeters: number;
   technicalErrorGenericMessage: string;
@@ -80,7 +87,7 @@ export interface TrackingPorts {
   maps: MapService;
   network: { isOnLine(): boolean };
   analytics: { logEvent(event: AnalyticsEvent): Promise<void> };
-  alerts: { create(options: TrackingAlertOptions): Promise<{ present(): Promise<void> }> };
+  alerts: { create(options: TrackingAlertOptions): Promise<TrackingAlertHandle> };
   loading: OverlayFactory;
   settings: TrackingSettings;
   /** Back to the screen that opened the map. */
@@ -141,6 +148,8 @@ export class DriverTracking {
   private routeAnsweredFor = 0;
   private distanceAnsweredFor = 0;
   private helpOpening = false;
+  /** The alert this screen asked for last; the back button takes it away with the screen. */
+  private alert?: TrackingAlertHandle;
 
   constructor(private readonly ports: TrackingPorts) {
     this.loading = new BlockingOverlay(ports.loading, ROUTE_LOADING_TEXT);
@@ -163,6 +172,18 @@ export class DriverTracking {
   async leave(): Promise<void> {
     this.endRun();
     await this.loading.hide();
+  }
+
+  /**
+   * The phone's back button: always back to the screen that opened the map, whatever the map is waiting for (a
+   * script that never arrives, a route never answered) and whatever alert it shows. Nothing of this run goes on.
+   */
+  async leaveByBackButton(): Promise<void> {
+    this.endRun();
+    const alert = this.alert;
+    this.alert = undefined;
+    await Promise.all([this.loading.hide(), alert?.dismiss().catch(() => undefined)]);
+    await this.ports.goBack();
   }
 
   /** The map set-up, from scratch: a new map, its controls, the customer's marker, and the driver polled. */
@@ -336,6 +357,8 @@ export class DriverTracking {
       return;
     }
     this.stopTimer();
+    // A refused or unanswered route ends the wait: the alert says what comes next.
+    void this.loading.hide();
     void this.showAlert('technical');
     void this.ports.analytics.logEvent({
       category: 'Errors',
@@ -425,6 +448,7 @@ export class DriverTracking {
         { text: TRACKING_TEXTS.retry, handler: () => void this.processMap() },
       ],
     });
+    this.alert = alert;
     await alert.present();
   }
 

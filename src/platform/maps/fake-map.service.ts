@@ -93,9 +93,14 @@ export class FakeMapView implements MapView {
 /**
  * Maps for unit tests. Loads succeed unless `failLoads` holds an error; route and distance requests
  * answer what was queued (or "OK" with a straight line and 1000 m / 120 s when nothing is queued).
+ * `stallLoads`, `stallRoutes` and `stallDistances` leave the loads or requests made meanwhile unanswered for
+ * good, as a script or a request that never comes back.
  */
 export class FakeMapService implements MapService, MapsLibrary {
   failLoads?: Error;
+  stallLoads = false;
+  stallRoutes = false;
+  stallDistances = false;
   loads = 0;
   readonly maps: FakeMapView[] = [];
   readonly routeRequests: RouteRequest[] = [];
@@ -105,6 +110,9 @@ export class FakeMapService implements MapService, MapsLibrary {
 
   load(): Promise<MapsLibrary> {
     this.loads += 1;
+    if (this.stallLoads) {
+      return new Promise<MapsLibrary>(() => undefined);
+    }
     return this.failLoads ? Promise.reject(this.failLoads) : Promise.resolve(this);
   }
 
@@ -124,6 +132,9 @@ export class FakeMapService implements MapService, MapsLibrary {
 
   askRoute(request: RouteRequest): Promise<RouteAnswer> {
     this.routeRequests.push(request);
+    if (this.stallRoutes) {
+      return new Promise<RouteAnswer>(() => undefined);
+    }
     const route = {
       origin: request.origin,
       destination: request.destination,
@@ -134,6 +145,9 @@ export class FakeMapService implements MapService, MapsLibrary {
 
   askDistance(request: DistanceRequest): Promise<DistanceAnswer> {
     this.distanceRequests.push(request);
+    if (this.stallDistances) {
+      return new Promise<DistanceAnswer>(() => undefined);
+    }
     return Promise.resolve(
       this.distanceAnswers.shift() ?? {
         status: 'OK',

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { LazyMapService } from './lazy-map.service';
+import { TimedMapService } from './timed-map.service';
 
 /** A point on the map, in degrees. */
 export interface LatLng {
@@ -117,9 +118,10 @@ export interface MapService {
 
 /**
  * The maps of the app. Google Maps where the settings ask for it (production and acceptance), the
- * offline map everywhere else; either one is fetched as its own chunk at the first load, never at start.
+ * offline map everywhere else; either one is fetched as its own chunk at the first load, never at start. Loads and
+ * requests have their time limits (`timed-map.service.ts`).
  */
 export const MAP_SERVICE = new InjectionToken<MapService>('MapService', {
   providedIn: 'root',
-  factory: () => new LazyMapService(inject(ConfigurationProvider).settings.maps),
+  factory: () => new TimedMapService(new LazyMapService(inject(ConfigurationProvider).settings.maps)),
 });

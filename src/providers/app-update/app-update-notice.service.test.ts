@@ -6,6 +6,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION_UPDATES, AppVersionUpdates } from '../../platform/web-app-worker';
 import { CheckoutActivity } from '../checkout-activity/checkout-activity.service';
 import { OverlayService, ToastHandle } from '../overlays/overlay.service';
+import { dish, restaurant } from '../../pages/restaurant/catalogue.test-fixtures';
+import type { Restaurant } from '../../pages/restaurant/restaurant.model';
+import { BasketService } from '../basket-service/basket.service';
 import { AppUpdateNotice } from './app-update-notice.service';
 
 /** As Ionic's toast: dismissing one that is not up yet does nothing. */
@@ -146,6 +149,72 @@ describe('AppUpdateNotice', () => {
     await settle();
     expect(overlays.shown()).toHaveLength(1);
     expect(overlays.shown()[0]).not.toBe(first);
+  });
+
+  describe('with a basket', () => {
+    const fill = {
+      'a dish added on the restaurant screen still shown': (baskets: BasketService, record: Restaurant) => {
+        const thiebou = dish({ id: 11, name: 'Thiéboudienne', unitaryPrice: 2500 });
+        record.menuItemTypeContents = [
+          { type: { type: 'MAIN_COURSE', label: 'Plats', priority: 1 }, menuItems: [thiebou] },
+        ];
+        baskets.addMenuItem(record, thiebou);
+        return () => baskets.removeMenuItem(record, thiebou);
+      },
+      'a dish of the day added': (baskets: BasketService, record: Restaurant) => {
+        const special = {
+          ...dish({ id: 21, name: 'Riz sauce arachide', unitaryPrice: 1500 }),
+          active: true,
+          available: true,
+        };
+        record.daySpecialMenuItems = [special];
+        baskets.addDaySpecialMenuItem(record, special);
+        return () => baskets.removeDaySpecialMenuItem(record, special);
+      },
+      'a basket held while the customer is elsewhere, forgotten after its order': (
+        baskets: BasketService,
+        record: Restaurant,
+      ) => {
+        const brochette = dish({ id: 31, name: 'Brochettes', unitaryPrice: 2000 });
+        record.menuItemTypeContents = [
+          { type: { type: 'MAIN_COURSE', label: 'Plats', priority: 1 }, menuItems: [brochette] },
+        ];
+        baskets.addMenuItem(record, brochette);
+        baskets.handOverBasket(record);
+        return () => baskets.removeRestaurantSelectedItems(record);
+      },
+    };
+
+    it.each(Object.entries(fill))(
+      'waits while %s, goes away if up, cannot reload, and comes back once the basket is empty',
+      async (_case, fillBasket) => {
+        const baskets = TestBed.inject(BasketService);
+        updates.ready.next();
+        await settle();
+        const [first] = overlays.shown();
+        expect(first).toBeDefined();
+
+        const empty = fillBasket(baskets, restaurant({ id: 7, name: 'Le Pilier' }));
+        await settle();
+        expect(overlays.shown()).toEqual([]);
+        await first?.tap('Mettre à jour');
+        expect(updates.reloadIntoNewVersion).not.toHaveBeenCalled();
+
+        empty();
+        await settle();
+        expect(overlays.shown()).toHaveLength(1);
+        await overlays.shown()[0]?.tap('Mettre à jour');
+        expect(updates.reloadIntoNewVersion).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('says nothing while a basket already holds a dish when the new version arrives', async () => {
+      const baskets = TestBed.inject(BasketService);
+      fill['a dish of the day added'](baskets, restaurant({ id: 8 }));
+      updates.ready.next();
+      await settle();
+      expect(overlays.toasts).toEqual([]);
+    });
   });
 
   it('puts away a notice that a checkout overtook while it was appearing', async () => {

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { merge } from 'rxjs';
 import { APP_VERSION_UPDATES } from '../../platform/web-app-worker';
+import { BasketService } from '../basket-service/basket.service';
 import { CheckoutActivity } from '../checkout-activity/checkout-activity.service';
 import { OverlayService, ToastHandle } from '../overlays/overlay.service';
 
@@ -8,20 +10,22 @@ export const APP_UPDATE_TEXTS = {
   update: 'Mettre à jour',
 } as const;
 
-/** Dismissal role of a notice put away while a checkout runs, to come back after it. */
+/** Dismissal role of a notice put away while a checkout runs or a basket is filled, to come back after it. */
 const PUT_AWAY = 'checkout';
 
 /**
  * Tells the customer, once, that a newer version of the web app has been downloaded, with a button that reloads
- * into it. Nothing reloads without that tap. A checkout is never interrupted: the notice waits until it ends, and a
- * notice already up goes away while one runs and comes back after it. Swiped away, it does not come back: the next
- * start opens the new version anyway.
+ * into it. Nothing reloads without that tap. Neither a checkout nor a basket is ever lost to it: the notice waits
+ * while the checkout form is open or any basket holds a dish (baskets live in memory only, so a reload would empty
+ * them), and a notice already up goes away meanwhile and comes back after. Swiped away, it does not come back: the
+ * next start opens the new version anyway.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateNotice {
   private readonly updates = inject(APP_VERSION_UPDATES);
   private readonly checkout = inject(CheckoutActivity);
   private readonly overlays = inject(OverlayService);
+  private readonly baskets = inject(BasketService);
 
   private versionReady = false;
   private closedByCustomer = false;
@@ -37,11 +41,18 @@ export class AppUpdateNotice {
       this.versionReady = true;
       this.showWhenFree();
     });
-    this.checkout.inProgressChanges.subscribe((inProgress) => (inProgress ? this.putAway() : this.showWhenFree()));
+    merge(this.checkout.inProgressChanges, this.baskets.changes).subscribe(() =>
+      this.busy() ? this.putAway() : this.showWhenFree(),
+    );
+  }
+
+  /** A reload now would cost the customer a checkout or a basket. */
+  private busy(): boolean {
+    return this.checkout.inProgress() || this.baskets.holdsDishes();
   }
 
   private showWhenFree(): void {
-    if (!this.versionReady || this.closedByCustomer || this.notice || this.checkout.inProgress()) {
+    if (!this.versionReady || this.closedByCustomer || this.notice || this.busy()) {
       return;
     }
     const notice = this.overlays.createToast({
@@ -55,7 +66,7 @@ export class AppUpdateNotice {
       .then(async (toast) => {
         await toast.present();
         if (this.notice !== notice) {
-          // A checkout began while the notice was appearing.
+          // A checkout began, or a basket was filled, while the notice was appearing.
           await toast.dismiss(undefined, PUT_AWAY);
         }
         const { role } = await toast.onDidDismiss();
@@ -81,8 +92,8 @@ export class AppUpdateNotice {
   }
 
   private reload(): void {
-    // The button is gone while a checkout runs; this guards a tap that raced its start.
-    if (!this.checkout.inProgress()) {
+    // The button is gone while a checkout runs or a basket is filled; this guards a tap that raced either.
+    if (!this.busy()) {
       this.updates.reloadIntoNewVersion();
     }
   }

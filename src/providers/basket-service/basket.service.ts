@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { Order } from '../../pages/order-creation/order.model';
 import {
@@ -21,13 +22,39 @@ import * as rules from './basket-rules';
  * that was forgotten: raised after that screen has already left, it must not cost the next restaurant its basket.
  *
  * The basket operations themselves are the rules of `basket-rules.ts`, offered here too for screens that work on a
- * basket.
+ * basket. Each one made here is announced on `changes`, so that what must not interrupt a basket (reloading into a
+ * new version of the app) knows when one holds dishes, the basket of the restaurant screen shown included.
  */
+/** A record that cannot even be read as an order is counted as holding dishes: better kept than lost. */
+function holdsDish(restaurant: Restaurant): boolean {
+  try {
+    return rules.hasOrderedDishes(rules.mapToOrder(restaurant));
+  } catch {
+    return true;
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class BasketService {
   restaurantsWithNotEmptyBasket: Restaurant[] = [];
   justPopped = false;
   private forgotten?: Pick<Restaurant, 'id'>;
+  /** Records changed here that may not be held yet: the basket of a restaurant screen still shown. */
+  private readonly edited = new Set<Restaurant>();
+  private readonly changed = new Subject<void>();
+  /** After each change of a basket, held or not. */
+  readonly changes: Observable<void> = this.changed.asObservable();
+
+  /** Whether any basket, held or on a screen, holds a dish or a dish of the day. */
+  holdsDishes(): boolean {
+    for (const restaurant of this.edited) {
+      if (!holdsDish(restaurant)) {
+        // Emptied, or left without a dish: nothing of it to keep watching.
+        this.edited.delete(restaurant);
+      }
+    }
+    return [...this.restaurantsWithNotEmptyBasket, ...this.edited].some(holdsDish);
+  }
 
   getRestaurantWithSelectedItems(restaurant: Pick<Restaurant, 'id'>): Restaurant | undefined {
     return this.restaurantsWithNotEmptyBasket.find((held) => held.id === restaurant.id);
@@ -40,12 +67,19 @@ export class BasketService {
     } else {
       this.restaurantsWithNotEmptyBasket.push(restaurant);
     }
+    this.changed.next();
   }
 
   removeRestaurantSelectedItems(restaurant: Pick<Restaurant, 'id'>): void {
     this.restaurantsWithNotEmptyBasket = this.restaurantsWithNotEmptyBasket.filter((held) => held.id !== restaurant.id);
     this.forgotten = restaurant;
     this.justPopped = true;
+    for (const edited of this.edited) {
+      if (edited.id === restaurant.id) {
+        this.edited.delete(edited);
+      }
+    }
+    this.changed.next();
   }
 
   popped(): boolean {
@@ -79,36 +113,44 @@ export class BasketService {
 
   addMenuItem(restaurant: Restaurant, dish: MenuItem): void {
     rules.addMenuItem(restaurant, dish);
+    this.edit(restaurant);
   }
 
   removeMenuItem(restaurant: Restaurant, dish: MenuItem): boolean {
-    return rules.removeMenuItem(restaurant, dish);
+    return this.edit(restaurant, rules.removeMenuItem(restaurant, dish));
   }
 
   /** Puts a deep copy of the confirmed version into the basket and gives that copy. */
   addMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): MenuItemVersion {
-    return rules.addMenuItemVersion(restaurant, dish, version);
+    return this.edit(restaurant, rules.addMenuItemVersion(restaurant, dish, version));
   }
 
   removeMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): boolean {
-    return rules.removeMenuItemVersion(restaurant, dish, version);
+    return this.edit(restaurant, rules.removeMenuItemVersion(restaurant, dish, version));
   }
 
   addDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): void {
     rules.addDaySpecialMenuItem(restaurant, item);
+    this.edit(restaurant);
   }
 
   removeDaySpecialMenuItem(restaurant: Restaurant, item: DaySpecialMenuItem): boolean {
-    return rules.removeDaySpecialMenuItem(restaurant, item);
+    return this.edit(restaurant, rules.removeDaySpecialMenuItem(restaurant, item));
   }
 
   recordMenuItemOptions(restaurant: Restaurant, dish: MenuItem, options: readonly SelectedMenuItemOption[]): boolean {
-    return rules.recordMenuItemOptions(restaurant, dish, options);
+    return this.edit(restaurant, rules.recordMenuItemOptions(restaurant, dish, options));
   }
 
   /** The order of the basket as it stands at `now`: each line at the price that applies then. */
   mapToOrder(restaurant: Restaurant, now: Date): Order {
     rules.settleBasketPrices(restaurant, now);
     return rules.mapToOrder(restaurant);
+  }
+
+  private edit<T>(restaurant: Restaurant, result?: T): T {
+    this.edited.add(restaurant);
+    this.changed.next();
+    return result as T;
   }
 }

@@ -112,3 +112,158 @@ describe('OverlayService loading overlays and toasts', () => {
     expect(await overlays.loadings.top()).toBeUndefined();
   });
 });
+
+/**
+ * Ionic's alerts and loading overlays on one screen: records what is drawn, in order, and every moment a loading
+ * overlay and an alert were up together. Alerts stay up until the test closes them.
+ */
+class OneScreen {
+  readonly log: string[] = [];
+  readonly overlapping: string[] = [];
+  private readonly up = new Set<string>();
+  private readonly closers: (() => void)[] = [];
+
+  private draw(name: string): void {
+    this.up.add(name);
+    this.log.push('+' + name);
+    const kinds = new Set([...this.up].map((up) => up.split(':')[0]));
+    if (kinds.has('alert') && kinds.has('loading')) {
+      this.overlapping.push([...this.up].join(' & '));
+    }
+  }
+
+  private erase(name: string): boolean {
+    const was = this.up.delete(name);
+    if (was) {
+      this.log.push('-' + name);
+    }
+    return was;
+  }
+
+  readonly loadings = {
+    create: (options: { message?: string }) => {
+      const name = 'loading:' + (options.message ?? '');
+      return Promise.resolve({
+        present: () => Promise.resolve(this.draw(name)),
+        // The closing animation takes a moment.
+        dismiss: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(this.erase(name)))),
+        remove: () => undefined,
+      });
+    },
+    getTop: () => Promise.resolve(undefined),
+  };
+
+  readonly alerts = {
+    create: (options: { header?: string }) => {
+      const name = 'alert:' + (options.header ?? '');
+      let closed: () => void = () => undefined;
+      const dismissed = new Promise<void>((resolve) => (closed = resolve));
+      const close = () => {
+        this.erase(name);
+        closed();
+        return Promise.resolve(true);
+      };
+      return Promise.resolve({
+        present: () => {
+          this.draw(name);
+          this.closers.push(() => void close());
+          return Promise.resolve();
+        },
+        dismiss: close,
+        onDidDismiss: () => dismissed,
+        remove: () => undefined,
+      });
+    },
+  };
+
+  closeOldestAlert(): void {
+    this.closers.shift()?.();
+  }
+
+  isUp(name: string): boolean {
+    return this.up.has(name);
+  }
+}
+
+describe('OverlayService: no loading overlay over an alert', () => {
+  let screen: OneScreen;
+  let overlays: OverlayService;
+
+  beforeEach(() => {
+    screen = new OneScreen();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: screen.alerts },
+        { provide: LoadingController, useValue: screen.loadings },
+      ],
+    });
+    overlays = TestBed.inject(OverlayService);
+  });
+
+  it('takes a wait down before the alert that ends it, when the screen closes its overlay only after showing the alert', async () => {
+    const processing = overlays.blocking('Traitement en cours ...');
+    await processing.show();
+    expect(screen.isUp('loading:Traitement en cours ...')).toBe(true);
+
+    await overlays.presentAlert({ header: 'Connexion impossible' });
+    await processing.hide();
+    expect(screen.log).toEqual([
+      '+loading:Traitement en cours ...',
+      '-loading:Traitement en cours ...',
+      '+alert:Connexion impossible',
+    ]);
+
+    screen.closeOldestAlert();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.log.slice(3)).toEqual(['-alert:Connexion impossible']);
+    expect(screen.overlapping).toEqual([]);
+  });
+
+  it('draws a wait asked for while an alert is up only once it has closed ("Réesssayer")', async () => {
+    const route = overlays.blocking("Calcul de l'itinéraire ..");
+    await overlays.presentAlert({ header: 'Erreur technique' });
+    await route.show();
+    expect(screen.isUp("loading:Calcul de l'itinéraire ..")).toBe(false);
+
+    screen.closeOldestAlert();
+    await expect.poll(() => screen.isUp("loading:Calcul de l'itinéraire ..")).toBe(true);
+    await route.hide();
+    await expect.poll(() => screen.isUp("loading:Calcul de l'itinéraire ..")).toBe(false);
+    expect(screen.overlapping).toEqual([]);
+  });
+
+  it('draws again, after the last alert, a wait its owner still wants; never one dismissed meanwhile', async () => {
+    const kept = await overlays.loadings.create({ message: 'Chargement en cours', backdropDismiss: false });
+    const ended = overlays.blocking('Traitement en cours ...');
+    await kept.present();
+    await ended.show();
+
+    await overlays.presentAlert({ header: 'Premier' });
+    void overlays.presentAlert({ header: 'Deuxième' });
+    await ended.hide();
+    screen.closeOldestAlert();
+    await expect.poll(() => screen.isUp('alert:Deuxième')).toBe(true);
+    expect(screen.isUp('loading:Chargement en cours')).toBe(false);
+
+    screen.closeOldestAlert();
+    await expect.poll(() => screen.isUp('loading:Chargement en cours')).toBe(true);
+    expect(screen.isUp('loading:Traitement en cours ...')).toBe(false);
+    expect(await overlays.loadings.top()).toBe(kept);
+    expect(screen.overlapping).toEqual([]);
+  });
+
+  it('an alert dismissed by its screen closes if shown, and never shows if it was still waiting its turn', async () => {
+    const first = await overlays.create({ header: 'Premier' });
+    const second = await overlays.create({ header: 'Deuxième' });
+    await first.present();
+    void second.present();
+    await second.dismiss();
+    await first.dismiss();
+    expect(screen.isUp('alert:Premier')).toBe(false);
+
+    const loading = overlays.blocking('Chargement en cours');
+    await loading.show();
+    await expect.poll(() => screen.isUp('loading:Chargement en cours')).toBe(true);
+    expect(screen.log.filter((entry) => entry.startsWith('+alert'))).toEqual(['+alert:Premier']);
+  });
+});

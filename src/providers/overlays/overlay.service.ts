@@ -9,6 +9,8 @@ import { BlockingOverlay, OverlayFactory, OverlayHandle } from './blocking-overl
 export interface QueuedAlert {
   /** Resolves once the alert is on screen (never, if an earlier alert never closes). */
   present(): Promise<void>;
+  /** Closes the alert if it is up, or withdraws it if it is still waiting for its turn. */
+  dismiss(): Promise<void>;
 }
 
 /** A toast as its creator holds it. */
@@ -51,38 +53,213 @@ export function loadOverlayControllers(): Promise<ControllerClasses> {
 }
 
 /**
+ * A loading overlay as its owner holds it. Its owner presents and dismisses it whenever it likes; whether Ionic's
+ * element is drawn at a given moment is the service's call (see `OverlayService`), so one owner's wait can be put
+ * aside for an alert and drawn again after it without the owner knowing.
+ */
+class SharedLoading implements OverlayHandle {
+  /** Presented by its owner and not dismissed since. */
+  wanted = false;
+  /** Ionic's element, while drawn. */
+  element?: OverlayHandle;
+  /** Ionic's element on its way up. */
+  drawing?: Promise<void>;
+
+  constructor(
+    private readonly stage: LoadingStage,
+    readonly options: LoadingOptions,
+    /** Ionic's element made with it, not presented yet: the first drawing uses it. */
+    public unused?: OverlayHandle,
+  ) {}
+
+  present(): Promise<void> {
+    this.wanted = true;
+    return this.stage.draw(this);
+  }
+
+  dismiss(): Promise<boolean> {
+    const was = this.wanted;
+    this.wanted = false;
+    return this.stage.takeDown(this).then(() => was);
+  }
+
+  remove(): void {
+    this.wanted = false;
+    void this.stage.takeDown(this);
+  }
+}
+
+interface LoadingStage {
+  draw(loading: SharedLoading): Promise<void>;
+  takeDown(loading: SharedLoading): Promise<void>;
+}
+
+interface ShownAlert {
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
  * Alerts, loading overlays and toasts. Ionic's overlay components and their controllers are fetched the first time
  * one is asked for, so that a cold start does not download them. Alerts asked for together are shown one at a time,
  * in the order asked: each waits until the one before it has closed.
+ *
+ * No loading overlay is ever drawn over an alert, whatever order a screen asks for them in: an alert usually ends
+ * the wait its screen's overlay stands for, and an overlay still up over it would hide its message and buttons.
+ * When an alert's turn comes, every loading overlay up is taken down first; while alerts are open, a loading
+ * overlay asked for is not drawn; once the last alert has closed, those whose owners still want them are drawn
+ * again. An owner that dismisses its overlay meanwhile (the usual case: "show the alert, then close the overlay")
+ * never sees it again. Alerts never wait for a loading overlay, so no screen can be stuck between the two.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayService implements AlertCreator {
   private readonly injector = inject(Injector);
   private turn: Promise<unknown> = Promise.resolve();
+  /** Alerts asked for and not closed yet, shown or waiting for their turn. */
+  private openAlerts = 0;
+  /** Loading overlays their owners want, drawn or held back by an alert, oldest first. */
+  private readonly wantedLoadings = new Set<SharedLoading>();
+
+  private readonly stage: LoadingStage = {
+    draw: (loading) => this.drawLoading(loading),
+    takeDown: (loading) => this.takeDownLoading(loading),
+  };
 
   /** Creates loading overlays as Ionic's `LoadingController` does, and finds the topmost one still shown. */
   readonly loadings: OverlayFactory & { top(): Promise<OverlayHandle | undefined> } = {
-    create: async (options: LoadingOptions): Promise<OverlayHandle> =>
-      this.injector.get((controllers ?? (await loadOverlayControllers())).loading).create(options),
-    top: async (): Promise<OverlayHandle | undefined> =>
-      this.injector.get((controllers ?? (await loadOverlayControllers())).loading).getTop(),
+    create: async (options: LoadingOptions): Promise<OverlayHandle> => {
+      const element = await this.injector.get((await this.controllers()).loading).create(options);
+      return new SharedLoading(this.stage, options, element);
+    },
+    top: async (): Promise<OverlayHandle | undefined> => {
+      const ours = [...this.wantedLoadings].pop();
+      return ours ?? this.injector.get((await this.controllers()).loading).getTop();
+    },
   };
 
   /** Same shape as Ionic's `AlertController.create`, so helpers that take a controller take this service too. */
   create(options: AlertOptions): Promise<QueuedAlert> {
-    return Promise.resolve({ present: () => this.presentAlert(options) });
+    let presenting: Promise<void> | undefined;
+    let withdrawn = false;
+    let shown: ShownAlert | undefined;
+    return Promise.resolve({
+      present: () =>
+        (presenting ??= this.queueAlert(
+          options,
+          () => withdrawn,
+          (alert) => (shown = alert),
+        )),
+      dismiss: async () => {
+        withdrawn = true;
+        await shown?.dismiss().catch(() => false);
+      },
+    });
   }
 
   presentAlert(options: AlertOptions): Promise<void> {
-    const shown = this.turn.then(async () => {
+    return this.queueAlert(
+      options,
+      () => false,
+      () => undefined,
+    );
+  }
+
+  private queueAlert(
+    options: AlertOptions,
+    withdrawn: () => boolean,
+    onShown: (alert: ShownAlert) => void,
+  ): Promise<void> {
+    this.openAlerts += 1;
+    const shown = this.turn.then(async (): Promise<ShownAlert | undefined> => {
+      if (withdrawn()) {
+        return undefined;
+      }
       const alerts = this.injector.get((controllers ?? (await loadOverlayControllers())).alert);
+      if (this.wantedLoadings.size > 0) {
+        await this.takeDownLoadingsForAlert();
+      }
       const alert = await alerts.create(options);
+      if (withdrawn()) {
+        alert.remove();
+        return undefined;
+      }
+      onShown(alert);
       await alert.present();
       return alert;
     });
     // The next alert waits for this one to close; one that failed to show holds nobody up.
-    this.turn = shown.then((alert) => alert.onDidDismiss()).catch(() => undefined);
+    this.turn = shown
+      .then((alert) => alert?.onDidDismiss())
+      .catch(() => undefined)
+      .then(() => this.alertClosed());
     return shown.then(() => undefined);
+  }
+
+  private alertClosed(): void {
+    this.openAlerts -= 1;
+    if (this.openAlerts > 0) {
+      return;
+    }
+    for (const loading of this.wantedLoadings) {
+      this.drawLoading(loading).catch((failure: unknown) => console.error('Loading overlay unavailable', failure));
+    }
+  }
+
+  private async takeDownLoadingsForAlert(): Promise<void> {
+    const loadings = [...this.wantedLoadings];
+    await Promise.all(loadings.map((loading) => loading.drawing?.catch(() => undefined)));
+    await Promise.all(loadings.map((loading) => this.lower(loading)));
+  }
+
+  private drawLoading(loading: SharedLoading): Promise<void> {
+    this.wantedLoadings.add(loading);
+    if (this.openAlerts > 0 || loading.element) {
+      return Promise.resolve();
+    }
+    loading.drawing ??= this.bringUp(loading).finally(() => (loading.drawing = undefined));
+    return loading.drawing;
+  }
+
+  private async bringUp(loading: SharedLoading): Promise<void> {
+    const unused = loading.unused;
+    loading.unused = undefined;
+    const element =
+      unused ??
+      (await this.injector.get((controllers ?? (await loadOverlayControllers())).loading).create(loading.options));
+    if (!loading.wanted || this.openAlerts > 0) {
+      element.remove?.();
+      return;
+    }
+    loading.element = element;
+    await element.present();
+    if (!loading.wanted || this.openAlerts > 0) {
+      await this.lower(loading);
+    }
+  }
+
+  private takeDownLoading(loading: SharedLoading): Promise<void> {
+    this.wantedLoadings.delete(loading);
+    // Ionic puts a created element in the page at once: one never drawn must not stay there.
+    loading.unused?.remove?.();
+    loading.unused = undefined;
+    // One on its way up sees it is no longer wanted and goes down by itself.
+    const drawing = loading.drawing;
+    return drawing ? drawing.catch(() => undefined).then(() => this.lower(loading)) : this.lower(loading);
+  }
+
+  private lower(loading: SharedLoading): Promise<void> {
+    const element = loading.element;
+    loading.element = undefined;
+    return element
+      ? element.dismiss().then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
+  }
+
+  private controllers(): Promise<ControllerClasses> {
+    return controllers ? Promise.resolve(controllers) : loadOverlayControllers();
   }
 
   /** A blocking loading overlay with this text, that can be asked for and closed in any order. */
