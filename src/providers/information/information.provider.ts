@@ -5,7 +5,7 @@ import { ConfigurationProvider } from '../conf/configuration.provider';
 import { INVALID_ANSWER } from '../order-service/order-service.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
-import { WebCallError, webCall } from '../web-call/web-call';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { NotificationReadFlag, NotificationRecord, isNotificationRecord } from './notification.model';
 
 export const PRIVATE_NOTIFICATIONS_TIMEOUT_MS = 10000;
@@ -52,10 +52,14 @@ export class InformationProvider {
     return defer(() => {
       // The answer belongs to the account whose token asked for it, whoever is loaded when it arrives.
       const key = this.storageKey();
+      const context = timeLimitContext(PRIVATE_NOTIFICATIONS_TIMEOUT_MS);
       return this.http
-        .get<unknown>(`${this.baseUrl}/notifications/private-and-public`, { headers: this.authorizationHeader() })
+        .get<unknown>(`${this.baseUrl}/notifications/private-and-public`, {
+          headers: this.authorizationHeader(),
+          context,
+        })
         .pipe(
-          webCall(PRIVATE_NOTIFICATIONS_TIMEOUT_MS),
+          webCall(context),
           map(toNotifications),
           tap((list) => {
             // The store keeps the list as received; the held one may then carry this run's read marks.
