@@ -37,8 +37,9 @@ export const INVALID_ANSWER = 'InvalidAnswerError';
  * order created on this device; a failed fetch never touches it.
  *
  * Lists are held per account, and `orders` answers only the one of the user loaded now: on a shared phone, one
- * customer's orders are never shown to another. A sign-out drops the signed-out account's list from memory at once
- * (its stored copy stays for its next sign-in); a sign-in reads the stored list of the account that signed in.
+ * customer's orders are never shown to another. A change of account (a sign-out, or another account signing in over
+ * the session) drops the list of the account that left from memory at once (its stored copy stays for its next
+ * sign-in); a sign-in reads the stored list of the account that signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderServiceProvider {
@@ -62,10 +63,11 @@ export class OrderServiceProvider {
 
   constructor() {
     this.restored = this.users.restored.then(() => this.restoreOrders());
-    this.users.sessionChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
-      if (change === 'signedOut') {
-        this.lists.delete(this.storageKey());
-      } else {
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left, entered }) => {
+      if (left !== undefined) {
+        this.lists.delete(ORDERS_KEY + left);
+      }
+      if (entered !== undefined) {
         void this.restoreOrders();
       }
     });
