@@ -2,11 +2,15 @@ import { Page } from '@playwright/test';
 
 import { expect, openApp, pressHardwareBack, test } from './fixtures';
 import { AccountPageObject } from './pages/account';
+import { InfoPageObject } from './pages/info';
+import { NotificationDetailsPageObject } from './pages/notification-details';
+import { OrderDetailsPageObject } from './pages/order-details';
 import { OrderListPageObject } from './pages/order-list';
 import { PasswordResetPageObject } from './pages/password-reset';
 import { SEEDED_CUSTOMER, SignInPageObject } from './pages/sign-in';
-import { TabsPageObject } from './pages/tabs';
-import { injectFault } from './walk/backend-faults';
+import { TAB_TITLES, TabsPageObject } from './pages/tabs';
+import { UserInfoPageObject } from './pages/user-info';
+import { callLines, forgetAllTokens, injectFault } from './walk/backend-faults';
 
 /*
  * What the session keeps across a restart and a sign-out, as a customer sees it on "Mon compte" and "Commandes",
@@ -21,6 +25,27 @@ const UNREACHABLE = {
 
 /** An account without orders, to sign in on the same phone after the seeded customer. */
 const SECOND_CUSTOMER = { email: 'moussa.diallo@example.com', password: 'Ancien2019' } as const;
+
+/** A third account, whose name shares nothing with the seeded customer's. */
+const THIRD_CUSTOMER = { email: 'zoe.abdou@example.com', password: 'Accent123' } as const;
+
+const AUTHENTICATION_PROBLEM = {
+  header: "Problème d'authentification",
+  message:
+    "Un problème d'authentification à votre compte est survenu. Essayez de vous reconnecter et remontez le problème au support technique svp.",
+};
+
+/** Every screen the app has built, in every tab (hidden ones included), and what its fields hold. */
+async function everythingOnThePhone(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const app = document.querySelector('ion-app');
+    const fields = Array.from(
+      document.querySelectorAll('input, textarea'),
+      (field) => (field as HTMLInputElement).value,
+    );
+    return [app?.textContent ?? '', ...fields].join('\n');
+  });
+}
 
 /** From the sign-in form, signs in with the box as given, and waits for the toast. */
 async function signInWithBox(page: Page, email: string, password: string, ticked: boolean): Promise<void> {
@@ -186,5 +211,122 @@ test.describe('Mon compte: waits that end', () => {
     await reset.closeAlert();
     await expect(overlay).toHaveCount(0);
     await expect(reset.email).toHaveValue(SEEDED_CUSTOMER.email);
+  });
+});
+
+test.describe('Mon compte: a shared phone', () => {
+  test('after a sign-out and another account’s sign-in, nothing of the first is in any tab, stack or back button', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInWithBox(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password, false);
+    // The first customer leaves one of her screens on top of each tab.
+    const orders = new OrderListPageObject(page);
+    await orders.open();
+    await orders.openDetails('nyc7u9f1');
+    await new OrderDetailsPageObject(page).expectShown('nyc7u9f1');
+    await expect(page.getByText('aicha.moussa@example.com', { exact: true })).toBeVisible();
+    const messages = new InfoPageObject(page);
+    await messages.open();
+    await messages.openMessage('Commande validée');
+    await new NotificationDetailsPageObject(page).expectShown('Commande validée');
+    const account = new AccountPageObject(page);
+    await account.open();
+    await account.choose('Mes informations');
+    await new UserInfoPageObject(page).expectShown();
+    await pressHardwareBack(page);
+    await account.expectShown('Aicha');
+    await account.choose('Me déconnecter');
+    await new SignInPageObject(page).expectShown();
+
+    await signInWithBox(page, THIRD_CUSTOMER.email, THIRD_CUSTOMER.password, false);
+    const tabs = new TabsPageObject(page);
+    for (const title of TAB_TITLES) {
+      await tabs.open(title);
+      // Each tab shows its root (the account screen in "Mon compte"), and back has nothing of hers to go to.
+      await pressHardwareBack(page);
+    }
+    await expect(tabs.activeScreen().locator('ion-header ion-title')).toHaveText('Mon compte');
+    await account.expectShown('Zoé');
+    await expect(page.locator('page-order-details, page-notification-details, page-user-info')).toHaveCount(0);
+    await expect(page.locator('page-sign-in')).toHaveCount(1);
+    await expect(page.locator('page-account')).toHaveCount(1);
+    await orders.open();
+    await expect(orders.cards).toHaveCount(0);
+    await messages.open();
+    await expect(messages.entry('Commande validée')).toHaveCount(0);
+
+    const seen = await everythingOnThePhone(page);
+    for (const trace of ['aicha.moussa@example.com', '96123456', 'Aicha', 'NYC7U9F1', 'NYB6T8E9', 'Commande validée']) {
+      expect(seen, trace).not.toContain(trace);
+    }
+  });
+
+  test('after a sign-out "Mon compte" holds one sign-in screen, whatever was opened before', async ({ page }) => {
+    await openApp(page);
+    const signIn = new SignInPageObject(page);
+    await signIn.open();
+    await signIn.resetLink.click();
+    const reset = new PasswordResetPageObject(page);
+    await reset.request(SEEDED_CUSTOMER.email, '96123456');
+    await reset.expectAlert('Modification effectuée');
+    await reset.closeAlert();
+    await signIn.expectShown();
+
+    const account = new AccountPageObject(page);
+    for (let round = 0; round < 2; round++) {
+      await signIn.attempt(SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password);
+      await signIn.toast.waitFor({ state: 'visible' });
+      await account.open();
+      await account.choose('Me déconnecter');
+      await signIn.expectShown();
+      await expect(page.locator('page-sign-in')).toHaveCount(1);
+      await expect(page.locator('page-password-reset, page-account')).toHaveCount(0);
+    }
+    await pressHardwareBack(page);
+    await signIn.expectShown();
+    await expect(page.locator('page-sign-in')).toHaveCount(1);
+    await expect(signIn.screen.getByRole('button', { name: /Retour/ })).toHaveCount(0);
+  });
+});
+
+test.describe('Mon compte: a session the servers no longer know', () => {
+  test('is renewed once with the remembered credentials, and the orders come as if nothing happened', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInWithBox(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password, true);
+    await forgetAllTokens(page.request);
+    const orders = new OrderListPageObject(page);
+    await orders.open();
+    await expect(orders.cards).toHaveCount(3);
+    expect((await callLines(page.request)).filter((line) => /orders\/customer|authenticate/.test(line))).toEqual([
+      'POST /authenticate 200',
+      'GET /orders/customer 401',
+      'POST /authenticate 200',
+      'GET /orders/customer 200',
+    ]);
+    await expect(orders.tabs.tab('Mon compte').locator('ion-badge')).toHaveText('Connecté');
+  });
+
+  test('whose renewal is refused signs the customer out with "Problème d\'authentification"', async ({ page }) => {
+    await openApp(page);
+    await signInWithBox(page, SEEDED_CUSTOMER.email, SEEDED_CUSTOMER.password, true);
+    await forgetAllTokens(page.request);
+    await injectFault(page.request, {
+      path: '/authenticate',
+      method: 'POST',
+      status: 401,
+      body: { exceptionCode: 'BAD_CREDENTIALS' },
+      times: 1,
+    });
+    const orders = new OrderListPageObject(page);
+    await orders.tabs.open('Commandes');
+    const signIn = new SignInPageObject(page);
+    await signIn.expectAlert(AUTHENTICATION_PROBLEM.header, AUTHENTICATION_PROBLEM.message);
+    await expect(orders.notSignedIn).toBeVisible();
+    await expect(orders.screen.getByText(/Une erreur technique est survenue/)).toHaveCount(0);
+    await expect(orders.tabs.tab('Mon compte').locator('ion-badge')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

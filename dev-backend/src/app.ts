@@ -12,7 +12,7 @@ import type { App, RoutePlugin, TypeBoxProvider } from './plugins/typebox';
 import { authenticateRoute } from './routes/auth/authenticate';
 import { businessPropertiesRoute } from './routes/dev/business-properties';
 import { clockRoutes } from './routes/dev/clock';
-import { expireTokenRoute } from './routes/dev/expire-token';
+import { expireTokenRoute, forgetTokensRoute } from './routes/dev/expire-token';
 import { faultRoutes } from './routes/dev/faults';
 import { inspectionRoutes } from './routes/dev/inspection';
 import { devDriverRoutes } from './routes/dev/drivers';
@@ -80,6 +80,7 @@ const SERVICES_ROUTES: RoutePlugin[] = [
   resetRoute,
   faultRoutes,
   expireTokenRoute,
+  forgetTokensRoute,
   devOrderRoutes,
   devDriverRoutes,
   lifecycleRoutes,

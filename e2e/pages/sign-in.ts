@@ -7,7 +7,7 @@ export const SEEDED_CUSTOMER = { email: 'aicha.moussa@example.com', password: 'N
 
 export const SIGNED_IN_TOAST = 'Vous êtes à présent connecté';
 
-/** The sign-in screen, root of "Mon compte" (and the fresh one pushed after a sign-out or a password reset). */
+/** The sign-in screen, root of "Mon compte" (and the fresh one pushed after a password reset). */
 export class SignInPageObject {
   readonly tabs: TabsPageObject;
   readonly screen: Locator;

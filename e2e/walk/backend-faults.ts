@@ -64,6 +64,12 @@ export async function expireAllTokens(request: APIRequestContext): Promise<void>
   expect(answer.ok()).toBe(true);
 }
 
+/** The servers lose their sessions: every token issued so far answers 401; a new sign-in works. */
+export async function forgetAllTokens(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${SERVICES}/__dev/forget-tokens`);
+  expect(answer.ok()).toBe(true);
+}
+
 /** Only the next call to this path answers 500 "EXPIRED_TOKEN", whatever token it carries. */
 export async function expireNextCall(
   request: APIRequestContext,

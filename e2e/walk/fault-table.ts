@@ -84,9 +84,15 @@ export function faultRule(call: CallName, kind: FaultKind, body: unknown, times:
 
 /**
  * What a call faulted so hands the app, or undefined when the app gets past the fault unseen: an expired token is
- * renewed and the call sent once more whenever the app has a user record to renew it with.
+ * renewed and the call sent once more whenever the app has a user record to renew it with, and so is a token the
+ * servers refuse (401) on a call that carries one, that is while the app holds a signed-in session.
  */
-export function failureFrom(kind: FaultKind, body: unknown, userLoaded: boolean): Failure | undefined {
+export function failureFrom(
+  kind: FaultKind,
+  body: unknown,
+  userLoaded: boolean,
+  signedIn = userLoaded,
+): Failure | undefined {
   switch (kind) {
     case 'hold':
       return { kind: 'timeout', committed: false };
@@ -97,8 +103,9 @@ export function failureFrom(kind: FaultKind, body: unknown, userLoaded: boolean)
       return { kind: 'no-answer' };
     case 'expired-token':
       return userLoaded ? undefined : { kind: 'status', status: 500, body };
-    case 'status-400':
     case 'status-401':
+      return signedIn ? undefined : { kind: 'status', status: 401, body };
+    case 'status-400':
     case 'status-500':
       return { kind: 'status', status: Number(kind.slice('status-'.length)), body };
   }

@@ -85,7 +85,7 @@ export function playSend(state: RoadState, fault: SendFault | undefined, restaur
     }
     const planned = fault;
     fault = undefined;
-    return failureFrom(planned.kind, planned.body, state.userLoaded);
+    return failureFrom(planned.kind, planned.body, state.userLoaded, state.signedIn);
   };
   const refused = (failure: Failure): SendOutcome => ({
     kind: 'refused',

@@ -591,7 +591,7 @@ async function confirmAndFollow(walk: Walk, outcome: Extract<SendOutcome, { kind
     walk.begin('sign-in to see the order');
     await signInAs(page, walk.customer.email, walk.customer.password);
     await list.open();
-  } else if (fault && fault !== 'expired-token') {
+  } else if (fault && failureFrom(fault, statusBody('customerOrders', fault, undefined), true) !== undefined) {
     if (heldLoad) {
       await expect(list.loading).toBeVisible();
       await heldLoad;

@@ -106,6 +106,28 @@ describe('MyApp start-up', () => {
     expect(device.lastCreationOrUpdateOK).toBe(false);
   });
 
+  it.each([
+    ['a signed-in customer', { email: 'awa@example.ne', logged: true }, { token: 'tok', expired: false }, 'Cient'],
+    ['a customer who signed out', { email: 'awa@example.ne', logged: false }, undefined, 'Prospect'],
+    ['a record whose token is gone', { email: 'awa@example.ne', logged: true }, undefined, 'Prospect'],
+  ])('labels the launch event of %s, once the stored session is read', async (_case, user, token, who) => {
+    fakes.shell.runsOnPhone = true;
+    fakes.store.data.set('user', user);
+    if (token) {
+      fakes.store.data.set('tokenObject', token);
+    }
+    const app = start();
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent').mockResolvedValue();
+    const ready = app.onPlatformReady();
+    // The identifiers may come back before the stored session is read.
+    fakes.push.answer('push-user-1');
+    await ready;
+    expect(logEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ action: 'Ouverture Application', label: 'Application ouverte par : ' + who }),
+    );
+    backend.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/devices`).flush('');
+  });
+
   it('selects tab 2 when a notification is opened, and pops the active stack on the back button', async () => {
     fakes.shell.runsOnPhone = true;
     const app = start();

@@ -27,7 +27,7 @@ function prefetchOverlaysWhenIdle(): void {
 export const BACK_BUTTON_PRIORITY = 10;
 
 /**
- * The launch event tells a customer's start from a newcomer's, and nothing more: the label never carries a name,
+ * The launch event tells a signed-in customer's start from anybody else's, and nothing more: the label never carries a name,
  * so the collector learns nothing about who uses the app. The words are those reports already group on.
  */
 export function launchLabel(user: object | undefined): string {
@@ -85,6 +85,8 @@ export class MyApp implements OnInit {
     } catch {
       return;
     }
+    // The launch event tells a signed-in customer's start: that needs the stored session read first.
+    await this.users.restored;
     this.zone.run(() => this.registerDevice(userId));
   }
 
@@ -93,7 +95,8 @@ export class MyApp implements OnInit {
     void this.analytics.logEvent({
       category: 'Application',
       action: 'Ouverture Application',
-      label: launchLabel(this.users.getUser()),
+      // A record kept after a sign-out (to prefill the form) is nobody signed in.
+      label: launchLabel(this.users.isLogged() ? this.users.getUser() : undefined),
     });
     this.device.createOrUpdateDevice('CUSTOMER').subscribe({
       next: () => (this.device.lastCreationOrUpdateOK = true),

@@ -155,6 +155,24 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
 };
 
+/**
+ * The screens pushed over a tab's root that show one account's records (its orders, its messages, its details) or
+ * belong to one account's visit of "Mon compte". When the account changes they leave every stack, with whatever was
+ * opened from them.
+ */
+export const ACCOUNT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  'AccountPage',
+  'UserInfoPage',
+  'SettingsPage',
+  'PasswordResetPage',
+  'SignInPage',
+  'OrderListPage',
+  'OrderDetailsPage',
+  'OrderMenuItemsSummaryPage',
+  'DeliveryManTrackerComponent',
+  'NotificationDetailsPage',
+]);
+
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
   return SCREENS[name].load();
 }

@@ -238,6 +238,17 @@ describe('fault injection under /__dev/', () => {
       expect((await listOrders(await backend.signIn('aicha.moussa@example.com'))).statusCode).toBe(200);
     });
 
+    it('POST /__dev/forget-tokens: every token issued so far answers 401, a new sign-in works', async () => {
+      const old = await backend.signIn('aicha.moussa@example.com');
+      const answer = await backend.services.inject({ method: 'POST', url: '/__dev/forget-tokens' });
+      expect(answer.json()).toEqual({ forgottenTokens: 1 });
+
+      const refused = await listOrders(old);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toMatchObject({ error: 'UNAUTHORIZED' });
+      expect((await listOrders(await backend.signIn('aicha.moussa@example.com'))).statusCode).toBe(200);
+    });
+
     it('can make the sign-in of a renewal answer EXPIRED_TOKEN once', async () => {
       await backend.services.inject({ method: 'POST', url: '/__dev/expire-token', payload: { path: '/authenticate' } });
       await expect(backend.signIn('aicha.moussa@example.com')).rejects.toThrow(/500 \{"message":"EXPIRED_TOKEN"\}/);

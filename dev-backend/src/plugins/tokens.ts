@@ -68,6 +68,13 @@ export class TokenStore {
     return expired;
   }
 
+  /** Forgets every token issued so far, as servers that lost their sessions; returns how many it knew. */
+  forgetAll(): number {
+    const known = this.tokens.size;
+    this.tokens.clear();
+    return known;
+  }
+
   reset(): void {
     this.tokens.clear();
   }

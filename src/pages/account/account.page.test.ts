@@ -100,52 +100,22 @@ describe('AccountPage', () => {
     expect(navigation.calls).toEqual([{ action: 'push', target: screen, tab: 3 }]);
   });
 
-  it('signs out, pushes a fresh sign-in screen, then takes itself out of the stack', async () => {
+  it('signs out once for a double tap, and leaves its stack to the shell: it pushes and removes nothing', async () => {
     const users = await signedInAs(AWA);
+    const signOuts: string[] = [];
+    users.accountChanges.subscribe((change) => signOuts.push(String(change.left)));
     const fixture = TestBed.createComponent(AccountPage);
     fixture.detectChanges();
-    navigation.views = [{ element: document.createElement('page-sign-in') }, { element: fixture.nativeElement }];
 
-    await fixture.componentInstance.logOut();
+    fixture.componentInstance.logOut();
+    fixture.componentInstance.logOut();
+    await settle();
 
     expect(users.isLogged()).toBe(false);
     expect(users.getUser()?.email).toBe('awa@example.ne');
     expect(fakes.store.data.get('user')).toMatchObject({ logged: false });
-    expect(navigation.calls).toEqual([
-      { action: 'push', target: 'SignInPage', tab: 3 },
-      { action: 'removeIndex', target: 1, tab: 3 },
-    ]);
-  });
-
-  it('leads to a fresh sign-in screen, once, when the session ends without the customer signing out here', async () => {
-    const users = await signedInAs(AWA);
-    const fixture = TestBed.createComponent(AccountPage);
-    fixture.detectChanges();
-    navigation.views = [{ element: document.createElement('page-sign-in') }, { element: fixture.nativeElement }];
-
-    // As a token that could not be renewed ends it.
-    users.logOut();
-    await settle();
-    await fixture.componentInstance.logOut();
-
-    expect(navigation.calls).toEqual([
-      { action: 'push', target: 'SignInPage', tab: 3 },
-      { action: 'removeIndex', target: 1, tab: 3 },
-    ]);
-  });
-
-  it('removes itself only once the fresh sign-in screen is pushed, and signs out once for a double tap', async () => {
-    await signedInAs(AWA);
-    const fixture = TestBed.createComponent(AccountPage);
-    navigation.views = [{ element: document.createElement('page-sign-in') }, { element: fixture.nativeElement }];
-    let release!: () => void;
-    navigation.pushHold = new Promise((resolve) => (release = resolve));
-    const first = fixture.componentInstance.logOut();
-    const second = fixture.componentInstance.logOut();
-    await settle();
-    expect(navigation.calls).toEqual([{ action: 'push', target: 'SignInPage', tab: 3 }]);
-    release();
-    await Promise.all([first, second]);
-    expect(navigation.calls.map((call) => call.action)).toEqual(['push', 'removeIndex']);
+    expect(signOuts).toEqual(['-awa@example.ne']);
+    // Before, each sign-out pushed one more sign-in screen over the ones already there.
+    expect(navigation.calls).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,9 +16,9 @@ import { UserRecord } from '../../providers/user-service/user.model';
 import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
 
 /**
- * The signed-in customer's home in "Mon compte". It only ever sits above a sign-in screen, and a sign-out takes it
- * out of the stack, so going back never returns to an account that is no longer signed in. A session that ends by
- * itself (a token that could not be renewed) leads to the sign-in screen the same way.
+ * The signed-in customer's home in "Mon compte". It only ever sits above a sign-in screen. A sign-out, like any end of
+ * the session, takes this tab's stack back to its root sign-in screen (the shell does it for every tab when the
+ * account changes), so going back never returns to an account that is no longer signed in.
  */
 @Component({
   selector: 'page-account',
@@ -30,19 +29,13 @@ import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
 export class AccountPage {
   private readonly users = inject(UserServiceProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The record as it was when the screen was created: the greeting keeps that first name. */
   readonly user?: UserRecord = this.users.getUser();
   protected readonly firstName = typeof this.user?.firstName === 'string' ? this.user.firstName : '';
 
-  private leaving = false;
-
   constructor() {
     addIcons({ contact: personCircle, settings, 'log-out': logOut });
-    this.users.sessionChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((change) => change === 'signedOut' && void this.leaveForSignIn());
   }
 
   goToUserInfos(): void {
@@ -53,34 +46,10 @@ export class AccountPage {
     this.open('SettingsPage');
   }
 
-  async logOut(): Promise<void> {
-    if (this.leaving) {
-      return;
-    }
-    // The sign-out's notice then finds this screen already leaving.
-    this.leaving = true;
-    this.users.logOut();
-    await this.showSignIn();
-  }
-
-  private async leaveForSignIn(): Promise<void> {
-    if (this.leaving) {
-      return;
-    }
-    this.leaving = true;
-    await this.showSignIn();
-  }
-
-  private async showSignIn(): Promise<void> {
-    const position = await this.positionInStack();
-    try {
-      await this.navigation.push('SignInPage', undefined, ACCOUNT_TAB);
-      if (position !== undefined) {
-        await this.navigation.removeIndex(position, ACCOUNT_TAB);
-      }
-    } catch (failure: unknown) {
-      this.leaving = false;
-      console.error('Sign-in screen unavailable', failure);
+  /** "Me déconnecter": a second tap while the screen leaves finds the customer signed out already. */
+  logOut(): void {
+    if (this.users.logged) {
+      this.users.logOut();
     }
   }
 
@@ -88,24 +57,5 @@ export class AccountPage {
     this.navigation
       .push(screen, undefined, ACCOUNT_TAB)
       .catch((failure: unknown) => console.error(`${screen} unavailable`, failure));
-  }
-
-  /** Where this screen stands in the tab's stack, counted from its root. */
-  private async positionInStack(): Promise<number | undefined> {
-    const stack = this.navigation.stack(ACCOUNT_TAB);
-    try {
-      for (let index = 0; stack; index++) {
-        const view = (await stack.getByIndex(index)) as { element?: HTMLElement } | undefined;
-        if (!view) {
-          return undefined;
-        }
-        if (view.element === this.host) {
-          return index;
-        }
-      }
-    } catch (failure: unknown) {
-      console.error('Account screen not found in its stack', failure);
-    }
-    return undefined;
   }
 }

@@ -14,6 +14,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
 import { NetworkService } from '../../providers/network-service/network.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { formatNotificationDate } from './info-view';
+import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { InfoPage } from './info.page';
 
 registerLocaleData(localeFr);
@@ -160,6 +161,7 @@ describe('InfoPage', () => {
             shownAgain: () => shownAgain,
             hiddenByTabSwitch: () => new Subject<void>(),
             isInSelectedTab: () => inSelectedTab,
+            isShown: () => Promise.resolve(inSelectedTab),
           },
         },
       ],
@@ -343,6 +345,36 @@ describe('InfoPage', () => {
     fixture.detectChanges();
     expect(text(fixture)).not.toContain(BANNER);
     expect(entries(fixture)).toHaveLength(1);
+  });
+
+  describe('a sign-out on a shared phone', () => {
+    it.each([
+      ['shown', true, ['Nouveaux horaires'], 1],
+      ['in a tab not shown', false, [], 0],
+    ])(
+      'drops the account’s messages at once; %s, the screen loads the public ones',
+      async (_case, shown, texts, entryCount) => {
+        signIn();
+        const fixture = await enterScreen();
+        await respond(fixture, PRIVATE, answerWith([orderEvent(1), orderEvent(2)]));
+        expect(entries(fixture)).toHaveLength(2);
+        inSelectedTab = shown;
+
+        TestBed.inject(UserServiceProvider).logOut();
+        await flushPromises();
+        fixture.detectChanges();
+        expect(text(fixture)).not.toContain('Commande validée');
+        if (shown) {
+          await respond(fixture, PUBLIC, answerWith([information(201, 'COMMUNICATION', 'Nouveaux horaires')]));
+        }
+        http.expectNone(PRIVATE);
+        expect(entries(fixture)).toHaveLength(entryCount);
+        for (const seen of texts) {
+          expect(text(fixture)).toContain(seen);
+        }
+        expect(loadings.up).toBe(0);
+      },
+    );
   });
 
   describe('entries', () => {

@@ -68,6 +68,12 @@ export class InfoPage {
       .subscribe(() => void this.enter());
     // The banner follows the phone's connectivity while the screen stays up, as the order list's does.
     this.network.changes.pipe(takeUntilDestroyed()).subscribe(() => this.refreshView());
+    // The messages of an account that left go at once, not at the screen's next showing.
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left }) => {
+      if (left !== undefined) {
+        void this.dropMessages();
+      }
+    });
     inject(DestroyRef).onDestroy(() => this.current?.finish());
   }
 
@@ -118,6 +124,19 @@ export class InfoPage {
 
   determineNotificationsToShow(): NotificationRecord[] | undefined {
     return this.logged ? this.information.getNotifications() : this.information.getPublicNotifications();
+  }
+
+  /** Back to a screen that knows nobody; shown now, it loads again for whoever is signed in (or the public list). */
+  private async dropMessages(): Promise<void> {
+    this.current?.finish();
+    this.logged = false;
+    this.done = false;
+    this.technicalError = false;
+    this.timeOutError = false;
+    this.refreshView();
+    if (await this.navigation.isShown(this.host)) {
+      await this.enter();
+    }
   }
 
   private privateLoad(run: LoadRun): void {

@@ -107,6 +107,7 @@ describe('OrderListPage', () => {
             shownAgain: () => shownAgain,
             hiddenByTabSwitch: () => new Subject<void>(),
             isInSelectedTab: () => selected,
+            isShown: () => Promise.resolve(selected),
           },
         },
       ],
@@ -239,6 +240,28 @@ describe('OrderListPage', () => {
       TestBed.inject(UserServiceProvider).logOut();
       expect(cardNumbers(fixture)).toEqual([]);
       expect(text(fixture)).toBe(NOT_SIGNED_IN);
+    });
+
+    it('another account signing in over the open session: the first’s cards go, the second’s list loads', async () => {
+      signedIn([order(1), order(2)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).flush([order(2), order(1)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
+
+      const users = TestBed.inject(UserServiceProvider);
+      users.signIn({ login: 'zoe@example.ne', password: 'secret9', tlt: '15' }).subscribe();
+      http.expectOne(`${TestBed.inject(ConfigurationProvider).authenticationServerBaseUrl}/authenticate`).flush({
+        token: 'jeton-zoe',
+        user: { id: 9, firstName: 'Zoé' },
+      });
+      expect(cardNumbers(fixture)).toEqual([]);
+      await settle();
+      const load = http.expectOne(ordersUrl);
+      expect(load.request.headers.get('Authorization')).toBe('Bearer jeton-zoe');
+      load.flush([order(9)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY9X']);
     });
 
     it('shows a second account, offline, only its own stored orders', async () => {

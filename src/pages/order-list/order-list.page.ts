@@ -81,10 +81,18 @@ export class OrderListPage {
       .shownAgain(this.host)
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.enter());
-    // A signed-out account's orders leave the screen at once, not at its next showing.
-    this.users.sessionChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
-      if (change === 'signedOut') {
+    // The orders of an account that left (signed out, or replaced by another) leave the screen at once, not at its
+    // next showing; shown now, it loads again for whoever is signed in.
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left, entered }) => {
+      if (left !== undefined) {
         this.dropOrders();
+        if (entered !== undefined) {
+          void this.navigation.isShown(this.host).then((shown) => {
+            if (shown) {
+              void this.enter();
+            }
+          });
+        }
       }
     });
     // The banner follows the phone's connectivity while the screen stays up.

@@ -10,6 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -122,6 +123,13 @@ export class TabsPage implements AfterViewInit {
   constructor() {
     defineTabs();
     addIcons({ restaurant, basket, mail, contact: personCircle });
+    // On a shared phone, the screens of an account that left (a sign-out, or another account signing in over it)
+    // leave every tab's stack; an account signing in where nobody was leaves nothing to drop.
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
+      if (change.left !== undefined) {
+        void this.navigation.dropAccountScreens();
+      }
+    });
   }
 
   ngAfterViewInit(): void {

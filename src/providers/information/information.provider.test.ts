@@ -66,6 +66,32 @@ describe('InformationProvider', () => {
     vi.useRealTimers();
   });
 
+  describe('a sign-out on a shared phone', () => {
+    it('drops the account’s messages and what it read here at once; its stored list stays for its return', async () => {
+      const service = await start({ signedIn: true });
+      service.findInformationsByUserId().subscribe();
+      backend.expectOne(PRIVATE).flush([message(2), message(1)]);
+      service.findPublicInformations().subscribe();
+      backend.expectOne(PUBLIC).flush([message(201, { eventType: 'COMMUNICATION' })]);
+      const [publicMessage] = service.getPublicNotifications() ?? [];
+      service.markAsReadInMemory(publicMessage);
+      await settle();
+
+      // The record stays loaded to prefill the sign-in form: the key suffix is still the account's.
+      TestBed.inject(UserServiceProvider).logOut();
+      expect(service.getNotifications()).toBeUndefined();
+      expect(service.hasAnyNotification()).toBe(false);
+
+      service.findPublicInformations().subscribe();
+      backend.expectOne(PUBLIC).flush([message(201, { eventType: 'COMMUNICATION' })]);
+      expect(service.getPublicNotifications()?.map((record) => record.read)).toEqual([false]);
+      expect((fakes.store.data.get(AWA_KEY) as NotificationRecord[]).map((record) => record.id)).toEqual([2, 1]);
+      // The messages screen reads the stored list at each showing: never for an account signed out.
+      await service.restoreStoredNotifications();
+      expect(service.getNotifications()).toBeUndefined();
+    });
+  });
+
   describe('findInformationsByUserId', () => {
     it('asks with the bearer token and keeps the list, in memory and under the user key only', async () => {
       const service = await start({ signedIn: true });

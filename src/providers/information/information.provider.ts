@@ -1,11 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { INVALID_ANSWER } from '../order-service/order-service.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
-import { WebCallError, webCall } from '../web-call/web-call';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { NotificationReadFlag, NotificationRecord, isNotificationRecord } from './notification.model';
 
 export const PRIVATE_NOTIFICATIONS_TIMEOUT_MS = 10000;
@@ -16,9 +17,10 @@ export const NOTIFICATIONS_KEY = 'userNotifications';
  * The customer's messages. The signed-in user's list (own messages and public ones) is kept in memory and in the
  * store under `userNotifications` plus the session's key suffix; the public list of a visitor lives in memory only.
  *
- * Lists are held per store key, and `notifications` answers only the one of the user loaded now: when another
- * account signs in on the phone, the previous customer's messages are never shown to it, and its own stored list is
- * read on the next `restoreStoredNotifications`.
+ * Lists are held per store key, and `notifications` answers only the one of the user loaded now: when the account
+ * changes (a sign-out, another account signing in), the list of the one that left is dropped from memory, so that
+ * its messages are never shown to anybody else; the next account's own stored list is read on the next
+ * `restoreStoredNotifications`.
  *
  * A message opened on this phone stays marked as read for the rest of the run, even when a later load brings the
  * back end's flag still unset (the read-flag call is sent and forgotten, so it may have failed); the stored list
@@ -40,6 +42,15 @@ export class InformationProvider {
 
   constructor() {
     this.restored = this.users.restored.then(() => this.restoreStoredNotifications());
+    // The account that left takes its messages and what it read here along; its stored list stays for its return.
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left }) => {
+      if (left !== undefined) {
+        this.lists.delete(NOTIFICATIONS_KEY + left);
+        this.readOnThisPhone.clear();
+        // Its copies carry the read marks of the account that left.
+        this.publicNotifications = undefined;
+      }
+    });
   }
 
   /** The list of the user loaded now; absent until it was read from the store or fetched. */
@@ -52,10 +63,14 @@ export class InformationProvider {
     return defer(() => {
       // The answer belongs to the account whose token asked for it, whoever is loaded when it arrives.
       const key = this.storageKey();
+      const context = timeLimitContext(PRIVATE_NOTIFICATIONS_TIMEOUT_MS);
       return this.http
-        .get<unknown>(`${this.baseUrl}/notifications/private-and-public`, { headers: this.authorizationHeader() })
+        .get<unknown>(`${this.baseUrl}/notifications/private-and-public`, {
+          headers: this.authorizationHeader(),
+          context,
+        })
         .pipe(
-          webCall(PRIVATE_NOTIFICATIONS_TIMEOUT_MS),
+          webCall(context),
           map(toNotifications),
           tap((list) => {
             // The store keeps the list as received; the held one may then carry this run's read marks.
@@ -106,8 +121,8 @@ export class InformationProvider {
 
   /** Reads the list stored for the user loaded now, unless one is already held for that user. */
   async restoreStoredNotifications(): Promise<void> {
-    if (this.users.keySuffix() === undefined) {
-      // Lists are only written for a signed-in user: with nobody known there is nothing to read.
+    if (!this.users.isLogged()) {
+      // Lists are only written and shown for a signed-in user: the record kept after a sign-out reads nothing back.
       return;
     }
     const key = this.storageKey();

@@ -2,7 +2,8 @@ import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
 import { ConfigurationProvider } from '../conf/configuration.provider';
-import { TOKEN_RENEWAL, UserServiceProvider } from '../user-service/user-service.provider';
+import { RenewalCause, TOKEN_RENEWAL, UserServiceProvider } from '../user-service/user-service.provider';
+import { TIME_LIMIT } from '../web-call/web-call';
 
 export function isExpiredTokenFailure(failure: unknown): boolean {
   if (!(failure instanceof HttpErrorResponse) || failure.status !== 500) {
@@ -17,6 +18,21 @@ export function isExpiredTokenFailure(failure: unknown): boolean {
     }
   }
   return typeof body === 'object' && body !== null && (body as { message?: unknown }).message === 'EXPIRED_TOKEN';
+}
+
+/**
+ * Why a failed call deserves a renewal of its token, if it does: an expired token, or a token the servers refused
+ * (401) on a call that carried one. A 401 to a call sent without a token (the sign-in's wrong password) is an answer
+ * about that call, not about the session.
+ */
+export function renewalCause(failure: unknown, request: HttpRequest<unknown>): RenewalCause | undefined {
+  if (isExpiredTokenFailure(failure)) {
+    return 'expiredToken';
+  }
+  if (failure instanceof HttpErrorResponse && failure.status === 401 && request.headers.has('Authorization')) {
+    return 'refusedToken';
+  }
+  return undefined;
 }
 
 /**
@@ -46,11 +62,14 @@ export function isCallTo(url: string, servers: readonly string[]): boolean {
 }
 
 /**
- * On every web call to this build's own services and authentication servers: a 500 "EXPIRED_TOKEN" while the
- * customer is signed in renews the token once and sends the request once more with the new token. A call to any
- * other host never triggers a renewal and never gets the token; a signed-out customer is never signed back in.
- * The retry is never examined again, and the renewal's own sign-in is passed through untouched, so renewals
- * cannot loop. Concurrent failures each run their own renewal; the last to finish decides the token kept.
+ * On every web call to this build's own services and authentication servers, while the customer is signed in: a 500
+ * "EXPIRED_TOKEN", or a 401 to a call that carried the token (the servers lost the session, restarted, revoked the
+ * token), renews the token once and sends the request once more with the new token. The renewal runs under its own
+ * time limit: the call's limit is held meanwhile and starts again for the retry. A renewal that fails after a 401
+ * signs the customer out (the session service tells why). A call to any other host never triggers a renewal and
+ * never gets the token; a signed-out customer is never signed back in. The retry is never examined again, and the
+ * renewal's own sign-in is passed through untouched, so renewals cannot loop. Concurrent failures each run their own
+ * renewal; the last to finish decides the token kept.
  */
 @Injectable()
 export class GlobalHttpInterceptor implements HttpInterceptor {
@@ -66,12 +85,16 @@ export class GlobalHttpInterceptor implements HttpInterceptor {
     return next.handle(request).pipe(
       catchError((failure: unknown) => {
         const users = this.injector.get(UserServiceProvider);
-        if (!isExpiredTokenFailure(failure) || !users.isLogged()) {
+        const cause = renewalCause(failure, request);
+        if (cause === undefined || !users.isLogged()) {
           return throwError(() => failure);
         }
-        return users.refreshToken().pipe(
+        const limit = request.context.get(TIME_LIMIT);
+        limit?.hold();
+        return users.refreshToken(cause).pipe(
           switchMap((answer) => {
             users.setTokenObject({ token: answer.token, expired: false });
+            limit?.restart();
             return next.handle(request.clone({ setHeaders: { Authorization: 'Bearer ' + answer.token } }));
           }),
         );

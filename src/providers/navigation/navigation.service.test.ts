@@ -1,9 +1,12 @@
 import { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadScreen } from '../../app/screens';
 import { NavigationService, TabIndex } from './navigation.service';
 
 class ScreenA {}
 class ScreenB {}
+
+const removals: { root: string; index: number; count: number; animated?: boolean }[] = [];
 
 /** A stack with the behaviour of an ion-nav: a root that can never be popped. */
 function fakeStack(root: string): IonNav {
@@ -13,9 +16,12 @@ function fakeStack(root: string): IonNav {
     pop: () => Promise.resolve(pages.length > 1 && !!pages.pop()),
     canGoBack: () => Promise.resolve(pages.length > 1),
     popToRoot: () => Promise.resolve(!!pages.splice(1)),
-    removeIndex: (index: number) => Promise.resolve(!!pages.splice(index, 1)),
+    removeIndex: (index: number, count = 1, options?: { animated?: boolean }) => {
+      removals.push({ root, index, count, animated: options?.animated });
+      return Promise.resolve(!!pages.splice(index, count));
+    },
     getActive: () => Promise.resolve({ component: pages[pages.length - 1], element: pages[pages.length - 1] }),
-    getByIndex: (index: number) => Promise.resolve({ component: pages[index] }),
+    getByIndex: (index: number) => Promise.resolve(index < pages.length ? { component: pages[index] } : undefined),
     pages,
   } as unknown as IonNav;
 }
@@ -106,6 +112,48 @@ describe('NavigationService', () => {
     expect(seen).toEqual([]);
     await navigation.showTab(2);
     expect(seen).toEqual(['shown']);
+  });
+
+  it('when the account changes, takes every account screen out of every stack with what lies above it', async () => {
+    removals.length = 0;
+    const loaded = Object.fromEntries(
+      await Promise.all(
+        (['OrderDetailsPage', 'SupportContactsPage', 'PasswordResetPage'] as const).map(
+          async (name) => [name, await loadScreen(name)] as const,
+        ),
+      ),
+    );
+    await navigation.push(ScreenA, undefined, 0);
+    await navigation.push('SupportContactsPage', undefined, 0);
+    await navigation.push('SupportContactsPage', undefined, 1);
+    await navigation.push('OrderDetailsPage', { order: {} }, 1);
+    await navigation.push('OrderMenuItemsSummaryPage', { order: {} }, 1);
+    await navigation.push('DeliveryManTrackerComponent', { order: {} }, 1);
+    await navigation.push('NotificationDetailsPage', { notification: {} }, 2);
+    await navigation.push('PasswordResetPage', undefined, 3);
+    await navigation.push('SignInPage', undefined, 3);
+    await navigation.push('AccountPage', undefined, 3);
+    await navigation.push('UserInfoPage', undefined, 3);
+    await navigation.selectTab(3);
+
+    await navigation.dropAccountScreens();
+
+    expect(pagesOf(navigation.stack(0))).toEqual(['home', ScreenA, loaded['SupportContactsPage']]);
+    expect(pagesOf(navigation.stack(1))).toEqual(['orders', loaded['SupportContactsPage']]);
+    expect(pagesOf(navigation.stack(2))).toEqual(['messages']);
+    expect(pagesOf(navigation.stack(3))).toEqual(['account']);
+    // In one removal each, animated only in the tab shown.
+    expect([...removals].sort((a, b) => a.root.localeCompare(b.root))).toEqual([
+      { root: 'account', index: 1, count: 4, animated: true },
+      { root: 'messages', index: 1, count: 1, animated: false },
+      { root: 'orders', index: 2, count: 3, animated: false },
+    ]);
+
+    await navigation.push('PasswordResetPage', undefined, 3);
+    expect(pagesOf(navigation.stack(3))).toEqual(['account', loaded['PasswordResetPage']]);
+    await navigation.dropAccountScreens();
+    expect(pagesOf(navigation.stack(3))).toEqual(['account']);
+    expect(loaded['OrderDetailsPage']).toBeDefined();
   });
 
   it('counts a screen as in the selected tab only while its tab is the selected one', async () => {

@@ -1,9 +1,10 @@
 import { Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ScreenName, loadScreen } from '../../app/screens';
+import { ACCOUNT_SCREENS, ScreenName, loadScreen } from '../../app/screens';
 
 export type TabIndex = 0 | 1 | 2 | 3;
+const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3];
 
 /** What the shell gives the navigation service: its four stacks and a way to switch tabs. */
 export interface TabShell {
@@ -39,6 +40,8 @@ interface TabSwitch {
 export class NavigationService {
   private shell?: TabShell;
   private readonly switches = new Subject<TabSwitch>();
+  /** The classes of the account screens pushed so far (a stack knows its screens by class only). */
+  private readonly accountScreens = new Set<unknown>();
 
   attach(shell: TabShell): void {
     this.shell = shell;
@@ -102,6 +105,14 @@ export class NavigationService {
     return !tab || tab.getAttribute('data-tab-index') === String(this.activeIndex());
   }
 
+  /** Whether `host` is the screen the customer sees: in the selected tab, on top of its stack. */
+  async isShown(host: HTMLElement): Promise<boolean> {
+    if (!this.isInSelectedTab(host)) {
+      return false;
+    }
+    return (await this.topElement(this.activeIndex())) === host;
+  }
+
   async selectTab(index: TabIndex): Promise<void> {
     await this.shell?.select(index);
   }
@@ -116,7 +127,19 @@ export class NavigationService {
       typeof screen === 'string' ? loadScreen(screen) : screen,
       this.rootReady(index),
     ]);
+    if (typeof screen === 'string' && ACCOUNT_SCREENS.has(screen)) {
+      this.accountScreens.add(component);
+    }
     await this.stack(index)?.push(component, params);
+  }
+
+  /**
+   * The account changed: every stack loses its first account screen and all that lies above it (opened from it), so
+   * that no screen of the account that left stays one tap or one "Retour" away. Roots stay: each drops its records
+   * itself. Only the tab shown animates.
+   */
+  async dropAccountScreens(): Promise<void> {
+    await Promise.all(TAB_INDEXES.map((index) => this.dropAccountScreensOf(index)));
   }
 
   /** Nothing to go back to while a stack's root is not in yet. */
@@ -146,6 +169,31 @@ export class NavigationService {
       return false;
     }
     return (await this.stack(index)?.canGoBack()) ?? false;
+  }
+
+  private async dropAccountScreensOf(index: TabIndex): Promise<void> {
+    const stack = this.stack(index);
+    if (!stack) {
+      return;
+    }
+    try {
+      let first: number | undefined;
+      let length = 0;
+      for (; ; length++) {
+        const view = (await stack.getByIndex(length)) as { component?: unknown } | undefined;
+        if (!view) {
+          break;
+        }
+        if (first === undefined && length > 0 && this.accountScreens.has(view.component)) {
+          first = length;
+        }
+      }
+      if (first !== undefined) {
+        await stack.removeIndex(first, length - first, { animated: index === this.activeIndex() });
+      }
+    } catch (failure: unknown) {
+      console.error(`Account screens of tab ${index} not dropped`, failure);
+    }
   }
 
   private async rootReady(index: TabIndex): Promise<void> {

@@ -17,7 +17,7 @@ import { DeviceProvider } from '../device/device.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
 import { UserRecord } from '../user-service/user.model';
-import { WebCallError, webCall } from '../web-call/web-call';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { isRecord } from '../../shared/value-checks';
 
 export const CREATE_ORDER_TIMEOUT_MS = 40000;
@@ -37,8 +37,9 @@ export const INVALID_ANSWER = 'InvalidAnswerError';
  * order created on this device; a failed fetch never touches it.
  *
  * Lists are held per account, and `orders` answers only the one of the user loaded now: on a shared phone, one
- * customer's orders are never shown to another. A sign-out drops the signed-out account's list from memory at once
- * (its stored copy stays for its next sign-in); a sign-in reads the stored list of the account that signed in.
+ * customer's orders are never shown to another. A change of account (a sign-out, or another account signing in over
+ * the session) drops the list of the account that left from memory at once (its stored copy stays for its next
+ * sign-in); a sign-in reads the stored list of the account that signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderServiceProvider {
@@ -62,10 +63,11 @@ export class OrderServiceProvider {
 
   constructor() {
     this.restored = this.users.restored.then(() => this.restoreOrders());
-    this.users.sessionChanges.pipe(takeUntilDestroyed()).subscribe((change) => {
-      if (change === 'signedOut') {
-        this.lists.delete(this.storageKey());
-      } else {
+    this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left, entered }) => {
+      if (left !== undefined) {
+        this.lists.delete(ORDERS_KEY + left);
+      }
+      if (entered !== undefined) {
         void this.restoreOrders();
       }
     });
@@ -97,9 +99,11 @@ export class OrderServiceProvider {
         user.password = this.users.getUser()?.password;
       }
       const body: OrderCreationView = { order: orderToJson(order), user };
-      return this.http.post<OrderCreationResponse>(`${this.baseUrl}/orders`, body, { headers });
+      const context = timeLimitContext(CREATE_ORDER_TIMEOUT_MS);
+      return this.http
+        .post<OrderCreationResponse>(`${this.baseUrl}/orders`, body, { headers, context })
+        .pipe(webCall(context));
     }).pipe(
-      webCall(CREATE_ORDER_TIMEOUT_MS),
       tap(() => {
         const session = this.users.isLogged() ? this.users.getUser() : undefined;
         this.users.saveUser(session ? Object.assign(session, user) : user);
@@ -112,8 +116,9 @@ export class OrderServiceProvider {
     return defer(() => {
       // The answer belongs to the account whose token asked for it, whoever is loaded when it arrives.
       const key = this.storageKey();
-      return this.http.get<unknown>(`${this.baseUrl}/orders/customer`, { headers: this.authorizationHeader() }).pipe(
-        webCall(FIND_ORDERS_TIMEOUT_MS),
+      const options = { headers: this.authorizationHeader(), context: timeLimitContext(FIND_ORDERS_TIMEOUT_MS) };
+      return this.http.get<unknown>(`${this.baseUrl}/orders/customer`, options).pipe(
+        webCall(options.context),
         map((answer) => {
           if (!Array.isArray(answer)) {
             throw invalidAnswer(answer);
@@ -134,12 +139,15 @@ export class OrderServiceProvider {
 
   /** One order's current record; the kept list is not touched. */
   findByNumber(orderNumber: string): Observable<Order> {
-    return defer(() =>
-      this.http.get<unknown>(`${this.baseUrl}/orders/${encodeURIComponent(orderNumber)}`, {
-        headers: this.authorizationHeader(),
-      }),
-    ).pipe(
-      webCall(FIND_ORDER_TIMEOUT_MS),
+    return defer(() => {
+      const context = timeLimitContext(FIND_ORDER_TIMEOUT_MS);
+      return this.http
+        .get<unknown>(`${this.baseUrl}/orders/${encodeURIComponent(orderNumber)}`, {
+          headers: this.authorizationHeader(),
+          context,
+        })
+        .pipe(webCall(context));
+    }).pipe(
       map((answer) => {
         if (!isRecord(answer)) {
           throw invalidAnswer(answer);

@@ -6,11 +6,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
+import { InformationProvider } from '../information/information.provider';
 import { GlobalHttpInterceptor } from '../interceptors/global-http.interceptor';
+import { OrderServiceProvider } from '../order-service/order-service.provider';
 import { ServerStatusService } from '../server-status/server-status.service';
 import { StorageProvider } from '../storage/storage.provider';
-import { WebCallError, webCall } from '../web-call/web-call';
-import { SessionChange, UserServiceProvider } from './user-service.provider';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
+import { AccountChange, SessionChange, UserServiceProvider } from './user-service.provider';
 import { SignInPayload } from './user.model';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -317,14 +319,25 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       ['a 500 with another message', 500, { message: 'OTHER' }],
       ['a 500 with an empty body', 500, null],
       ['a 500 with a text body', 500, 'EXPIRED_TOKEN'],
-      // Only the services' 500 means an expired token; a 401 is a refusal, whatever its body says.
-      ['a 401 with "EXPIRED_TOKEN"', 401, EXPIRED],
+      ['a 403', 403, { error: 'FORBIDDEN' }],
     ])('passes %s on unchanged, without renewing', async (_case, status, body) => {
       await signedIn();
       const { result } = call();
       backend.expectOne(LIST).flush(body, { status, statusText: 'Error' });
       await expect(result).rejects.toMatchObject({ status });
       backend.expectNone(AUTH);
+    });
+
+    it('passes on a 401 to a call sent without the token: an answer about that call, not about the session', async () => {
+      const users = await signedIn();
+      const http = TestBed.inject(HttpClient);
+      const result = new Promise((resolve, reject) =>
+        http.get(LIST).pipe(webCall()).subscribe({ next: resolve, error: reject }),
+      );
+      backend.expectOne(LIST).flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Error' });
+      await expect(result).rejects.toMatchObject({ status: 401 });
+      backend.expectNone(AUTH);
+      expect(users.isLogged()).toBe(true);
     });
 
     it('does not renew while no user record is loaded', async () => {
@@ -334,6 +347,203 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
       await expect(result).rejects.toMatchObject({ status: 500, error: EXPIRED });
       backend.expectNone(AUTH);
+    });
+  });
+
+  describe('a session the servers no longer know (401 to a call carrying the token)', () => {
+    const UNKNOWN = { error: 'UNAUTHORIZED', message: 'the bearer token is unknown' };
+
+    it('renews once with the remembered credentials and retries once with the new token', async () => {
+      const users = await signedIn();
+      const changes: AccountChange[] = [];
+      users.accountChanges.subscribe((change) => changes.push(change));
+      const { result } = call();
+      backend.expectOne(LIST).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      const renewal = backend.expectOne(AUTH);
+      expect(renewal.request.body).toEqual({ login: 'awa@example.ne', password: 'secret1', tlt: '15' });
+      renewal.flush({ token: 'new', user: { id: 7, firstName: 'Awa' } });
+      const retry = backend.expectOne(LIST);
+      expect(retry.request.headers.getAll('Authorization')).toEqual(['Bearer new']);
+      retry.flush([{ orderNumber: 'A1' }]);
+      expect(await result).toEqual([{ orderNumber: 'A1' }]);
+      expect(users.isLogged()).toBe(true);
+      expect(users.retrieveToken()).toBe('new');
+      // The same account signed in again: nothing of its records has to go.
+      expect(changes).toEqual([]);
+      expect(alerts.headers()).toEqual([]);
+    });
+
+    it('passes a 401 to the retry on, after exactly one renewal', async () => {
+      await signedIn();
+      const { result } = call();
+      backend.expectOne(LIST).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      backend.expectOne(LIST).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      await expect(result).rejects.toMatchObject({ status: 401 });
+      backend.expectNone(AUTH);
+    });
+
+    it.each<[string, { status: number; body: object | string } | 'no answer', boolean]>([
+      ['refused (the password changed)', { status: 401, body: { exceptionCode: 'BAD_CREDENTIALS' } }, true],
+      ['a server fault', { status: 503, body: 'down' }, true],
+      ['no answer, online', 'no answer', true],
+      ['no answer, offline', 'no answer', false],
+    ])(
+      'with the box ticked, a renewal failing with %s signs out with "Problème d\'authentification" alone',
+      async (_case, answer, online) => {
+        const users = await signedIn();
+        fakes.connectivity.notify(online);
+        const changes: AccountChange[] = [];
+        users.accountChanges.subscribe((change) => changes.push(change));
+        const { result } = call();
+        backend.expectOne(LIST).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+        const renewal = backend.expectOne(AUTH);
+        if (answer === 'no answer') {
+          renewal.error(new ProgressEvent('error'));
+        } else {
+          renewal.flush(answer.body, { status: answer.status, statusText: 'Failure' });
+        }
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        backend.expectNone(LIST);
+        expect(users.isLogged()).toBe(false);
+        expect(changes).toEqual([{ left: '-awa@example.ne' }]);
+        expect(alerts.shown).toEqual([
+          {
+            header: "Problème d'authentification",
+            message:
+              "Un problème d'authentification à votre compte est survenu. Essayez de vous reconnecter et remontez le problème au support technique svp.",
+            buttons: ['OK'],
+            backdropDismiss: false,
+          },
+        ]);
+        expect(fakes.secure.token).toBeUndefined();
+      },
+    );
+
+    it('signs out once, with one alert, when several calls are refused together and every renewal fails', async () => {
+      const users = await signedIn();
+      const signOuts: SessionChange[] = [];
+      users.sessionChanges.subscribe((change) => signOuts.push(change));
+      const first = call(`${SERVICES}/a`);
+      const second = call(`${SERVICES}/b`);
+      backend.expectOne(`${SERVICES}/a`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(`${SERVICES}/b`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      for (const renewal of backend.match(AUTH)) {
+        renewal.flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      await expect(first.result).rejects.toBeDefined();
+      await expect(second.result).rejects.toBeDefined();
+      await settle();
+      expect(signOuts).toEqual(['signedOut']);
+      expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+    });
+
+    it('never signs back in a customer who signed out while the renewal ran', async () => {
+      const users = await signedIn();
+      const { result } = call();
+      backend.expectOne(LIST).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      const renewal = backend.expectOne(AUTH);
+      users.logOut();
+      renewal.flush({ token: 'new', user: { id: 7 } });
+      await expect(result).rejects.toMatchObject({ status: 401, name: 'SessionEndedError' });
+      backend.expectNone(LIST);
+      expect(users.isLogged()).toBe(false);
+      expect(users.retrieveToken()).toBeUndefined();
+      expect(fakes.secure.token).toBeUndefined();
+      // The customer signed out by hand: nothing to explain.
+      expect(alerts.headers()).toEqual([]);
+    });
+  });
+
+  describe('the time limit of a call that needs a renewal', () => {
+    function limitedCall(limitMs: number): { failure?: WebCallError; answer?: unknown } {
+      const outcome: { failure?: WebCallError; answer?: unknown } = {};
+      const context = timeLimitContext(limitMs);
+      TestBed.inject(HttpClient)
+        .get(LIST, { headers: { Authorization: 'Bearer old' }, context })
+        .pipe(webCall(context))
+        .subscribe({ next: (answer) => (outcome.answer = answer), error: (error) => (outcome.failure = error) });
+      return outcome;
+    }
+
+    it.each([
+      ['an expired token', 500, EXPIRED],
+      ['a refused token', 401, { error: 'UNAUTHORIZED' }],
+    ])(
+      'with %s: the renewal runs under its own limit, and the retry gets the whole limit again',
+      async (_case, status, body) => {
+        await signedIn();
+        vi.useFakeTimers();
+        try {
+          const outcome = limitedCall(10000);
+          vi.advanceTimersByTime(9000);
+          backend.expectOne(LIST).flush(body, { status, statusText: 'Error' });
+          const renewal = backend.expectOne(AUTH);
+          vi.advanceTimersByTime(15000);
+          expect(outcome.failure).toBeUndefined();
+          renewal.flush({ token: 'new', user: { id: 7 } });
+          const retry = backend.expectOne(LIST);
+          vi.advanceTimersByTime(9999);
+          expect(outcome.failure).toBeUndefined();
+          retry.flush(['ok']);
+          expect(outcome.answer).toEqual(['ok']);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it.each<[string, string, () => Observable<unknown>]>([
+      ['the order list', LIST, () => TestBed.inject(OrderServiceProvider).findOrdersByUserId()],
+      [
+        'the messages',
+        `${SERVICES}/notifications/private-and-public`,
+        () => TestBed.inject(InformationProvider).findInformationsByUserId(),
+      ],
+    ])('%s answered EXPIRED_TOKEN after 9 s still gets its answer through a slow renewal', async (_case, url, load) => {
+      await signedIn();
+      vi.useFakeTimers();
+      try {
+        const outcome: { failure?: WebCallError; answer?: unknown } = {};
+        load().subscribe({ next: (answer) => (outcome.answer = answer), error: (error) => (outcome.failure = error) });
+        vi.advanceTimersByTime(9000);
+        backend.expectOne(url).flush(EXPIRED, { status: 500, statusText: 'Error' });
+        vi.advanceTimersByTime(5000);
+        backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+        vi.advanceTimersByTime(9000);
+        backend.expectOne(url).flush([]);
+        expect(outcome).toEqual({ answer: [] });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a renewal gives up after 20 s, and a retry without answer after the call’s own 10 s', async () => {
+      await signedIn();
+      vi.useFakeTimers();
+      try {
+        const stalledRenewal = limitedCall(10000);
+        backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+        const renewal = backend.expectOne(AUTH);
+        vi.advanceTimersByTime(19999);
+        expect(stalledRenewal.failure).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(stalledRenewal.failure).toEqual({ status: 0, name: 'TimeoutError', error: null });
+        expect(renewal.cancelled).toBe(true);
+
+        const stalledRetry = limitedCall(10000);
+        backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+        backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+        const retry = backend.expectOne(LIST);
+        vi.advanceTimersByTime(9999);
+        expect(stalledRetry.failure).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(stalledRetry.failure).toEqual({ status: 0, name: 'TimeoutError', error: null });
+        expect(retry.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
@@ -458,6 +668,33 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       }
     });
 
+    it('tells each change of account: a renewal or the same account signing in again is none', async () => {
+      const users = await signedIn();
+      const changes: AccountChange[] = [];
+      users.accountChanges.subscribe((change) => changes.push(change));
+      const { result } = call();
+      backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      backend.expectOne(LIST).flush([]);
+      await result;
+      users.signIn({ login: 'awa@example.ne', password: 'secret1', tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 'again', user: { id: 7 } });
+      expect(changes).toEqual([]);
+
+      // Another account signing in over a session still open takes its place.
+      users.signIn({ login: 'zoe@example.ne', password: 'motdepasse', tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 't2', user: { id: 3 } });
+      users.logOut();
+      users.logOut();
+      users.signIn({ login: 'awa@example.ne', password: 'secret1', tlt: '15' }).subscribe();
+      backend.expectOne(AUTH).flush({ token: 't3', user: { id: 7 } });
+      expect(changes).toEqual([
+        { left: '-awa@example.ne', entered: '-zoe@example.ne' },
+        { left: '-zoe@example.ne' },
+        { left: undefined, entered: '-awa@example.ne' },
+      ]);
+    });
+
     it('tells each sign-in and each sign-out once it has happened', async () => {
       const users = start();
       await users.restored;
@@ -573,6 +810,32 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       backend.expectNone(AUTH);
       expect(users.isLogged()).toBe(false);
     });
+
+    it.each<[string, { status: number; body: object | string } | 'no answer', boolean]>([
+      ['no answer, online', 'no answer', true],
+      ['no answer, offline', 'no answer', false],
+      ['a server fault', { status: 503, body: 'down' }, true],
+    ])(
+      'with the box unticked, a renewal failing with %s signs out with "Problème d\'authentification", never silently',
+      async (_case, answer, online) => {
+        await seedStore(AWA, { token: 'old', expired: false }, { keepConnected: true, rememberCredentials: false });
+        const users = start();
+        await users.restored;
+        fakes.connectivity.notify(online);
+        const { result } = call();
+        backend.expectOne(LIST).flush(EXPIRED, { status: 500, statusText: 'Error' });
+        const renewal = backend.expectOne(AUTH);
+        if (answer === 'no answer') {
+          renewal.error(new ProgressEvent('error'));
+        } else {
+          renewal.flush(answer.body, { status: answer.status, statusText: 'Failure' });
+        }
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(users.isLogged()).toBe(false);
+        expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+      },
+    );
 
     it('with the box unticked, a failed renewal signs the customer out and leaves no token anywhere', async () => {
       await seedStore(AWA, { token: 'old', expired: false }, { keepConnected: true, rememberCredentials: false });

@@ -26,9 +26,29 @@ export const NO_STORED_CREDENTIALS = 'NoStoredCredentialsError';
 /** Time limits: a sign-in and a reset send something and wait for it, as the rating does. */
 export const SIGN_IN_TIMEOUT_MS = 20000;
 export const PASSWORD_RESET_TIMEOUT_MS = 20000;
+/** A renewal's own limit, held apart from the limit of the call that needed it. */
+export const TOKEN_RENEWAL_TIMEOUT_MS = SIGN_IN_TIMEOUT_MS;
+
+/** Name of the failure given for a renewal whose session ended (a sign-out) before its answer came. */
+export const SESSION_ENDED = 'SessionEndedError';
 
 /** What happened to the session: signed in (again, or as another account), or signed out. */
 export type SessionChange = 'signedIn' | 'signedOut';
+
+/**
+ * The account whose records the app holds changed: `left` is the key suffix of the one whose records must go (the
+ * account signed out, or the one another account took the place of), `entered` that of the account signed in now.
+ */
+export interface AccountChange {
+  left?: string;
+  entered?: string;
+}
+
+/**
+ * Why a call's token is renewed: it expired (500 "EXPIRED_TOKEN"), or the servers refused it (401: they lost the
+ * session, restarted, revoked the token). A refused token that cannot be renewed ends the session.
+ */
+export type RenewalCause = 'expiredToken' | 'refusedToken';
 
 /** Marks the sign-in sent by a token renewal, which must never be renewed in its turn. */
 export const TOKEN_RENEWAL = new HttpContextToken<boolean>(() => false);
@@ -81,6 +101,16 @@ export class UserServiceProvider {
   private readonly sessionChangeNotices = new Subject<SessionChange>();
   /** Each sign-in that succeeds, and each end of the session, once it has happened. */
   readonly sessionChanges: Observable<SessionChange> = this.sessionChangeNotices.asObservable();
+  private readonly accountChangeNotices = new Subject<AccountChange>();
+  /**
+   * Each change of the account whose records the screens and services hold: a sign-out, or a sign-in of another
+   * account than the one signed in. A renewal, or the same account signing in again, is none.
+   */
+  readonly accountChanges: Observable<AccountChange> = this.accountChangeNotices.asObservable();
+  /** The key suffix of the account signed in, whose records may be held; none while nobody is. */
+  private heldAccount?: string;
+  /** Counts the sign-outs, so that a renewal answered after one never signs the customer back in. */
+  private sessionEpoch = 0;
 
   constructor() {
     this.restored = this.initializeUserInformations();
@@ -96,6 +126,7 @@ export class UserServiceProvider {
       this.logged = stored.value.logged === true;
       await Promise.all([this.restoreToken(), this.retrieveUserSettings()]);
       await this.dropSecretsNotAskedFor();
+      this.heldAccount = this.isLogged() ? this.keySuffix() : undefined;
     } catch {
       // An unreadable store leaves the service signed out with its defaults.
     }
@@ -113,17 +144,7 @@ export class UserServiceProvider {
   }
 
   signIn(payload: SignInPayload, context?: HttpContext): Observable<SignInAnswer> {
-    this.saveUserSettings(payload);
-    return this.http.post<SignInAnswer>(`${this.authenticationServerBaseUrl}/authenticate`, payload, { context }).pipe(
-      webCall(SIGN_IN_TIMEOUT_MS),
-      map((answer: unknown) => {
-        if (!isSession(answer)) {
-          throw invalidSignInAnswer(answer);
-        }
-        return answer;
-      }),
-      tap((answer) => this.handleAuthentication(answer, payload)),
-    );
+    return this.authenticate(payload, { context, timeoutMs: SIGN_IN_TIMEOUT_MS });
   }
 
   /**
@@ -142,40 +163,51 @@ export class UserServiceProvider {
     this.user = { ...answer.user, logged: true, email: payload.login, password: payload.password };
     void this.storage.set('userSettings' + this.keySuffix(), this.userSettings).catch(() => undefined);
     this.writeUser();
+    const left = this.heldAccount;
+    this.heldAccount = this.keySuffix();
     this.sessionChangeNotices.next('signedIn');
+    if (left !== this.heldAccount) {
+      this.accountChangeNotices.next({ left, entered: this.heldAccount });
+    }
   }
 
   /**
-   * Signs in again with the password held for this run. Without one there is nothing to renew with; and a customer
-   * who did not ask to be remembered is signed out when the renewal fails, rather than kept on an expired token.
+   * Signs in again with the password held for this run, under a time limit of its own. Without a password there is
+   * nothing to renew with, and the session ends. A renewal that fails ends the session too when the servers refused
+   * the token (they no longer know it: it will never work again) or when the customer did not ask to be remembered;
+   * such an end is always told with the authentication alert, never silent. Otherwise (an expired token of a
+   * remembered customer) the session stays, and the next call renews again.
    */
-  refreshToken(): Observable<SignInAnswer> {
-    const password = this.user?.password;
-    if (typeof password !== 'string' || password === '') {
-      return defer(() => {
-        this.showTokenRefreshAuthError();
-        this.endSession();
+  refreshToken(cause: RenewalCause = 'expiredToken'): Observable<SignInAnswer> {
+    return defer(() => {
+      const password = this.user?.password;
+      if (typeof password !== 'string' || password === '') {
+        this.endSessionWithAlert();
         return throwError(() => noStoredCredentials());
-      });
-    }
-    const payload: SignInPayload = { login: this.user?.email ?? '', password, tlt: '15' };
-    return this.signIn(payload, new HttpContext().set(TOKEN_RENEWAL, true)).pipe(
-      catchError((error: WebCallError) => {
-        if (this.userSettings.rememberCredentials !== true) {
-          this.endSession();
-        }
-        if (error.status === 0) {
-          if (!this.network.isOnLine()) {
-            this.showSlowConnectionMessage();
+      }
+      const payload: SignInPayload = { login: this.user?.email ?? '', password, tlt: '15' };
+      const epoch = this.sessionEpoch;
+      return this.authenticate(payload, {
+        context: new HttpContext().set(TOKEN_RENEWAL, true),
+        timeoutMs: TOKEN_RENEWAL_TIMEOUT_MS,
+        stillWanted: () => this.logged && epoch === this.sessionEpoch,
+      }).pipe(
+        catchError((error: WebCallError) => {
+          if (cause === 'refusedToken' || this.userSettings.rememberCredentials !== true) {
+            this.endSessionWithAlert();
+          } else if (error.status === 0) {
+            if (!this.network.isOnLine()) {
+              this.showSlowConnectionMessage();
+            }
+          } else if (error.status === 401) {
+            this.showTokenRefreshAuthError();
+          } else {
+            this.showTechnicalErrorAlert();
           }
-        } else if (error.status === 401) {
-          this.showTokenRefreshAuthError();
-        } else {
-          this.showTechnicalErrorAlert();
-        }
-        return throwError(() => error);
-      }),
-    );
+          return throwError(() => error);
+        }),
+      );
+    });
   }
 
   isLogged(): boolean {
@@ -195,6 +227,7 @@ export class UserServiceProvider {
   /** Signs out: the token and the password leave every store; the record stays to prefill the form. */
   logOut(): void {
     this.logged = false;
+    this.sessionEpoch++;
     this.tokenObject = undefined;
     if (this.user) {
       this.user.logged = false;
@@ -204,7 +237,12 @@ export class UserServiceProvider {
       this.writeUser();
     }
     void this.storage.remove('tokenObject').catch(() => undefined);
+    const left = this.heldAccount;
+    this.heldAccount = undefined;
     this.sessionChangeNotices.next('signedOut');
+    if (left !== undefined) {
+      this.accountChangeNotices.next({ left });
+    }
   }
 
   setTokenObject(tokenObject: TokenObject): void {
@@ -277,11 +315,40 @@ export class UserServiceProvider {
     }
   }
 
-  /** The renewal could not keep the session: signed out as by the customer, once however many calls failed. */
-  private endSession(): void {
+  /**
+   * The renewal could not keep the session: signed out as by the customer, and told so, once however many calls
+   * failed together (a session already ended says nothing more).
+   */
+  private endSessionWithAlert(): void {
     if (this.logged) {
       this.logOut();
+      this.showTokenRefreshAuthError();
     }
+  }
+
+  /**
+   * The sign-in call. Its answer is taken only while `stillWanted` holds: a renewal answered after the customer
+   * signed out fails instead of signing them back in.
+   */
+  private authenticate(
+    payload: SignInPayload,
+    options: { context?: HttpContext; timeoutMs: number; stillWanted?: () => boolean },
+  ): Observable<SignInAnswer> {
+    this.saveUserSettings(payload);
+    const url = `${this.authenticationServerBaseUrl}/authenticate`;
+    return this.http.post<SignInAnswer>(url, payload, { context: options.context }).pipe(
+      webCall(options.timeoutMs),
+      map((answer: unknown) => {
+        if (!isSession(answer)) {
+          throw invalidSignInAnswer(answer);
+        }
+        if (options.stillWanted && !options.stillWanted()) {
+          throw sessionEnded();
+        }
+        return answer;
+      }),
+      tap((answer) => this.handleAuthentication(answer, payload)),
+    );
   }
 
   /**
@@ -325,6 +392,10 @@ function isSession(answer: unknown): answer is SignInAnswer {
 
 function noStoredCredentials(): WebCallError {
   return { status: 401, name: NO_STORED_CREDENTIALS, error: null };
+}
+
+function sessionEnded(): WebCallError {
+  return { status: 401, name: SESSION_ENDED, error: null };
 }
 
 function invalidSignInAnswer(answer: unknown): WebCallError {

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { Observable, OperatorFunction, TimeoutError, catchError, throwError, timeout } from 'rxjs';
 
 /** The one shape in which every failed web call reaches its caller. */
@@ -79,15 +79,98 @@ function parseBody(body: unknown): unknown {
   return body ?? null;
 }
 
+/** What a running limit's clock answers to: held while the session is renewed, restarted for the retry. */
+interface LimitClock {
+  hold(): void;
+  restart(): void;
+}
+
 /**
- * Gives a call its time limit (none when `ms` is undefined) and normalises its failures.
- * Used at the end of every service call's pipe.
+ * A call's time limit, carried in its request's context so that the token renewal can stop its clock: the renewal
+ * has a limit of its own, and the retry that follows gets the whole limit again. Without a renewal it is a plain
+ * limit from the call's start to its answer.
  */
-export function webCall<T>(ms?: number): OperatorFunction<T, T> {
-  return (source: Observable<T>) =>
-    (ms === undefined ? source : source.pipe(timeout({ first: ms }))).pipe(
-      catchError((failure: unknown) => throwError(() => toWebCallError(failure))),
-    );
+export class TimeLimit {
+  private readonly clocks = new Set<LimitClock>();
+
+  constructor(readonly ms: number) {}
+
+  /** Stops the clock of every run of the call; nothing times out until `restart`. */
+  hold(): void {
+    this.clocks.forEach((clock) => clock.hold());
+  }
+
+  /** The clock starts again from zero. */
+  restart(): void {
+    this.clocks.forEach((clock) => clock.restart());
+  }
+
+  /** @internal Used by `webCall`; answers the detach. */
+  attach(clock: LimitClock): () => void {
+    this.clocks.add(clock);
+    return () => this.clocks.delete(clock);
+  }
+}
+
+export const TIME_LIMIT = new HttpContextToken<TimeLimit | undefined>(() => undefined);
+
+/** The context of a call limited to `ms`: give it to the request and to `webCall`. */
+export function timeLimitContext(ms: number, context = new HttpContext()): HttpContext {
+  return context.set(TIME_LIMIT, new TimeLimit(ms));
+}
+
+/** Fails with rxjs' TimeoutError when no value came within the limit, as `timeout({ first })` does. */
+function limitedBy<T>(limit: TimeLimit): OperatorFunction<T, T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const hold = (): void => {
+        if (timer !== undefined) {
+          clearTimeout(timer);
+          timer = undefined;
+        }
+      };
+      const restart = (): void => {
+        hold();
+        timer = setTimeout(() => subscriber.error(new TimeoutError()), limit.ms);
+      };
+      const detach = limit.attach({ hold, restart });
+      restart();
+      const subscription = source.subscribe({
+        next: (value) => {
+          hold();
+          detach();
+          subscriber.next(value);
+        },
+        error: (failure: unknown) => subscriber.error(failure),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        hold();
+        detach();
+        subscription.unsubscribe();
+      };
+    });
+}
+
+/**
+ * Gives a call its time limit and normalises its failures. The limit is a number of milliseconds (none when
+ * undefined), or the context made by `timeLimitContext` that the request carries, whose limit the token renewal
+ * holds while it runs. Used at the end of every service call's pipe.
+ */
+export function webCall<T>(limit?: number | HttpContext): OperatorFunction<T, T> {
+  return (source: Observable<T>) => {
+    let limited = source;
+    if (typeof limit === 'number') {
+      limited = source.pipe(timeout({ first: limit }));
+    } else {
+      const carried = limit?.get(TIME_LIMIT);
+      if (carried) {
+        limited = source.pipe(limitedBy(carried));
+      }
+    }
+    return limited.pipe(catchError((failure: unknown) => throwError(() => toWebCallError(failure))));
+  };
 }
 
 /** The code carried by an error body, whichever of the three shapes the back end used. */

@@ -29,3 +29,11 @@ export const expireTokenRoute: RoutePlugin = async (app) => {
     },
   );
 };
+
+/**
+ * The servers lose their sessions (a restart, revoked tokens): every token issued so far becomes unknown and answers
+ * 401, while the accounts and their passwords stay, so a new sign-in works.
+ */
+export const forgetTokensRoute: RoutePlugin = async (app) => {
+  app.post('/__dev/forget-tokens', async () => ({ forgottenTokens: app.dev.tokens.forgetAll() }));
+};
