@@ -95,6 +95,30 @@ test.describe('dish versions and extras', () => {
     await expect(capitaine.getByRole('heading', { name: 'Capitaine braisé x1' })).toBeVisible();
   });
 
+  test('"Ajouter" stays where it was when the count and "Retirer" appear: two taps at one place count two', async ({
+    page,
+  }) => {
+    const restaurant = await openLePilier(page);
+    await unfold(restaurant, 'Plats');
+    await dishCard(restaurant, 'Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const versions = new MenuItemsVersionsPageObject(page);
+    await versions.expectShown();
+    const row = versions.line('Sauce oignon');
+    const add = row.getByRole('button', { name: 'Ajouter', exact: true });
+    await add.scrollIntoViewIfNeeded();
+    const before = await add.boundingBox();
+    expect(before).not.toBeNull();
+    const [x, y] = [before!.x + before!.width / 2, before!.y + before!.height / 2];
+
+    await page.touchscreen.tap(x, y);
+    await expect(row.getByText('x1', { exact: true })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Retirer', exact: true })).toBeVisible();
+    expect(await add.boundingBox()).toEqual(before);
+    await page.touchscreen.tap(x, y);
+    await expect(row.getByText('x2', { exact: true })).toBeVisible();
+    await versions.cancel();
+  });
+
   test('a version’s discount goes back to the full price when its slot ends while the screen is shown', async ({
     page,
   }) => {
