@@ -107,8 +107,10 @@ test.describe('dish versions and extras', () => {
     const add = row.getByRole('button', { name: 'Ajouter', exact: true });
     await add.scrollIntoViewIfNeeded();
     const before = await add.boundingBox();
-    expect(before).not.toBeNull();
-    const [x, y] = [before!.x + before!.width / 2, before!.y + before!.height / 2];
+    if (!before) {
+      throw new Error('"Ajouter" is not laid out');
+    }
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
 
     await page.touchscreen.tap(x, y);
     await expect(row.getByText('x1', { exact: true })).toBeVisible();
