@@ -5,6 +5,7 @@ import { openRestaurant } from './flows';
 import { MenuCompositionPageObject } from './pages/menu-composition';
 import { MenuItemOptionsPageObject } from './pages/menu-item-options';
 import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
+import { layoutFaults } from './support/layout';
 
 /*
  * Le Pilier at Wednesday noon: open, its restaurant-wide promotion (Monday and Tuesday only) not applying, while
@@ -98,6 +99,8 @@ test.describe('dish versions and extras', () => {
   test('"Ajouter" stays where it was when the count and "Retirer" appear: two taps at one place count two', async ({
     page,
   }) => {
+    // On the narrowest phone, where the room kept beside "Ajouter" is dearest.
+    await page.setViewportSize({ width: 360, height: 640 });
     const restaurant = await openLePilier(page);
     await unfold(restaurant, 'Plats');
     await dishCard(restaurant, 'Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
@@ -118,6 +121,8 @@ test.describe('dish versions and extras', () => {
     expect(await add.boundingBox()).toEqual(before);
     await page.touchscreen.tap(x, y);
     await expect(row.getByText('x2', { exact: true })).toBeVisible();
+    // The room kept for the count and "Retirer" holds them whole, inside the row.
+    expect(await layoutFaults(row)).toEqual([]);
     await versions.cancel();
   });
 
