@@ -69,14 +69,15 @@ function dishCount(catalogue) {
 
 /** How many dish rows the search screen should show for `text`: the same rule, computed here independently. */
 function expectedRows(catalogue, text) {
-  if (text.length < 3) {
+  const searchable = (value) => value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+  const needle = searchable(text);
+  if (needle.length < 3) {
     return 0;
   }
-  const needle = text.toLowerCase();
   let rows = 0;
   for (const restaurant of catalogue.restaurants) {
     for (const content of restaurant.menuItemTypeContents) {
-      rows += content.menuItems.filter((item) => item.name.toLowerCase().includes(needle)).length;
+      rows += content.menuItems.filter((item) => searchable(item.name).includes(needle)).length;
     }
   }
   return Math.min(rows, DRAWN_AT_ONCE);

@@ -297,6 +297,14 @@ test.describe('dish search', () => {
     await expect(search.dishes('Chez Tantine Mariama')).toHaveText(['Riz sauce tomate au poisson', 'Haricots au riz']);
     await expect(search.dish('Le Pilier', 'Riz sauce arachide')).not.toContainText('Promo applicable maintenant');
 
+    // Typed without its accents, or with a space after it, a name is found all the same.
+    await search.type('degue');
+    await expect(search.dishes('Le Pilier')).toHaveText(['Dégué']);
+    await search.type('Poulet ');
+    await expect(search.groups).toHaveCount(5);
+    await expect(search.dishes('Le Pilier')).toHaveText(['Poulet yassa']);
+    await expect(search.dishes('Tacos du Quartier')).toHaveText(['Tacos poulet']);
+
     await search.type('sushi');
     await expect(search.noResult).toBeVisible();
 
@@ -313,11 +321,12 @@ test.describe('dish search', () => {
     await home.expectCatalogueShown();
     await home.openSearch();
     const search = new SearchModalPageObject(page);
-    await search.type('de ');
+    // "s de" is in 9 of the seed's dish names, so in 54 of six copies.
+    await search.type('s de');
     const rows = search.screen.getByRole('listitem');
     await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeLessThan(78);
-    await scrollUntilDrawn(page, rows, 78);
+    expect(await rows.count()).toBeLessThan(54);
+    await scrollUntilDrawn(page, rows, 54);
     await expect(search.dishes('Le Baobab 6')).toHaveText(['Couscous de mil sauce feuille']);
   });
 

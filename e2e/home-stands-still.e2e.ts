@@ -131,6 +131,47 @@ test.describe('home screen standing still', () => {
     await expect(home.greeting).toHaveText('Bienvenue, de quoi avez-vous envie là, maintenant ?');
   });
 
+  test('at 360 x 640 on a repeat start the first card\'s "Découvrir" is on the first screen, and stays there', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const home = new RestaurantCategoryChoicePageObject(page);
+    await openApp(page);
+    await answerAndPicturesArrived(page, home);
+
+    await page.reload();
+    await expect.poll(async () => (await watchedCards(page)).first).toBeDefined();
+    await answerAndPicturesArrived(page, home);
+    const discover = home.card('RESTAURANTS').getByRole('button', { name: 'Découvrir', exact: true });
+    // Where each block lies, for the message: what pushes the card down when it is too low.
+    const blocks = await home.screen
+      .locator('.greeting, .search-entry, page-slides-carousel, .notices, .category')
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const { top, bottom } = element.getBoundingClientRect();
+          return `${element.tagName.toLowerCase()}.${element.className.split(' ')[0]} ${Math.round(top)}-${Math.round(bottom)}`;
+        }),
+      );
+    const [button, header, tabBar] = await Promise.all(
+      [discover, home.screen.locator('ion-header'), page.locator('ion-tab-bar')].map((block) =>
+        block.evaluate((element) => {
+          const { top, bottom } = element.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      ),
+    );
+    const where = `"Découvrir" at y ${button?.top} to ${button?.bottom}; ${blocks.join(', ')}`;
+    expect(button?.top, where).toBeGreaterThanOrEqual(header?.bottom ?? Infinity);
+    expect(button?.bottom, where).toBeLessThanOrEqual(tabBar?.top ?? -Infinity);
+    expect(
+      await home.screen.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop;
+      }),
+    ).toBe(0);
+    expect((await watchedCards(page)).shifts).toBe(0);
+  });
+
   test('on a first start only the notice lines, unknown before the answer, move the cards', async ({ page }) => {
     const home = new RestaurantCategoryChoicePageObject(page);
     await openApp(page);

@@ -5,6 +5,7 @@ import { openRestaurant } from './flows';
 import { MenuCompositionPageObject } from './pages/menu-composition';
 import { MenuItemOptionsPageObject } from './pages/menu-item-options';
 import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
+import { layoutFaults } from './support/layout';
 
 /*
  * Le Pilier at Wednesday noon: open, its restaurant-wide promotion (Monday and Tuesday only) not applying, while
@@ -93,6 +94,36 @@ test.describe('dish versions and extras', () => {
 
     await expect(restaurant.getByTestId('basket-total')).toHaveText('7300FCFA');
     await expect(capitaine.getByRole('heading', { name: 'Capitaine braisé x1' })).toBeVisible();
+  });
+
+  test('"Ajouter" stays where it was when the count and "Retirer" appear: two taps at one place count two', async ({
+    page,
+  }) => {
+    // On the narrowest phone, where the room kept beside "Ajouter" is dearest.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const restaurant = await openLePilier(page);
+    await unfold(restaurant, 'Plats');
+    await dishCard(restaurant, 'Capitaine braisé').getByRole('button', { name: 'Ajouter', exact: true }).click();
+    const versions = new MenuItemsVersionsPageObject(page);
+    await versions.expectShown();
+    const row = versions.line('Sauce oignon');
+    const add = row.getByRole('button', { name: 'Ajouter', exact: true });
+    await add.scrollIntoViewIfNeeded();
+    const before = await add.boundingBox();
+    if (!before) {
+      throw new Error('"Ajouter" is not laid out');
+    }
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+
+    await page.touchscreen.tap(x, y);
+    await expect(row.getByText('x1', { exact: true })).toBeVisible();
+    await expect(row.getByRole('button', { name: 'Retirer', exact: true })).toBeVisible();
+    expect(await add.boundingBox()).toEqual(before);
+    await page.touchscreen.tap(x, y);
+    await expect(row.getByText('x2', { exact: true })).toBeVisible();
+    // The room kept for the count and "Retirer" holds them whole, inside the row.
+    expect(await layoutFaults(row)).toEqual([]);
+    await versions.cancel();
   });
 
   test('a version’s discount goes back to the full price when its slot ends while the screen is shown', async ({

@@ -74,37 +74,94 @@ export function layoutFaults(rows: Locator): Promise<string[]> {
 }
 
 /**
+ * Whatever a finger can tap, found by kind rather than listed by name: links, buttons and what acts as one, the
+ * choices and the fields. Playwright's CSS reaches into open shadow roots too, so a component's inner button is found
+ * and then counted as its host.
+ */
+export const TAPPABLE = [
+  'a',
+  'button',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-segment-button',
+  'ion-item[button]',
+  'ion-item[href]',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  'ion-select',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+].join(', ');
+
+/** Every tappable element of `root` (see TAPPABLE). */
+export function tappables(root: Locator): Locator {
+  return root.locator(TAPPABLE);
+}
+
+/**
  * The targets matched by `targets` that a finger cannot reach over a `size` x `size` px square around their centre:
- * the tap area, probed at the square's corners and edges, not the drawing (which may stay smaller).
+ * the tap area, probed at the square's corners and edges, not the drawing (which may stay smaller). Targets that are
+ * not drawn or cannot be tapped (disabled) are left out; a field through its component, and a choice inside a list
+ * item through the item, which hands it the tap.
  */
 export function smallTargets(targets: Locator, size = 44): Promise<string[]> {
   return targets.evaluateAll((elements, side) => {
     const half = side / 2 - 0.5;
     const probes = [-half, 0, half].flatMap((dx) => [-half, 0, half].map((dy) => [dx, dy] as const));
-    return elements
-      .filter((element) => element.getBoundingClientRect().width > 0)
-      .flatMap((found) => {
-        // A role found inside a component's shadow root is tapped through its host, which is what the page hits.
-        let element: Element = found;
-        for (let root = element.getRootNode(); root instanceof ShadowRoot; root = element.getRootNode()) {
-          element = root.host;
-        }
-        // Clear of the header and the tab bar, as a customer scrolls to it before tapping.
-        element.scrollIntoView({ block: 'center', behavior: 'instant' });
-        const box = element.getBoundingClientRect();
-        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-        const missed = probes.flatMap(([dx, dy]) => {
-          const hit = document.elementFromPoint(x + dx, y + dy);
-          return hit && (hit === element || element.contains(hit))
-            ? []
-            : [
-                `${dx < 0 ? 'left' : dx > 0 ? 'right' : 'middle'} ${dy < 0 ? 'top' : dy > 0 ? 'bottom' : 'centre'} on <${hit?.tagName.toLowerCase() ?? 'nothing'}>`,
-              ];
-        });
-        const name = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
-        return missed.length === 0
+    const hostOf = (found: Element): Element => {
+      // A role found inside a component's shadow root is tapped through its host, which is what the page hits.
+      let element: Element = found;
+      for (let root = element.getRootNode(); root instanceof ShadowRoot; root = element.getRootNode()) {
+        element = root.host;
+      }
+      // A field's input is reached through the component drawing the field (its label included), which focuses it.
+      const field = element.matches('input, textarea')
+        ? element.closest('ion-input, ion-textarea, ion-searchbar')
+        : null;
+      if (field) {
+        return field;
+      }
+      const item = element.closest('ion-item');
+      return item && element.matches('ion-radio, ion-checkbox, ion-toggle, ion-select') ? item : element;
+    };
+    const tappable = (element: Element): boolean => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        style.visibility !== 'hidden' &&
+        style.pointerEvents !== 'none' &&
+        !element.matches(':disabled, [disabled], [aria-disabled="true"], .item-disabled') &&
+        !element.closest('[aria-hidden="true"], [inert]')
+      );
+    };
+    const hosts = [...new Set(elements.map(hostOf))].filter(tappable);
+    return hosts.flatMap((element) => {
+      // Clear of the header and the tab bar, as a customer scrolls to it before tapping.
+      element.scrollIntoView({ block: 'center', behavior: 'instant' });
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const missed = probes.flatMap(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit && (hit === element || element.contains(hit))
           ? []
-          : [`"${name}" (drawn ${Math.round(box.width)} x ${Math.round(box.height)}) misses ${missed.join(', ')}`];
+          : [
+              `${dx < 0 ? 'left' : dx > 0 ? 'right' : 'middle'} ${dy < 0 ? 'top' : dy > 0 ? 'bottom' : 'centre'} on <${hit?.tagName.toLowerCase() ?? 'nothing'}${hit?.className && typeof hit.className === 'string' ? `.${hit.className.trim().split(/\s+/).slice(0, 2).join('.')}` : ''}>`,
+            ];
       });
+      const name = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 50);
+      return missed.length === 0
+        ? []
+        : [
+            `<${element.tagName.toLowerCase()}> "${name}" (drawn ${Math.round(box.width)} x ${Math.round(box.height)}) misses ${missed.join(', ')}`,
+          ];
+    });
   }, size);
 }

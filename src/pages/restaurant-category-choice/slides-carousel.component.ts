@@ -6,9 +6,10 @@ export const SLIDE_ADVANCE_MS = 2500;
 export const SLIDE_TRANSITION_MS = 1000;
 /**
  * The carousel's fixed height, dots included, whatever its slides hold: the home screen keeps this room while the
- * slides are awaited, and a slide's picture that arrives late moves nothing.
+ * slides are awaited, and a slide's picture that arrives late moves nothing. Kept low (a banner, its title and two
+ * short lines) so that on a 360 x 640 phone the first category's "Découvrir" is in view under the slides and notices.
  */
-export const CAROUSEL_HEIGHT_PX = 290;
+export const CAROUSEL_HEIGHT_PX = 140;
 const SWIPE_THRESHOLD_PX = 40;
 
 /**
@@ -82,15 +83,18 @@ const SWIPE_THRESHOLD_PX = 40;
     .slide ::ng-deep img {
       display: block;
       width: 100%;
-      height: 150px;
+      height: 56px;
       object-fit: cover;
     }
     .slide ::ng-deep :is(h1, h2, h3) {
-      margin: 8px 0 4px;
-      font-size: 1.15em;
+      margin: 6px 0 2px;
+      font-size: 1.05em;
+      line-height: 1.25;
     }
     .slide ::ng-deep p {
-      margin: 0 0 4px;
+      margin: 0;
+      font-size: 0.8125rem;
+      line-height: 1.4;
     }
     .dots {
       display: flex;
@@ -98,7 +102,7 @@ const SWIPE_THRESHOLD_PX = 40;
       justify-content: center;
       gap: 6px;
       height: 8px;
-      padding: 6px 0;
+      padding: 4px 0 0;
     }
     .dot {
       width: 8px;

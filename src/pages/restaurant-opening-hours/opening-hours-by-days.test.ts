@@ -2,9 +2,10 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { describe, expect, it } from 'vitest';
 
-import { slot, time } from '../restaurant/catalogue.test-fixtures';
+import { on, restaurant, slot, time } from '../restaurant/catalogue.test-fixtures';
+import { isAcceptingOrders } from '../restaurant/restaurant-rules';
 import { OpeningTime } from '../restaurant/restaurant.model';
-import { formatTime, organizeOpeningHours } from './opening-hours-by-days';
+import { formatSlotEnd, formatTime, organizeOpeningHours } from './opening-hours-by-days';
 
 registerLocaleData(localeFr);
 
@@ -70,4 +71,28 @@ describe('formatTime', () => {
       expect(formatTime(openingTime, 'fr-FR')).toBe('');
     },
   );
+});
+
+describe('formatSlotEnd', () => {
+  const today = new Date(2024, 0, 5, 12);
+
+  // Each end is read beside what the ordering rule does with a slot from 00:00 to it, late in the day: the text
+  // must not call closed what is open, nor open what is closed.
+  it.each<[string, OpeningTime, string, boolean]>([
+    ['the midnight that ends the day', time(24), '24:00', true],
+    ['that midnight with seconds, which are not shown', time(24, 0, 30), '24:00', true],
+    ['a minute that carries over to that midnight', time(23, 60), '24:00', true],
+    ['the first instant of the day', time(0), '00:00', false],
+    ['the last minute of the day', time(23, 59, 59), '23:59', true],
+    ['an evening end', time(23), '23:00', false],
+  ])('writes %s (%j) as %s', (_case, end, expected, openLate) => {
+    expect(formatSlotEnd(end, 'fr-FR', today)).toBe(expected);
+    const allDay = restaurant({ opened: null, openingHours: [slot('FRIDAY', time(0), end)] });
+    expect(isAcceptingOrders(allDay, on('FRIDAY', 23, 59, 59, 0))).toBe(openLate);
+  });
+
+  it('writes nothing for a malformed end, as formatTime does', () => {
+    expect(formatSlotEnd(undefined, 'fr-FR', today)).toBe('');
+    expect(formatSlotEnd({ hour: Number.NaN, minute: 0, second: 0 }, 'fr-FR', today)).toBe('');
+  });
 });

@@ -50,3 +50,19 @@ export function formatTime(time: OpeningTime | null | undefined, locale: string,
   const instant = buildTime(time ? { hour: time.hour, minute: time.minute, second: 0 } : time, today);
   return Number.isNaN(instant.getTime()) ? '' : formatDate(instant, 'shortTime', locale);
 }
+
+/**
+ * The end of a slot as `formatTime` writes it, except the midnight that ends the day (24:00, or any end that carries
+ * over to exactly the next day's 00:00): the ordering rule keeps such a slot open up to that midnight, which "00:00"
+ * would make read as a slot already over. An end of 00:00 itself is today's first instant and stays "00:00": a slot
+ * 00:00 - 00:00 only ever matches at that instant.
+ */
+export function formatSlotEnd(end: OpeningTime | null | undefined, locale: string, today: Date = new Date()): string {
+  const text = formatTime(end, locale, today);
+  if (!text || !end) {
+    return text;
+  }
+  const instant = buildTime({ hour: end.hour, minute: end.minute, second: 0 }, today);
+  const nextMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return instant.getTime() === nextMidnight.getTime() ? text.replace(/^00/, '24') : text;
+}

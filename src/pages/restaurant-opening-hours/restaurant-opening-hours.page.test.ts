@@ -53,6 +53,14 @@ describe('RestaurantOpeningHoursPage', () => {
     }
   });
 
+  it('reads a day open around the clock as 00:00 - 24:00, never as a slot from midnight to midnight', () => {
+    const { lines } = render(
+      restaurant({ openingHours: [slot('SUNDAY', time(0), time(24)), slot('SATURDAY', time(12), time(23, 59, 59))] }),
+    );
+    expect(lines('Dimanche')).toEqual(['00:00 - 24:00']);
+    expect(lines('Samedi')).toEqual(['12:00 - 23:59']);
+  });
+
   it('says every day is closed for a restaurant without slots', () => {
     const { element } = render(restaurant({ openingHours: [] }));
     const closedLines = Array.from(element.querySelectorAll('ion-card.day p')).map((p) => p.textContent?.trim());

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
 import { OpeningTime, Restaurant } from '../restaurant/restaurant.model';
-import { OpeningHoursOfDay, formatTime, organizeOpeningHours } from './opening-hours-by-days';
+import { OpeningHoursOfDay, formatSlotEnd, formatTime, organizeOpeningHours } from './opening-hours-by-days';
 
 /** The weekly ordering hours of one restaurant, opened as a modal over its menu. */
 @Component({
@@ -50,7 +50,7 @@ import { OpeningHoursOfDay, formatTime, organizeOpeningHours } from './opening-h
           </ion-card-header>
           <ion-card-content>
             @for (slot of entry.hours; track $index) {
-              <p class="centered slot">{{ formatTime(slot.start) }} - {{ formatTime(slot.end) }}</p>
+              <p class="centered slot">{{ formatTime(slot.start) }} - {{ formatSlotEnd(slot.end) }}</p>
             } @empty {
               <p class="centered">Commandes indisponibles en ce jour</p>
             }
@@ -85,6 +85,10 @@ export class RestaurantOpeningHoursPage implements OnInit {
 
   protected formatTime(time: OpeningTime): string {
     return formatTime(time, this.locale);
+  }
+
+  protected formatSlotEnd(time: OpeningTime): string {
+    return formatSlotEnd(time, this.locale);
   }
 
   protected async close(): Promise<void> {

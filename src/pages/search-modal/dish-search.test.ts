@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ALWAYS, NEVER, dish, promotion, restaurant } from '../restaurant/catalogue.test-fixtures';
 import { MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
-import { countResults, resultGroups, searchDishes } from './dish-search';
+import { countResults, resultGroups, searchDishes, searchableText } from './dish-search';
 
 function category(type: string, ...names: string[]): MenuItemTypeContent {
   return {
@@ -33,6 +33,26 @@ function catalogue(): Restaurant[] {
   ];
 }
 
+function accentedCatalogue(): Restaurant[] {
+  return [
+    restaurant({
+      id: 6,
+      name: 'Le Pilier',
+      menuItemTypeContents: [
+        category('DESSERT', 'Dégué', 'Crème brûlée', 'Degué au lait'),
+        category('DRINK', 'Café touba', 'Thé à la menthe'),
+      ],
+    }),
+    restaurant({
+      id: 7,
+      name: 'Chez Awa',
+      menuItemTypeContents: [
+        category('MAIN_COURSE', 'Poulet yassa', 'Poulet DG', 'Riz au poulet', 'Attiéké poisson', 'ṫieb'),
+      ],
+    }),
+  ];
+}
+
 function matchedNames(restaurants: Restaurant[]): string[][][] {
   return restaurants.map((r) => r.menuItemTypeContents.map((c) => (c.filteredMenuItems ?? []).map((d) => d.name)));
 }
@@ -41,14 +61,72 @@ describe('dish search', () => {
   it.each([
     ['piz', [[['Pizza Reine', 'PIZZA 4 fromages', 'Pizzas du chef'], ['Pizza']], [[]], [['Pizza burger']]]],
     ['PIZZA 4', [[['PIZZA 4 fromages'], []], [[]], [[]]]],
-    ['pizza ', [[['Pizza Reine', 'PIZZA 4 fromages'], []], [[]], [['Pizza burger']]]],
+    ['pizza ', [[['Pizza Reine', 'PIZZA 4 fromages', 'Pizzas du chef'], ['Pizza']], [[]], [['Pizza burger']]]],
     ['tô s', [[[], []], [['Tô sauce gombo']], [[]]]],
-    ['to s', [[[], []], [[]], [[]]]],
-    [' riz', [[[], []], [[]], [[]]]],
-  ])('"%s" matches names containing it, in any case, as typed', (text, expected) => {
+    ['to s', [[[], []], [['Tô sauce gombo']], [[]]]],
+    [' riz', [[[], []], [['Riz gras']], [[]]]],
+    ['zza b', [[[], []], [[]], [['Pizza burger']]]],
+  ])('"%s" matches names containing it, in any case, accents and surrounding spaces aside', (text, expected) => {
     const restaurants = catalogue();
     searchDishes(restaurants, text);
     expect(matchedNames(restaurants)).toEqual(expected);
+  });
+
+  // Each pair must find the same dishes: the accents and the spaces around the words are not what a customer means.
+  it.each([
+    ['degue', 'dégué'],
+    ['DEGUE', 'Dégué'],
+    ['Poulet ', 'Poulet'],
+    ['  poulet  ', 'POULET'],
+    ['cafe', 'café'],
+    ['the a la menthe', 'Thé à la menthe'],
+    ['creme brulee', 'Crème brûlée'],
+    ['attieke', 'Attiéké'],
+    ['tieb', 'ṫieb'],
+  ])('"%s" finds what "%s" finds', (typed, exact) => {
+    const restaurants = accentedCatalogue();
+    expect(searchDishes(restaurants, exact)).toBe(true);
+    const expected = matchedNames(restaurants);
+    expect(expected.flat(2).length).toBeGreaterThan(0);
+    searchDishes(restaurants, typed);
+    expect(matchedNames(restaurants)).toEqual(expected);
+  });
+
+  it.each([
+    ['dégué', 'degue'],
+    ['  Crème Brûlée ', 'creme brulee'],
+    ['Ça', 'ca'],
+    ['e\u0301te\u0301', 'ete'],
+    ['\u00e9t\u00e9', 'ete'],
+    ['œuf', 'œuf'],
+    ['', ''],
+  ])('compares "%s" as "%s"', (text, expected) => {
+    expect(searchableText(text)).toBe(expected);
+  });
+
+  it.each(['pi ', '  pi', 'é  ', ' ab '])(
+    'counts "%s" as under three characters once its spaces are left out',
+    (text) => {
+      const restaurants = catalogue();
+      searchDishes(restaurants, 'pizza');
+      expect(searchDishes(restaurants, text)).toBe(false);
+      expect(matchedNames(restaurants).flat(2)).toEqual([]);
+    },
+  );
+
+  it('prepares the catalogue names once, not at every keystroke', () => {
+    const restaurants = accentedCatalogue();
+    searchDishes(restaurants, 'deg');
+    const normalize = vi.spyOn(String.prototype, 'normalize');
+    try {
+      for (const typed of ['degu', 'degue', 'degu', 'poulet ']) {
+        searchDishes(restaurants, typed);
+      }
+      // The typed text alone, once per keystroke.
+      expect(normalize).toHaveBeenCalledTimes(4);
+    } finally {
+      normalize.mockRestore();
+    }
   });
 
   it('marks the restaurants with a match and tells whether anything matched', () => {

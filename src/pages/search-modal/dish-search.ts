@@ -4,37 +4,49 @@ import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaur
 /** Below this many characters the search shows its hint and no result. */
 export const MIN_SEARCH_LENGTH = 3;
 
-interface LowerCaseNames {
+const COMBINING_MARKS = /\p{M}/gu;
+
+/**
+ * A text as the search compares it: accents taken off (decomposed, then the combining marks dropped), lower case,
+ * no spaces around it. Customers type on phone keyboards that often lack the accents ("degue" for "Dégué") and
+ * leave a space after a word, or the autocompletion does.
+ */
+export function searchableText(text: string): string {
+  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().trim();
+}
+
+interface SearchableNames {
   items: MenuItem[];
   names: string[];
 }
 
 /*
- * Each keystroke compares the typed text with every dish name of the catalogue, so the lower-case names are
+ * Each keystroke compares the typed text with every dish name of the catalogue, so the searchable names are
  * computed once per list of dishes and kept beside it (weakly: a replaced catalogue takes its names with it).
  * A cached entry is trusted only while the list still holds the same dishes in the same places.
  */
-const lowerCaseNames = new WeakMap<MenuItem[], LowerCaseNames>();
+const searchableNames = new WeakMap<MenuItem[], SearchableNames>();
 
 function namesOf(items: MenuItem[]): string[] {
-  const cached = lowerCaseNames.get(items);
+  const cached = searchableNames.get(items);
   if (cached && cached.items.length === items.length && cached.items.every((item, index) => item === items[index])) {
     return cached.names;
   }
-  const names = items.map((item) => (typeof item?.name === 'string' ? item.name.toLowerCase() : ''));
-  lowerCaseNames.set(items, { items: [...items], names });
+  const names = items.map((item) => (typeof item?.name === 'string' ? searchableText(item.name) : ''));
+  searchableNames.set(items, { items: [...items], names });
   return names;
 }
 
 /**
  * Runs the dish search for the text as typed and writes its outcome on the shared records: `filteredMenuItems` on
- * every category and `hasResult` on every restaurant. A dish matches when its lower-case name contains the
- * lower-case text anywhere; the text is neither trimmed nor stripped of accents. Under three characters every
- * result is cleared. Answers whether at least one dish matched.
+ * every category and `hasResult` on every restaurant. A dish matches when its name contains the text anywhere, both
+ * compared as `searchableText` gives them. Under three characters left once the text is so compared, every result
+ * is cleared. Answers whether at least one dish matched.
  */
 export function searchDishes(restaurants: readonly Restaurant[] | null | undefined, text: string): boolean {
   const list = Array.isArray(restaurants) ? restaurants : [];
-  if (text.length < MIN_SEARCH_LENGTH) {
+  const needle = searchableText(text);
+  if (needle.length < MIN_SEARCH_LENGTH) {
     for (const restaurant of list) {
       restaurant.hasResult = false;
       for (const content of contentsOf(restaurant)) {
@@ -43,7 +55,6 @@ export function searchDishes(restaurants: readonly Restaurant[] | null | undefin
     }
     return false;
   }
-  const needle = text.toLowerCase();
   let found = false;
   for (const restaurant of list) {
     let hasResult = false;

@@ -87,6 +87,19 @@ describe('SearchModalPage', () => {
     expect(screen.text()).not.toContain('Aucun plat');
   });
 
+  it('finds a dish typed without its accents or with a space after it, and keeps the hint for spaces around two letters', () => {
+    const screen = open();
+    screen.type('jus de ');
+    expect(screen.dishes()).toEqual(['Jus de bissap']);
+    screen.type('PILIÉR');
+    expect(screen.dishes()).toEqual(['Pizza du Pilier']);
+
+    screen.type(' pi ');
+    expect(screen.dishes()).toEqual([]);
+    expect(screen.text()).toContain(HINT);
+    expect(screen.text()).not.toContain('Aucun plat');
+  });
+
   it('opens the dish tapped in its restaurant, at its category', () => {
     const restaurants = catalogue();
     const screen = open(restaurants);

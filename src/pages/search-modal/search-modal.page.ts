@@ -28,6 +28,7 @@ import {
   countResults,
   resultGroups,
   searchDishes,
+  searchableText,
 } from './dish-search';
 
 export const SEARCH_FOCUS_DELAY_MS = 600;
@@ -62,6 +63,8 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
 
   searchTerm = '';
   resultForSearch = false;
+  /** The length of the text as the search compares it: spaces typed around a word do not count as letters. */
+  protected searchedLength = 0;
 
   protected groups: DishResultGroup[] = [];
   protected shownLimit = RESULTS_AT_ONCE;
@@ -101,6 +104,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   search(text: string | null | undefined): void {
     this.resultForSearch = false;
     this.searchTerm = text ?? '';
+    this.searchedLength = searchableText(this.searchTerm).length;
     this.resultForSearch = searchDishes(this.restaurants, this.searchTerm);
     this.shownLimit = RESULTS_AT_ONCE;
     this.resultCount = countResults(this.restaurants);
