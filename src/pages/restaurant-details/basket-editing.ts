@@ -26,6 +26,7 @@ export interface BasketEditingPorts {
     | 'removeMenuItemVersion'
     | 'addDaySpecialMenuItem'
     | 'removeDaySpecialMenuItem'
+    | 'setMenuChoicesChanged'
   >;
   /** Draws the screen again after a change of the basket. */
   redraw(): void;
@@ -110,12 +111,14 @@ export class BasketEditing {
     const choice = setMenuChoiceOf(await opened?.closed);
     if (choice) {
       addMenuCompositionChoice(restaurant, composition, choice);
+      this.ports.basket.setMenuChoicesChanged(restaurant);
       this.ports.redraw();
     }
   }
 
   removeMenuCompositionChoice(composition: MenuComposition, choice: MenuCompositionChoice): void {
     removeMenuCompositionChoice(composition, choice);
+    this.ports.basket.setMenuChoicesChanged();
     this.ports.redraw();
   }
 }

@@ -183,6 +183,16 @@ describe('AppUpdateNotice', () => {
         baskets.handOverBasket(record);
         return () => baskets.removeRestaurantSelectedItems(record);
       },
+      'a set menu composed on the restaurant screen still shown': (baskets: BasketService, record: Restaurant) => {
+        const choice = { menuItems: [dish({ id: 41, name: 'Riz gras' })], choicesDescription: 'Riz gras' };
+        const menu = { name: 'Menu midi', description: '', price: 5000, menuCompositionTypes: [], selected: [choice] };
+        record.menuCompositions = [menu];
+        baskets.setMenuChoicesChanged(record);
+        return () => {
+          menu.selected = [];
+          baskets.setMenuChoicesChanged();
+        };
+      },
     };
 
     it.each(Object.entries(fill))(

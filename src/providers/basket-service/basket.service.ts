@@ -28,10 +28,16 @@ import * as rules from './basket-rules';
 /** A record that cannot even be read as an order is counted as holding dishes: better kept than lost. */
 function holdsDish(restaurant: Restaurant): boolean {
   try {
-    return rules.hasOrderedDishes(rules.mapToOrder(restaurant));
+    return rules.hasOrderedDishes(rules.mapToOrder(restaurant)) || holdsSetMenuChoice(restaurant);
   } catch {
     return true;
   }
+}
+
+/* Set-menu choices are no part of the order record, but a reload would lose them as surely as the dishes. */
+function holdsSetMenuChoice(restaurant: Restaurant): boolean {
+  const compositions = Array.isArray(restaurant.menuCompositions) ? restaurant.menuCompositions : [];
+  return compositions.some((composition) => Array.isArray(composition?.selected) && composition.selected.length > 0);
 }
 
 @Injectable({ providedIn: 'root' })
@@ -45,7 +51,7 @@ export class BasketService {
   /** After each change of a basket, held or not. */
   readonly changes: Observable<void> = this.changed.asObservable();
 
-  /** Whether any basket, held or on a screen, holds a dish or a dish of the day. */
+  /** Whether any basket, held or on a screen, holds a dish, a dish of the day or a set-menu choice. */
   holdsDishes(): boolean {
     for (const restaurant of this.edited) {
       if (!holdsDish(restaurant)) {
@@ -140,6 +146,14 @@ export class BasketService {
 
   recordMenuItemOptions(restaurant: Restaurant, dish: MenuItem, options: readonly SelectedMenuItemOption[]): boolean {
     return this.edit(restaurant, rules.recordMenuItemOptions(restaurant, dish, options));
+  }
+
+  /** Set-menu choices are composed on the screen's record itself; this says that they changed (on that record). */
+  setMenuChoicesChanged(restaurant?: Restaurant): void {
+    if (restaurant) {
+      this.edited.add(restaurant);
+    }
+    this.changed.next();
   }
 
   /** The order of the basket as it stands at `now`: each line at the price that applies then. */
