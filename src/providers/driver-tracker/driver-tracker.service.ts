@@ -5,7 +5,7 @@ import { Observable, defer, firstValueFrom, map } from 'rxjs';
 import type { Identifier } from '../../pages/restaurant/restaurant.model';
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
-import { WebCallError, webCall } from '../web-call/web-call';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { Driver, DriverApproachNotice, positionAge, readDriverDate } from './driver.model';
 
 export const FIND_DRIVER_TIMEOUT_MS = 30000;
@@ -28,12 +28,15 @@ export class DriverTrackerService {
 
   /** The driver's record; every failure reaches the caller as the web-call error record. */
   findDriver(driverId: Identifier): Observable<Driver> {
+    // The limit travels with the request, so that a token renewal on the way does not eat into it.
+    const context = timeLimitContext(FIND_DRIVER_TIMEOUT_MS);
     return defer(() =>
       this.http.get<unknown>(`${this.baseUrl}/drivers/${segment(driverId)}`, {
         headers: new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() }),
+        context,
       }),
     ).pipe(
-      webCall(FIND_DRIVER_TIMEOUT_MS),
+      webCall(context),
       map((answer) => {
         if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
           throw invalidAnswer(answer);

@@ -6,7 +6,7 @@ import { Restaurant, RestaurantsGlobal } from '../../pages/restaurant/restaurant
 import { ConfigurationProvider } from '../conf/configuration.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
-import { WebCallError, webCall } from '../web-call/web-call';
+import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { RestaurantRatingView } from './restaurant-rating-view';
 
 export const RESTAURANTS_GLOBAL_KEY = 'restaurantsGlobal';
@@ -95,13 +95,16 @@ export class RestaurantServiceProvider {
   }
 
   rateRestaurantFromOrder(rating: RestaurantRatingView): Observable<void> {
+    // The limit travels with the request, so that a token renewal on the way does not eat into it.
+    const context = timeLimitContext(RATING_TIMEOUT_MS);
     return this.http
       .post(`${this.restaurantsBaseEndpoint}/rate/v2`, rating, {
         headers: this.users.retrieveTokenWithAuthorizationHeader(),
         responseType: 'text',
+        context,
       })
       .pipe(
-        webCall<string>(RATING_TIMEOUT_MS),
+        webCall<string>(context),
         map(() => undefined),
       );
   }

@@ -6,9 +6,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
+import { DriverTrackerService, FIND_DRIVER_TIMEOUT_MS } from '../driver-tracker/driver-tracker.service';
 import { InformationProvider } from '../information/information.provider';
 import { GlobalHttpInterceptor } from '../interceptors/global-http.interceptor';
 import { OrderServiceProvider } from '../order-service/order-service.provider';
+import { RATING_TIMEOUT_MS, RestaurantServiceProvider } from '../restaurant-service/restaurant-service.provider';
+import type { RestaurantRatingView } from '../restaurant-service/restaurant-rating-view';
 import { ServerStatusService } from '../server-status/server-status.service';
 import { StorageProvider } from '../storage/storage.provider';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
@@ -494,30 +497,52 @@ describe('UserServiceProvider and GlobalHttpInterceptor', () => {
       },
     );
 
-    it.each<[string, string, () => Observable<unknown>]>([
-      ['the order list', LIST, () => TestBed.inject(OrderServiceProvider).findOrdersByUserId()],
+    it.each<[string, string, () => Observable<unknown>, number, unknown, unknown]>([
+      ['the order list', LIST, () => TestBed.inject(OrderServiceProvider).findOrdersByUserId(), 10000, [], []],
       [
         'the messages',
         `${SERVICES}/notifications/private-and-public`,
         () => TestBed.inject(InformationProvider).findInformationsByUserId(),
+        10000,
+        [],
+        [],
       ],
-    ])('%s answered EXPIRED_TOKEN after 9 s still gets its answer through a slow renewal', async (_case, url, load) => {
-      await signedIn();
-      vi.useFakeTimers();
-      try {
-        const outcome: { failure?: WebCallError; answer?: unknown } = {};
-        load().subscribe({ next: (answer) => (outcome.answer = answer), error: (error) => (outcome.failure = error) });
-        vi.advanceTimersByTime(9000);
-        backend.expectOne(url).flush(EXPIRED, { status: 500, statusText: 'Error' });
-        vi.advanceTimersByTime(5000);
-        backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
-        vi.advanceTimersByTime(9000);
-        backend.expectOne(url).flush([]);
-        expect(outcome).toEqual({ answer: [] });
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+      [
+        'the driver lookup',
+        `${SERVICES}/drivers/12`,
+        () => TestBed.inject(DriverTrackerService).findDriver(12),
+        FIND_DRIVER_TIMEOUT_MS,
+        { id: 12 },
+        { id: 12 },
+      ],
+      [
+        'the rating',
+        `${SERVICES}/restaurants/rate/v2`,
+        () => TestBed.inject(RestaurantServiceProvider).rateRestaurantFromOrder({} as RestaurantRatingView),
+        RATING_TIMEOUT_MS,
+        '',
+        undefined,
+      ],
+    ])(
+      '%s answered EXPIRED_TOKEN just before its limit still gets its answer through a slow renewal',
+      async (_case, url, load, limitMs, flushed, answer) => {
+        await signedIn();
+        vi.useFakeTimers();
+        try {
+          const outcome: { failure?: WebCallError; answer?: unknown } = {};
+          load().subscribe({ next: (value) => (outcome.answer = value), error: (error) => (outcome.failure = error) });
+          vi.advanceTimersByTime(limitMs - 1000);
+          backend.expectOne(url).flush(EXPIRED, { status: 500, statusText: 'Error' });
+          vi.advanceTimersByTime(5000);
+          backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+          vi.advanceTimersByTime(limitMs - 1000);
+          backend.expectOne(url).flush(flushed as string);
+          expect(outcome).toEqual({ answer });
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
 
     it('a renewal gives up after 20 s, and a retry without answer after the call’s own 10 s', async () => {
       await signedIn();
