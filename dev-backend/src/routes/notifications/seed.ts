@@ -1,3 +1,4 @@
+import type { Notification } from '../../../../contract/messages';
 import { ACTIVE_CUSTOMER } from '../users/seed';
 
 /*
@@ -11,15 +12,7 @@ import { ACTIVE_CUSTOMER } from '../users/seed';
  *   102  Aicha     ORDER          Commande annulée (ny9n4r6c)            read
  * The markup of 203 would set window.__miamgoScriptRan or window.__miamgoHandlerRan if the app ever ran it.
  */
-export interface NotificationRecord {
-  id: number;
-  eventType: string;
-  orderNumber?: string;
-  object: string;
-  message: string;
-  date: string;
-  read: boolean;
-}
+export type NotificationRecord = Notification;
 
 export interface NotificationSeed {
   /** The customer the message is for; null for a public message, which every customer and visitor sees. */
