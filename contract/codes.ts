@@ -55,9 +55,12 @@ export type InformationType = (typeof INFORMATION_TYPES)[number];
 export const GENERAL_EVENT_TYPES = ['COMMUNICATION', 'MARKETING'] as const;
 export type GeneralEventType = (typeof GENERAL_EVENT_TYPES)[number];
 
+/** Subject of the event that tells a customer the order has arrived; the messages invite a rating for it. */
+export const DELIVERED_ORDER_SUBJECT = 'Commande livrée';
+
 /**
- * Subjects of the order events the back end adds to a customer's messages at each status change. The app looks
- * for the delivered one to invite a rating.
+ * Subjects of the order events the back end adds to a customer's messages at each status change (the app needs
+ * only the delivered one, and takes it alone so as not to carry the others).
  */
 export const ORDER_EVENT_SUBJECTS = {
   WAITING_PAYMENT_AUTHORIZATION: "Paiement en attente d'autorisation",
@@ -66,8 +69,6 @@ export const ORDER_EVENT_SUBJECTS = {
   READY: 'Commande prête',
   RETRIEVED: 'Commande récupérée',
   DELIVER_IN_PROGRESS: 'Livraison en cours',
-  DELIVERED: 'Commande livrée',
+  DELIVERED: DELIVERED_ORDER_SUBJECT,
   CANCELED: 'Commande annulée',
 } as const satisfies Record<OrderStatus, string>;
-
-export const DELIVERED_ORDER_SUBJECT = ORDER_EVENT_SUBJECTS.DELIVERED;
