@@ -4,8 +4,8 @@ import { literals } from './literals';
 
 /**
  * The catalogue document exactly as the app receives it (the body of GET /restaurants/public/ordered), before the
- * app adds its own members (counts, chosen versions, totals) to the records. Objects are closed (no extra member) so that a
- * misspelt member name in the seed fails the shape test instead of silently reaching the app.
+ * app adds its own members (counts, chosen versions, totals) to the records. Objects are closed (no extra member)
+ * so that a misspelt member name in the seed fails the shape test instead of silently reaching the app.
  */
 const closed = { additionalProperties: false } as const;
 const listOf = <T extends TSchema>(item: T) => Type.Array(item);

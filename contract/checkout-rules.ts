@@ -19,7 +19,10 @@ export const CONTACT_NUMBER_DIGITS = '[0-9]*';
 export const CONTACT_NUMBER_MIN_LENGTH = 8;
 export const CHECKOUT_CONTACT_NUMBER_PATTERN = `^[0-9]{${CONTACT_NUMBER_MIN_LENGTH},}$`;
 
-/** Letters of any alphabet with their accents (precomposed or combining), blanks, hyphens and apostrophes; one letter at least. */
+/**
+ * Letters of any alphabet with their accents (precomposed or combining), blanks, hyphens and apostrophes; one
+ * letter at least. Read with the `u` flag.
+ */
 export const CHECKOUT_FIRST_NAME_PATTERN = "^(?=.*\\p{L})[\\p{L}\\p{M} '’-]*$";
 
 export const DELIVERY_DISTRICT_MIN_LENGTH = 8;
