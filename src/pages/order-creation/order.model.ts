@@ -8,37 +8,23 @@
 import type { UserRecord } from '../../providers/user-service/user.model';
 import { extraGroupKind, extrasOf } from '../menu-items-versions/version-choice';
 import type { Identifier, MenuItem, MenuItemExtra, MenuItemExtraCategory } from '../restaurant/restaurant.model';
+import {
+  FINAL_ORDER_STATUSES,
+  type CancellationReason,
+  type OrderStatus,
+  type PaymentMethod,
+} from '../../../contract/codes';
 
-export const ORDER_STATUSES = [
-  'WAITING_VALIDATION',
-  'VALIDATED',
-  'READY',
-  'RETRIEVED',
-  'DELIVER_IN_PROGRESS',
-  'WAITING_PAYMENT_AUTHORIZATION',
-  'DELIVERED',
-  'CANCELED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-/** An order in one of these is never refreshed again. */
-export const FINAL_ORDER_STATUSES = ['DELIVERED', 'CANCELED'] as const satisfies readonly OrderStatus[];
-
-export const CANCELLATION_REASONS = [
-  'MENU_ITEM_UNAVAILABLE',
-  'DELIVERY_DRIVER_INCIDENT',
-  'CUSTOMER_NOT_FOUND',
-  'CUSTOMER_NOT_REACHABLE',
-  'RESTAURANT_NOT_AVAILABLE',
-  'CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT',
-  'DUPLICATED_ORDER',
-  'OTHER',
-] as const;
-export type CancellationReason = (typeof CANCELLATION_REASONS)[number];
-
-export const PAYMENT_METHODS = ['CASH', 'ECOBANK_PAY', 'CARD', 'PAYPAL', 'AIRTEL_MONEY'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
-export const DEFAULT_PAYMENT_METHOD: PaymentMethod = 'CASH';
+export {
+  CANCELLATION_REASONS,
+  DEFAULT_PAYMENT_METHOD,
+  FINAL_ORDER_STATUSES,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  type CancellationReason,
+  type OrderStatus,
+  type PaymentMethod,
+} from '../../../contract/codes';
 
 /** The order record, with the JSON member names of the services server. */
 export interface Order {
@@ -109,10 +95,7 @@ export interface OrderCreationView {
 }
 
 /** Answer of the creation request; only `orderNumber` is read. */
-export interface OrderCreationResponse {
-  orderNumber: string;
-  [member: string]: unknown;
-}
+export type { OrderCreationResponse } from '../../../contract/order';
 
 /** A new order: the seven amounts at 0, every other member absent. */
 export function newOrder(): Order {

@@ -1,11 +1,9 @@
 /*
  * The checkout's limits on what the customer writes freely. They are the services server's own: a longer code or
- * remark would be refused there as a malformed order. Free of any framework, so the development back end's tests
- * read the same rules.
+ * remark would be refused there as a malformed order.
  */
 
-export const VOUCHER_CODE_MAX_LENGTH = 64;
-export const CUSTOMER_COMMENT_MAX_LENGTH = 2000;
+export { CUSTOMER_COMMENT_MAX_LENGTH, VOUCHER_CODE_MAX_LENGTH } from '../../../contract/checkout-rules';
 
 /**
  * The characters of a text as the services server counts them: an emoji or any sign beyond the basic plane is one

@@ -1,7 +1,12 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { UserRecord } from '../../providers/user-service/user.model';
 import type { WebCallError } from '../../providers/web-call/web-call';
-import type { PaymentMethod } from '../order-creation/order.model';
+import {
+  CHECKOUT_FIRST_NAME_PATTERN,
+  CONTACT_NUMBER_DIGITS,
+  CONTACT_NUMBER_MIN_LENGTH,
+  DELIVERY_DISTRICT_MIN_LENGTH,
+} from '../../../contract/checkout-rules';
 import {
   CUSTOMER_COMMENT_MAX_LENGTH,
   VOUCHER_CODE_MAX_LENGTH,
@@ -14,15 +19,14 @@ import { CHECKOUT_TEXTS } from './order-user-info.texts';
  * Letters of any alphabet with their accents (precomposed or combining), blanks, hyphens and apostrophes;
  * at least one letter. No digits, no other signs.
  */
-export const FIRST_NAME_RULE = /^(?=.*\p{L})[\p{L}\p{M} '’-]*$/u;
+export const FIRST_NAME_RULE = new RegExp(CHECKOUT_FIRST_NAME_PATTERN, 'u');
 
 /** Digits only; the length rule is separate. */
-export const CONTACT_NUMBER_RULE = '[0-9]*';
-export const CONTACT_NUMBER_MIN_LENGTH = 8;
-export const DELIVERY_DISTRICT_MIN_LENGTH = 8;
+export const CONTACT_NUMBER_RULE = CONTACT_NUMBER_DIGITS;
+export { CONTACT_NUMBER_MIN_LENGTH, DELIVERY_DISTRICT_MIN_LENGTH };
 
 /** The payment codes a customer can choose here; the card option is shown but disabled. */
-export const SELECTABLE_PAYMENT_METHODS = ['CASH', 'ECOBANK_PAY'] as const satisfies readonly PaymentMethod[];
+export { SELECTABLE_PAYMENT_METHODS } from '../../../contract/codes';
 
 export type OrderCreationForm = FormGroup<{
   email: FormControl<string>;

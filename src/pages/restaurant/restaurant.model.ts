@@ -7,20 +7,20 @@
  * guaranteed by `normalizeRestaurantsGlobal`.
  */
 
+import type { BusinessProperties } from '../../../contract/catalogue';
+import type { DayCode, InformationType, TimeConstraintType } from '../../../contract/codes';
+
 /** A code received from the back end: the known values, while still accepting any other text. */
 export type OpenCode<Known extends string> = Known | (string & Record<never, never>);
 
 /** The app only compares identifiers for equality; the back end may send numbers or texts. */
 export type Identifier = number | string;
 
-export const DAY_CODES = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'] as const;
 /** Index in `DAY_CODES` is the JavaScript weekday number (0 for Sunday). */
-export type DayCode = (typeof DAY_CODES)[number];
+export { DAY_CODES, type DayCode, type InformationType, type TimeConstraintType } from '../../../contract/codes';
 
 export type RestaurantCategory = 'RESTAURANT' | 'FAST_FOOD';
-export type InformationType = 'INFORMATION' | 'WARNING' | 'PROBLEM' | 'NEW';
 export type PromotionLevel = 'RESTAURANT';
-export type TimeConstraintType = 'NONE' | 'DAY' | 'TIME_SLOT' | 'DAY_TIME_SLOT';
 export type MenuItemStatus = 'AVAILABLE';
 export type MenuItemTypeCode = 'DESSERT' | 'MAIN_COURSE' | 'DRINK' | 'STARTER' | 'PIZZA';
 
@@ -32,14 +32,7 @@ export interface RestaurantsGlobal {
 }
 
 /** One element of `businessProperties`: any subset of these keys; a later element overrides an earlier one. */
-export interface BusinessProperties {
-  lastAppVersion?: number;
-  notUpdatedAppMessage?: string;
-  mandatoryUpdate?: boolean;
-  mandatoryUpdateMessage?: string;
-  deliveryPrice?: number;
-  geolocationCheckActivated?: boolean;
-}
+export type { BusinessProperties };
 
 export interface Restaurant {
   id: Identifier;

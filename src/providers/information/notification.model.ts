@@ -1,3 +1,5 @@
+import { GENERAL_EVENT_TYPES, type GeneralEventType } from '../../../contract/codes';
+
 /**
  * One message of the "Mes messages" tab, as the back end sends it. Every field may be missing or of another type in
  * a faulty answer: screens read them through the helpers below, never raw.
@@ -18,14 +20,12 @@ export interface NotificationRecord {
 }
 
 /** Body of the read-flag call. */
-export interface NotificationReadFlag {
-  read: boolean;
-}
+export type { NotificationReadFlag } from '../../../contract/messages';
 
-export type NotificationKind = 'ORDER' | 'COMMUNICATION' | 'MARKETING';
+export type NotificationKind = 'ORDER' | GeneralEventType;
 
 /** Subject of the event that tells a customer the order has arrived; the messages invite a rating for it. */
-export const DELIVERED_ORDER_SUBJECT = 'Commande livrée';
+export { DELIVERED_ORDER_SUBJECT } from '../../../contract/codes';
 
 export const NOTIFICATION_BADGES: Record<Exclude<NotificationKind, 'ORDER'>, string> = {
   COMMUNICATION: 'INFORMATION',
@@ -35,7 +35,7 @@ export const NOTIFICATION_BADGES: Record<Exclude<NotificationKind, 'ORDER'>, str
 /** General information and offers are named; every other event type, unknown ones included, is an order's event. */
 export function notificationKind(notification: NotificationRecord): NotificationKind {
   const type = notification.eventType;
-  return type === 'COMMUNICATION' || type === 'MARKETING' ? type : 'ORDER';
+  return GENERAL_EVENT_TYPES.find((general) => general === type) ?? 'ORDER';
 }
 
 /** The order number as shown (capitals), or nothing when the record carries none. */
