@@ -95,7 +95,7 @@ export function importCircles(graph) {
   return circles;
 }
 
-const BELOW_THE_SCREENS = /^(providers|components|platform|shared)\//;
+const BELOW_THE_SCREENS = /^(providers|components|platform|shared|domain)\//;
 
 /** Imports that run back up the house: a file below the screens importing a screen's folder. */
 export function upwardImports(graph) {

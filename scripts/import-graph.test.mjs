@@ -51,13 +51,17 @@ describe('the graph’s reading', () => {
   it('names every import from a screen’s folder below the screens, and none from a screen or the start-up', () => {
     const graph = tree({
       'pages/restaurant/restaurant.model.ts': 'export interface Restaurant { id: number }\n',
-      'providers/catalogue/catalogue.service.ts': "import type { Restaurant } from '../../pages/restaurant/restaurant.model';\n",
+      'providers/catalogue/catalogue.service.ts':
+        "import type { Restaurant } from '../../pages/restaurant/restaurant.model';\n",
       'components/card/card.component.ts': 'import { Restaurant } from "../../pages/restaurant/restaurant.model";\n',
+      'domain/order/order.model.ts': "import { extrasOf } from '../../pages/versions/version-choice';\n",
+      'pages/versions/version-choice.ts': 'export const extrasOf = () => [];\n',
       'pages/list/list.page.ts': "import type { Restaurant } from '../restaurant/restaurant.model';\n",
       'app/screens.ts': "export const load = () => import('../pages/list/list.page');\n",
     });
     expect(upwardImports(graph)).toEqual([
       'components/card/card.component.ts → pages/restaurant/restaurant.model.ts',
+      'domain/order/order.model.ts → pages/versions/version-choice.ts',
       'providers/catalogue/catalogue.service.ts → pages/restaurant/restaurant.model.ts',
     ]);
     expect(importCircles(graph)).toEqual([]);
