@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideScreens } from './screens';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -30,6 +31,7 @@ describe('MyApp start-up', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideScreens(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),

@@ -9,6 +9,7 @@ import { AppUpdateNotice } from '../providers/app-update/app-update-notice.servi
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
 import { readStoredCatalogueAhead } from '../providers/restaurant-service/restaurant-service.provider';
 import { provideIonic } from './ionic.providers';
+import { provideScreens } from './screens';
 import { whenIdle } from './when-idle';
 
 registerLocaleData(localeFr);
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
     providePlatformLayers(),
+    provideScreens(),
     provideWebAppWorker({ whenToRegister: idleAfterStart }),
     provideAppInitializer(() => inject(AppUpdateNotice).start()),
     provideAppInitializer(() => readStoredCatalogueAhead()),

@@ -1,32 +1,5 @@
-import { Type } from '@angular/core';
-
-/** Every screen of the app, by class name. */
-export type ScreenName =
-  | 'AccountPage'
-  | 'CurrentPromotionsPage'
-  | 'DeliveryManTrackerComponent'
-  | 'GeneralConditionsPage'
-  | 'InfoPage'
-  | 'MenuCompositionPage'
-  | 'MenuItemOptionsPage'
-  | 'MenuItemsVersionsPage'
-  | 'NotificationDetailsPage'
-  | 'OrderCreationPage'
-  | 'OrderDetailsPage'
-  | 'OrderListPage'
-  | 'OrderMenuItemsSummaryPage'
-  | 'OrderUserInfoPage'
-  | 'PasswordResetPage'
-  | 'RestaurantCategoryChoicePage'
-  | 'RestaurantOpeningHoursPage'
-  | 'RestaurantDetailsPage'
-  | 'RestaurantRatingInfomationPage'
-  | 'SearchModalPage'
-  | 'SettingsPage'
-  | 'SignInPage'
-  | 'SupportContactsPage'
-  | 'UserInfoPage'
-  | 'RestaurantSearchAndListPage';
+import { Provider, Type } from '@angular/core';
+import { SCREEN_LOADER, ScreenName } from './screen-names';
 
 export interface ScreenEntry {
   /** The screen's address inside the app. */
@@ -155,24 +128,11 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
 };
 
-/**
- * The screens pushed over a tab's root that show one account's records (its orders, its messages, its details) or
- * belong to one account's visit of "Mon compte". When the account changes they leave every stack, with whatever was
- * opened from them.
- */
-export const ACCOUNT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'AccountPage',
-  'UserInfoPage',
-  'SettingsPage',
-  'PasswordResetPage',
-  'SignInPage',
-  'OrderListPage',
-  'OrderDetailsPage',
-  'OrderMenuItemsSummaryPage',
-  'DeliveryManTrackerComponent',
-  'NotificationDetailsPage',
-]);
-
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
   return SCREENS[name].load();
+}
+
+/** Gives navigation and the screens the registry's loader. */
+export function provideScreens(): Provider {
+  return { provide: SCREEN_LOADER, useValue: loadScreen };
 }

@@ -1,4 +1,4 @@
-import type { LatLng, MarkerIcon } from '../../platform/maps/map.service';
+import type { LatLng, MarkerIcon } from '../../platform/maps/map-types';
 import type { Identifier } from '../../pages/restaurant/restaurant.model';
 
 /** The eight pictures of a driver, one per direction of travel; the names are the picture files'. */

@@ -12,7 +12,7 @@ import type {
   MarkerIcon,
   RouteAnswer,
   RouteLine,
-} from '../../platform/maps/map.service';
+} from '../../platform/maps/map-types';
 import { deliveryPointOf } from '../../providers/driver-tracker/delivery-point';
 import type { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
 import { Driver, driverPositionOf, readDriverDate } from '../../providers/driver-tracker/driver.model';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logOut, personCircle, settings } from 'ionicons/icons';
-import { ScreenName } from '../../app/screens';
+import { ScreenName } from '../../app/screen-names';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
 import { UserRecord } from '../../providers/user-service/user.model';

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '../../providers/overlays/modal-controller';
 import type { AlertButton } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREENS } from '../../app/screens';
+import { SCREENS, provideScreens } from '../../app/screens';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
@@ -91,6 +91,7 @@ describe('OrderCreationPage', () => {
   ): Promise<ComponentFixture<OrderCreationPage>> {
     TestBed.configureTestingModule({
       providers: [
+        provideScreens(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),

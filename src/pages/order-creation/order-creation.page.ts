@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
-import { loadScreen } from '../../app/screens';
+import { SCREEN_LOADER } from '../../app/screen-names';
 import { settleOrderPrices } from '../../providers/basket-service/basket-rules';
 import { BasketService } from '../../providers/basket-service/basket.service';
 import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
@@ -125,6 +125,7 @@ export class OrderCreationPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(OverlayService);
   private readonly navigation = inject(NavigationService);
+  private readonly loadScreen = inject(SCREEN_LOADER);
   private readonly basket = inject(BasketService);
   private readonly orders = inject(OrderServiceProvider);
 
@@ -191,7 +192,7 @@ export class OrderCreationPage implements OnInit, OnDestroy {
     this.checkoutOpen = true;
     try {
       const modal = await this.modals.create({
-        component: await loadScreen('OrderUserInfoPage'),
+        component: await this.loadScreen('OrderUserInfoPage'),
         htmlAttributes: { 'aria-label': 'Infos commande' },
         componentProps: { user: this.user, order: this.order },
         showBackdrop: true,

@@ -10,7 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { ScreenName } from '../../app/screens';
+import { ScreenName } from '../../app/screen-names';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';

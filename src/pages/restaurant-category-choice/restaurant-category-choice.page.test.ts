@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideScreens } from '../../app/screens';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -94,6 +95,7 @@ describe('RestaurantCategoryChoicePage', () => {
     push = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
+        provideScreens(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle, searchOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ScreenName, loadScreen } from '../../app/screens';
+import { SCREEN_LOADER, ScreenName } from '../../app/screen-names';
 import { afterNextPaint } from '../../app/when-idle';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { DeviceProvider } from '../../providers/device/device.provider';
@@ -48,6 +48,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
   private readonly users = inject(UserServiceProvider);
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly loadScreen = inject(SCREEN_LOADER);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly network = inject(NetworkService);
@@ -166,7 +167,7 @@ export class RestaurantCategoryChoicePage implements OnDestroy {
     if (!restaurant) {
       return;
     }
-    void loadScreen('RestaurantDetailsPage')
+    void this.loadScreen('RestaurantDetailsPage')
       .then((screen) =>
         this.navigation
           .stack(RESTAURANTS_TAB)

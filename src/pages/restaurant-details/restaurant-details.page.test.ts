@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideScreens } from '../../app/screens';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '../../providers/overlays/modal-controller';
@@ -120,6 +121,7 @@ describe('RestaurantDetailsPage', () => {
     TestBed.configureTestingModule({
       imports: [RestaurantDetailsPage],
       providers: [
+        provideScreens(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { SCREEN_LOADER } from '../../app/screen-names';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -106,7 +107,7 @@ export class RestaurantDetailsPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly sideScreens = new RestaurantSideScreens(inject(ModalController));
+  private readonly sideScreens = new RestaurantSideScreens(inject(ModalController), inject(SCREEN_LOADER));
   private readonly basketEditing = new BasketEditing({
     sideScreens: this.sideScreens,
     basket: this.basket,

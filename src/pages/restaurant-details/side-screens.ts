@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { ScreenName, loadScreen } from '../../app/screens';
+import { ScreenLoader, ScreenName } from '../../app/screen-names';
 
 /** The accessible name of each side screen the restaurant screen opens as a modal: its title. */
 const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
@@ -34,7 +34,7 @@ export class RestaurantSideScreens {
 
   constructor(
     private readonly modals: ModalOpener,
-    private readonly load: (screen: ScreenName) => Promise<Type<unknown>> = loadScreen,
+    private readonly load: ScreenLoader,
   ) {}
 
   /** Opens a side screen, once it shows; nothing when it could not open. */

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ScreenName } from '../../app/screens';
+import { ScreenName } from '../../app/screen-names';
 import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network-service/network.service';

@@ -1,6 +1,6 @@
 import { type Order, isPresentPosition } from '../../pages/order-creation/order.model';
 import { isValidLatLng } from '../../platform/maps/geodesy';
-import type { LatLng } from '../../platform/maps/map.service';
+import type { LatLng } from '../../platform/maps/map-types';
 
 export type PositionedOrder = Pick<Order, 'latitude' | 'longitude' | 'manualLatitude' | 'manualLongitude'>;
 
