@@ -392,7 +392,6 @@ test.describe('damaged orders and driver', () => {
 
   test('a damaged copy kept in the store by an earlier version: the orders shown offline stay whole', async ({
     page,
-    context,
     request,
   }) => {
     const stored = NAMED_STORED.list(structuredClone((await customerOrders(request)) as Json));
@@ -400,11 +399,14 @@ test.describe('damaged orders and driver', () => {
       await openApp(page);
       await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
       await keepInStore(page, `userOrders-${SEEDED.customer.email}`, stored);
-      // Started again with that copy, the phone offline: the orders tab shows what the store holds.
+      // Started again with that copy and no answer from the servers, the phone saying it is offline: the orders tab
+      // shows what the store holds. The app's own files still load, as a phone keeps them.
       await page.route(`${SERVICES}/orders/**`, (route) => route.abort('internetdisconnected'));
       await page.reload();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
-      await context.setOffline(true);
+      await page.evaluate(() =>
+        (window as unknown as { __e2eNetwork?: (online: boolean) => void }).__e2eNetwork?.(false),
+      );
     });
   });
 
