@@ -18,16 +18,16 @@ import { PageWatch, visibleText, watchPage } from './support/page-watch';
  */
 
 /**
- * Fixed seeds, each damaging the list, the order read again and the driver at once (`npx tsx` over `damageCatalogue`
- * prints what): a list that is no list at all (7); a driver answer that is a list, and an order read again without
- * its dishes and with a status in lower case (17); an order read again without its status and with a
+ * Fixed seeds, each damaging the list, the order read again and the driver at once (`damageCatalogue` over the seeded
+ * answers tells what): a list that is no list at all (7); an order read again without its status and with a
  * 10 000-character number (3); 120 extra groups with every price a boolean, a driver position as a list and as a
  * text (5); a member removed from every order, a driver position as an object (13); an unknown status on the list,
  * every ordered dish turned into a list, a driver without an id (18); positions as lists and junk among the dishes
- * (31); a null status and 500 dishes in the order read again (42); a status that is a number and 10 000-character
- * comments (58).
+ * (31); a null status and 500 dishes in the order read again (42); seeds that reach the map with a damaged driver:
+ * a driver answer that is a list (191), a driver whose id, name and position are records, nulls and "0x1F" (2), a
+ * driver whose position reads "undefined" or is out of the globe and whose dates do not parse (72).
  */
-const FIXED_SEEDS = [3, 5, 7, 13, 17, 18, 31, 42, 58];
+const FIXED_SEEDS = [2, 3, 5, 7, 13, 18, 31, 42, 72, 191];
 
 /** The order screens' codes, and values a back end could plausibly send in their place. */
 const ORDER_CODES = {
