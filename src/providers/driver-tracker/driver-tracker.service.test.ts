@@ -61,6 +61,15 @@ describe('DriverTrackerService', () => {
       expect(service.getDriver()).toBeUndefined();
     });
 
+    it('repairs the record before handing it on: a position that is no number is no position', () => {
+      let answer: Driver | undefined;
+      service.findDriver('ali.livreur').subscribe((driver) => (answer = driver));
+      backend
+        .expectOne(`${SERVICES}/drivers/ali.livreur`)
+        .flush({ ...ALI, latitude: 'NaN', longitude: null, firstName: 404, lastUpdateDate: 'hier' });
+      expect(answer).toEqual({ id: 'ali.livreur', currentDate: ALI.currentDate });
+    });
+
     it('fails as TimeoutError once 30000 ms pass without an answer', () => {
       vi.useFakeTimers();
       let failure: WebCallError | undefined;

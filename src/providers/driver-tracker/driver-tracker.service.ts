@@ -7,6 +7,8 @@ import { ConfigurationProvider } from '../conf/configuration.provider';
 import { UserServiceProvider } from '../user-service/user-service.provider';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { Driver, DriverApproachNotice, positionAge, readDriverDate } from './driver.model';
+import { normalizeDriver } from './normalize-driver';
+import { isRecord } from '../../shared/value-checks';
 
 export const FIND_DRIVER_TIMEOUT_MS = 30000;
 
@@ -38,10 +40,10 @@ export class DriverTrackerService {
     ).pipe(
       webCall(context),
       map((answer) => {
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        if (!isRecord(answer)) {
           throw invalidAnswer(answer);
         }
-        return answer as Driver;
+        return normalizeDriver(answer);
       }),
     );
   }

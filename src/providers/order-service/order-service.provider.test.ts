@@ -223,6 +223,53 @@ describe('OrderServiceProvider', () => {
     });
   });
 
+  describe('damaged records', () => {
+    /** A record a screen could not show as it is: an unknown status, no dish list, a position that is no number. */
+    const damagedRecord = (id: number): Record<string, unknown> => ({
+      id,
+      number: `ny${id}`,
+      status: 'SOLD_OUT',
+      restaurantName: 'Le Pilier',
+      menuItems: 'aucun',
+      itemsPrice: 'NaN',
+      latitude: '13.5',
+      longitude: 2.1,
+    });
+    const repaired = (id: number): Record<string, unknown> => ({
+      id,
+      number: `ny${id}`,
+      restaurantName: 'Le Pilier',
+      menuItems: [],
+      daySpecialMenuItems: [],
+      longitude: 2.1,
+    });
+
+    it('are repaired in the list fetched, before it is kept and stored', async () => {
+      const service = await start({ signedIn: true });
+      let answer: Order[] | undefined;
+      service.findOrdersByUserId().subscribe((orders) => (answer = orders));
+      backend.expectOne(`${ORDERS}/customer`).flush([damagedRecord(1), null, damagedRecord(2)]);
+      await settle();
+      expect(answer).toEqual([repaired(2), repaired(1)]);
+      expect(service.getOrders()).toEqual([repaired(2), repaired(1)]);
+      expect(fakes.store.data.get('userOrders-awa@example.ne')).toEqual([repaired(2), repaired(1)]);
+    });
+
+    it('are repaired in the list read back from the store', async () => {
+      fakes.store.data.set('userOrders-awa@example.ne', [damagedRecord(5), 'commande', damagedRecord(4)]);
+      const service = await start({ signedIn: true });
+      expect(service.getOrders()).toEqual([repaired(5), repaired(4)]);
+    });
+
+    it('are repaired in the order read again', async () => {
+      const service = await start({ signedIn: true });
+      let answer: Order | undefined;
+      service.findByNumber('ny9').subscribe((found) => (answer = found));
+      backend.expectOne(`${ORDERS}/ny9`).flush(damagedRecord(9));
+      expect(answer).toEqual(repaired(9));
+    });
+  });
+
   describe('the kept list', () => {
     it('starts from the list stored for the user restored at start', async () => {
       fakes.store.data.set('userOrders', [order(99)]);

@@ -19,6 +19,7 @@ import { UserServiceProvider } from '../user-service/user-service.provider';
 import { UserRecord } from '../user-service/user.model';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { isRecord } from '../../shared/value-checks';
+import { normalizeOrder, normalizeOrderList } from './normalize-orders';
 
 export const CREATE_ORDER_TIMEOUT_MS = 40000;
 export const FIND_ORDERS_TIMEOUT_MS = 10000;
@@ -123,7 +124,7 @@ export class OrderServiceProvider {
           if (!Array.isArray(answer)) {
             throw invalidAnswer(answer);
           }
-          return (answer as unknown[]).filter(isRecord) as unknown as Order[];
+          return normalizeOrderList(answer);
         }),
         tap((orders) => {
           orders.sort(compareOrders);
@@ -152,7 +153,7 @@ export class OrderServiceProvider {
         if (!isRecord(answer)) {
           throw invalidAnswer(answer);
         }
-        return answer as unknown as Order;
+        return normalizeOrder(answer);
       }),
     );
   }
@@ -238,7 +239,7 @@ export class OrderServiceProvider {
       const stored = await this.storage.get<unknown>(key);
       // A list fetched or an order created meanwhile is newer than what the store held.
       if (!this.lists.has(key) && stored.exist && Array.isArray(stored.value)) {
-        this.lists.set(key, (stored.value as unknown[]).filter(isRecord) as unknown as Order[]);
+        this.lists.set(key, normalizeOrderList(stored.value));
       }
     } catch {
       // An unreadable store leaves the list empty.
