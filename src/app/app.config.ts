@@ -5,9 +5,9 @@ import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZon
 import { Observable } from 'rxjs';
 import { providePlatformLayers } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
-import { AppUpdateNotice } from '../providers/app-update/app-update-notice.service';
+import { AppUpdateNoticeService } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
-import { readStoredCatalogueAhead } from '../providers/restaurant-service/restaurant-service.provider';
+import { readStoredCatalogueAhead } from '../providers/restaurant/restaurant.service';
 import { provideIonic } from './ionic.providers';
 import { provideScreens } from './screens';
 import { whenIdle } from './when-idle';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     providePlatformLayers(),
     provideScreens(),
     provideWebAppWorker({ whenToRegister: idleAfterStart }),
-    provideAppInitializer(() => inject(AppUpdateNotice).start()),
+    provideAppInitializer(() => inject(AppUpdateNoticeService).start()),
     provideAppInitializer(() => readStoredCatalogueAhead()),
   ],
 };

@@ -7,29 +7,29 @@ import { InjectionToken, Type } from '@angular/core';
 export type ScreenName =
   | 'AccountPage'
   | 'CurrentPromotionsPage'
-  | 'DeliveryManTrackerComponent'
+  | 'DriverTrackingComponent'
   | 'GeneralConditionsPage'
-  | 'InfoPage'
+  | 'MessagesPage'
   | 'MenuCompositionPage'
   | 'MenuItemOptionsPage'
   | 'MenuItemsVersionsPage'
-  | 'NotificationDetailsPage'
-  | 'OrderCreationPage'
+  | 'MessagePage'
+  | 'OrderReviewPage'
   | 'OrderDetailsPage'
   | 'OrderListPage'
   | 'OrderMenuItemsSummaryPage'
-  | 'OrderUserInfoPage'
+  | 'CheckoutPage'
   | 'PasswordResetPage'
-  | 'RestaurantCategoryChoicePage'
+  | 'HomePage'
   | 'RestaurantOpeningHoursPage'
-  | 'RestaurantDetailsPage'
-  | 'RestaurantRatingInfomationPage'
+  | 'RestaurantPage'
+  | 'RestaurantRatingInformationPage'
   | 'SearchModalPage'
   | 'SettingsPage'
   | 'SignInPage'
   | 'SupportContactsPage'
   | 'UserInfoPage'
-  | 'RestaurantSearchAndListPage';
+  | 'RestaurantListPage';
 
 /**
  * The screens pushed over a tab's root that show one account's records (its orders, its messages, its details) or
@@ -45,8 +45,8 @@ export const ACCOUNT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'OrderListPage',
   'OrderDetailsPage',
   'OrderMenuItemsSummaryPage',
-  'DeliveryManTrackerComponent',
-  'NotificationDetailsPage',
+  'DriverTrackingComponent',
+  'MessagePage',
 ]);
 
 /** Loads a screen's code by name. */

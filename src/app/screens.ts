@@ -17,11 +17,11 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'account',
     load: () => import('../pages/account/account.page').then((m) => m.AccountPage),
   },
-  DeliveryManTrackerComponent: {
+  DriverTrackingComponent: {
     segment: 'delivery-man-tracker',
     load: () =>
-      import('../components/delivery-man-tracker/delivery-man-tracker.component').then(
-        (m) => m.DeliveryManTrackerComponent,
+      import('../components/driver-tracking/driver-tracking.component').then(
+        (m) => m.DriverTrackingComponent,
       ),
   },
   CurrentPromotionsPage: {
@@ -32,7 +32,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'general-conditions',
     load: () => import('../pages/general-conditions/general-conditions.page').then((m) => m.GeneralConditionsPage),
   },
-  InfoPage: { segment: 'info', load: () => import('../pages/info/info.page').then((m) => m.InfoPage) },
+  MessagesPage: { segment: 'info', load: () => import('../pages/messages/messages.page').then((m) => m.MessagesPage) },
   MenuCompositionPage: {
     segment: 'menu-composition',
     load: () => import('../pages/menu-composition/menu-composition.page').then((m) => m.MenuCompositionPage),
@@ -45,14 +45,14 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'menu-items-versions',
     load: () => import('../pages/menu-items-versions/menu-items-versions.page').then((m) => m.MenuItemsVersionsPage),
   },
-  NotificationDetailsPage: {
+  MessagePage: {
     segment: 'notification-details',
     load: () =>
-      import('../pages/notification-details/notification-details.page').then((m) => m.NotificationDetailsPage),
+      import('../pages/message/message.page').then((m) => m.MessagePage),
   },
-  OrderCreationPage: {
+  OrderReviewPage: {
     segment: 'order-creation',
-    load: () => import('../pages/order-creation/order-creation.page').then((m) => m.OrderCreationPage),
+    load: () => import('../pages/order-review/order-review.page').then((m) => m.OrderReviewPage),
   },
   OrderDetailsPage: {
     segment: 'order-details',
@@ -69,19 +69,19 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
         (m) => m.OrderMenuItemsSummaryPage,
       ),
   },
-  OrderUserInfoPage: {
+  CheckoutPage: {
     segment: 'order-user-info',
-    load: () => import('../pages/order-user-info/order-user-info.page').then((m) => m.OrderUserInfoPage),
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   },
   PasswordResetPage: {
     segment: 'password-reset',
     load: () => import('../pages/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
-  RestaurantCategoryChoicePage: {
+  HomePage: {
     segment: 'restaurant-category-choice',
     load: () =>
-      import('../pages/restaurant-category-choice/restaurant-category-choice.page').then(
-        (m) => m.RestaurantCategoryChoicePage,
+      import('../pages/home/home.page').then(
+        (m) => m.HomePage,
       ),
   },
   RestaurantOpeningHoursPage: {
@@ -91,15 +91,15 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
         (m) => m.RestaurantOpeningHoursPage,
       ),
   },
-  RestaurantDetailsPage: {
+  RestaurantPage: {
     segment: 'restaurant-details',
-    load: () => import('../pages/restaurant-details/restaurant-details.page').then((m) => m.RestaurantDetailsPage),
+    load: () => import('../pages/restaurant/restaurant.page').then((m) => m.RestaurantPage),
   },
-  RestaurantRatingInfomationPage: {
+  RestaurantRatingInformationPage: {
     segment: 'restaurant-rating-infomation',
     load: () =>
-      import('../pages/restaurant-rating-infomation/restaurant-rating-infomation.page').then(
-        (m) => m.RestaurantRatingInfomationPage,
+      import('../pages/restaurant-rating-information/restaurant-rating-information.page').then(
+        (m) => m.RestaurantRatingInformationPage,
       ),
   },
   SearchModalPage: {
@@ -119,11 +119,11 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'user-info',
     load: () => import('../pages/user-info/user-info.page').then((m) => m.UserInfoPage),
   },
-  RestaurantSearchAndListPage: {
+  RestaurantListPage: {
     segment: 'restaurant-search-and-list',
     load: () =>
-      import('../pages/restaurant-search-and-list/restaurant-search-and-list.page').then(
-        (m) => m.RestaurantSearchAndListPage,
+      import('../pages/restaurant-list/restaurant-list.page').then(
+        (m) => m.RestaurantListPage,
       ),
   },
 };

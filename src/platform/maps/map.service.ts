@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { LazyMapService } from './lazy-map.service';
 import type { MapService } from './map-types';
 import { TimedMapService } from './timed-map.service';
@@ -11,5 +11,5 @@ import { TimedMapService } from './timed-map.service';
  */
 export const MAP_SERVICE = new InjectionToken<MapService>('MapService', {
   providedIn: 'root',
-  factory: () => new TimedMapService(new LazyMapService(inject(ConfigurationProvider).settings.maps)),
+  factory: () => new TimedMapService(new LazyMapService(inject(ConfigurationService).settings.maps)),
 });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { UserServiceProvider } from '../user-service/user-service.provider';
+import { UserService } from '../user/user.service';
 import { WebCallError } from '../web-call/web-call';
 import { DriverTrackerService, INVALID_DRIVER_ANSWER } from './driver-tracker.service';
 import { Driver, positionAge, readDriverDate } from './driver.model';
@@ -39,7 +39,7 @@ describe('DriverTrackerService', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
-    await TestBed.inject(UserServiceProvider).restored;
+    await TestBed.inject(UserService).restored;
     service = TestBed.inject(DriverTrackerService);
   });
 

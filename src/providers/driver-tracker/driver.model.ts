@@ -1,4 +1,4 @@
-import type { Identifier } from '../../pages/restaurant/restaurant.model';
+import type { Identifier } from '../../domain/catalogue/restaurant.model';
 
 /** The driver of an order as the services server answers it; only these members are read. */
 export interface Driver {

@@ -1,4 +1,4 @@
-import { isIdentifier, isText, isWithin, keepIf } from '../order-service/normalize-orders';
+import { isIdentifier, isText, isWithin, keepIf } from '../order/normalize-orders';
 import { Driver, readDriverDate } from './driver.model';
 
 /*

@@ -135,8 +135,8 @@ describe('NavigationService', () => {
     await navigation.push('SupportContactsPage', undefined, 1);
     await navigation.push('OrderDetailsPage', { order: {} }, 1);
     await navigation.push('OrderMenuItemsSummaryPage', { order: {} }, 1);
-    await navigation.push('DeliveryManTrackerComponent', { order: {} }, 1);
-    await navigation.push('NotificationDetailsPage', { notification: {} }, 2);
+    await navigation.push('DriverTrackingComponent', { order: {} }, 1);
+    await navigation.push('MessagePage', { notification: {} }, 2);
     await navigation.push('PasswordResetPage', undefined, 3);
     await navigation.push('SignInPage', undefined, 3);
     await navigation.push('AccountPage', undefined, 3);
