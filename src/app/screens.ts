@@ -20,9 +20,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   DriverTrackingComponent: {
     segment: 'delivery-man-tracker',
     load: () =>
-      import('../components/driver-tracking/driver-tracking.component').then(
-        (m) => m.DriverTrackingComponent,
-      ),
+      import('../components/driver-tracking/driver-tracking.component').then((m) => m.DriverTrackingComponent),
   },
   CurrentPromotionsPage: {
     segment: 'current-promotions',
@@ -47,8 +45,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
   MessagePage: {
     segment: 'notification-details',
-    load: () =>
-      import('../pages/message/message.page').then((m) => m.MessagePage),
+    load: () => import('../pages/message/message.page').then((m) => m.MessagePage),
   },
   OrderReviewPage: {
     segment: 'order-creation',
@@ -79,10 +76,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
   HomePage: {
     segment: 'restaurant-category-choice',
-    load: () =>
-      import('../pages/home/home.page').then(
-        (m) => m.HomePage,
-      ),
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
   RestaurantOpeningHoursPage: {
     segment: 'restaurant-opening-hours',
@@ -121,10 +115,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
   },
   RestaurantListPage: {
     segment: 'restaurant-search-and-list',
-    load: () =>
-      import('../pages/restaurant-list/restaurant-list.page').then(
-        (m) => m.RestaurantListPage,
-      ),
+    load: () => import('../pages/restaurant-list/restaurant-list.page').then((m) => m.RestaurantListPage),
   },
 };
 

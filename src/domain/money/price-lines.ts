@@ -1,7 +1,4 @@
-import {
-  computeItemVersionsPricesInEuro,
-  convertFromXOFToEuro,
-} from './currency-conversion';
+import { computeItemVersionsPricesInEuro, convertFromXOFToEuro } from './currency-conversion';
 import { MenuItem, MenuItemExtra, MenuItemVersion, Restaurant } from '../catalogue/restaurant.model';
 import { formatAmount } from './format-amount';
 import {

@@ -24,12 +24,7 @@ import { PasswordValidation, UserRecord } from '../../domain/customer/user.model
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { OverlayHandle } from '../../providers/overlays/blocking-overlay';
 import { Order, PaymentMethod, newOrder } from '../../domain/order/order.model';
-import {
-  OrderCreationForm,
-  SELECTABLE_PAYMENT_METHODS,
-  buildOrderCreationForm,
-  emptyCustomer,
-} from './checkout.rules';
+import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
 import { CheckoutLoading } from './checkout-loading';
 import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
 

@@ -13,13 +13,7 @@ import { PasswordValidation, SignInPayload, UserRecord } from '../../domain/cust
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
 import { Order, OrderCreationResponse, PaymentMethod } from '../../domain/order/order.model';
 import { LostAnswerPorts, UnansweredSend, checkLostAnswer } from '../../providers/order/lost-answer';
-import {
-  AlertText,
-  OrderCreationForm,
-  creationFailureAlert,
-  emptyCustomer,
-  isBlankVoucher,
-} from './checkout.rules';
+import { AlertText, OrderCreationForm, creationFailureAlert, emptyCustomer, isBlankVoucher } from './checkout.rules';
 import { voucherCodeToSend } from './checkout-limits';
 import { CHECKOUT_TEXTS } from './checkout.texts';
 

@@ -11,10 +11,7 @@ import { ConfigurationService } from '../../providers/configuration/configuratio
 import { DeviceService } from '../../providers/device/device.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
-import {
-  RESTAURANTS_GLOBAL_KEY,
-  RestaurantService,
-} from '../../providers/restaurant/restaurant.service';
+import { RESTAURANTS_GLOBAL_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
 import { BusinessProperties, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';

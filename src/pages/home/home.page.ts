@@ -15,10 +15,7 @@ import { DeviceService } from '../../providers/device/device.service';
 import { NetworkService } from '../../providers/network/network.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import {
-  BUSINESS_PROPERTIES_KEY,
-  RestaurantService,
-} from '../../providers/restaurant/restaurant.service';
+import { BUSINESS_PROPERTIES_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { StorageService } from '../../providers/storage/storage.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';

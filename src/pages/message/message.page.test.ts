@@ -29,10 +29,7 @@ describe('MessagePage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
 
-  async function open(
-    notification: NotificationRecord,
-    signedIn = true,
-  ): Promise<ComponentFixture<MessagePage>> {
+  async function open(notification: NotificationRecord, signedIn = true): Promise<ComponentFixture<MessagePage>> {
     fakes.store.data.set('user', { email: 'awa@example.ne', logged: signedIn });
     fakes.store.data.set('tokenObject', { token: 'tok-1', expired: false });
     http = TestBed.inject(HttpTestingController);

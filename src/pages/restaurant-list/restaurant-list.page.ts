@@ -9,10 +9,7 @@ import { ScreenName } from '../../app/screen-names';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
-import {
-  BUSINESS_PROPERTIES_KEY,
-  RestaurantService,
-} from '../../providers/restaurant/restaurant.service';
+import { BUSINESS_PROPERTIES_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { StorageService } from '../../providers/storage/storage.service';
 import { WebCallError } from '../../providers/web-call/web-call';
 import { OverlayService } from '../../providers/overlays/overlay.service';

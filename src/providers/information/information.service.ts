@@ -7,7 +7,11 @@ import { INVALID_ANSWER } from '../order/order.service';
 import { StorageService } from '../storage/storage.service';
 import { UserService } from '../user/user.service';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
-import { NotificationReadFlag, NotificationRecord, isNotificationRecord } from '../../domain/messages/notification.model';
+import {
+  NotificationReadFlag,
+  NotificationRecord,
+  isNotificationRecord,
+} from '../../domain/messages/notification.model';
 
 export const PRIVATE_NOTIFICATIONS_TIMEOUT_MS = 10000;
 export const PUBLIC_NOTIFICATIONS_TIMEOUT_MS = 6000;
