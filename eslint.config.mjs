@@ -39,6 +39,37 @@ export default tseslint.config(
     },
   },
   {
+    // The app takes the contract's plain code lists as values, and its records as types only: no schema library
+    // may reach the phone's first load.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the item's own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/alert-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ['@sinclair/typebox', '@sinclair/typebox/*'],
+              message: 'The app carries no schema library.',
+              allowTypeImports: true,
+            },
+            {
+              regex: '(^|/)contract(/(index|literals|catalogue|order|customer|messages|driver|error))?$',
+              message: "Only the contract's plain lists (codes, checkout-rules) are imported as values; its records are `import type`.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

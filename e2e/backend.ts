@@ -1,31 +1,21 @@
 import { APIRequestContext } from '@playwright/test';
 
+import type { CancellationReason, OrderStatus } from '../contract/codes';
+import type { DriverApproachNotice } from '../contract/driver';
+import type { Notification } from '../contract/messages';
+import type { OrderReadBack } from '../contract/order';
+import type { SignInAnswer } from '../contract/customer';
 import { AUTH, SERVICES, expect } from './fixtures';
+
+export { ORDER_EVENT_SUBJECTS } from '../contract/codes';
 
 /*
  * Drives the development back end from browser tests: moves orders and drivers along, reads what the app told it.
  * The browser tests run with the back end's own lifecycle stopped, so nothing moves unless a test says so.
  */
 
-export type OrderStatusCode =
-  | 'WAITING_PAYMENT_AUTHORIZATION'
-  | 'WAITING_VALIDATION'
-  | 'VALIDATED'
-  | 'READY'
-  | 'RETRIEVED'
-  | 'DELIVER_IN_PROGRESS'
-  | 'DELIVERED'
-  | 'CANCELED';
-
-export type CancellationReasonCode =
-  | 'MENU_ITEM_UNAVAILABLE'
-  | 'DELIVERY_DRIVER_INCIDENT'
-  | 'CUSTOMER_NOT_FOUND'
-  | 'CUSTOMER_NOT_REACHABLE'
-  | 'RESTAURANT_NOT_AVAILABLE'
-  | 'CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT'
-  | 'DUPLICATED_ORDER'
-  | 'OTHER';
+export type OrderStatusCode = OrderStatus;
+export type CancellationReasonCode = CancellationReason;
 
 export interface StatusChange {
   status: OrderStatusCode;
@@ -43,7 +33,7 @@ export interface DriverNotices {
   approaches: {
     orderNumber: string;
     driverId: string;
-    body: { remainingDistanceInMeters: number; remainingDurationInMinutes: number };
+    body: DriverApproachNotice;
   }[];
   /** `minutes` is the path segment exactly as the app wrote it ("10", "1.5", "12.566666666666666"). */
   estimations: { orderNumber: string; minutes: string }[];
@@ -54,10 +44,10 @@ export async function setOrderStatus(
   request: APIRequestContext,
   number: string,
   change: StatusChange,
-): Promise<Record<string, unknown>> {
+): Promise<OrderReadBack> {
   const answer = await request.post(`${SERVICES}/__dev/orders/${encodeURIComponent(number)}/status`, { data: change });
   expect(answer.ok(), await answer.text()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
+  return (await answer.json()) as OrderReadBack;
 }
 
 /** Puts a driver at a position, recorded at the back end's "now". */
@@ -96,7 +86,7 @@ export async function receivedOrders(request: APIRequestContext): Promise<Record
 export async function signInToken(request: APIRequestContext, email: string, password: string): Promise<string> {
   const answer = await request.post(`${AUTH}/authenticate`, { data: { login: email, password, tlt: '15' } });
   expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { token: string }).token;
+  return ((await answer.json()) as SignInAnswer).token;
 }
 
 /** A customer's orders as the app reads them, newest first. */
@@ -104,11 +94,11 @@ export async function customerOrders(
   request: APIRequestContext,
   email: string = SEEDED.customer.email,
   password: string = SEEDED.customer.password,
-): Promise<Record<string, unknown>[]> {
+): Promise<OrderReadBack[]> {
   const token = await signInToken(request, email, password);
   const answer = await request.get(`${SERVICES}/orders/customer`, { headers: { authorization: `Bearer ${token}` } });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>[];
+  return (await answer.json()) as OrderReadBack[];
 }
 
 /** A customer's messages (own and public) as the app reads them, newest first. */
@@ -116,26 +106,14 @@ export async function customerMessages(
   request: APIRequestContext,
   email: string = SEEDED.customer.email,
   password: string = SEEDED.customer.password,
-): Promise<Record<string, unknown>[]> {
+): Promise<Notification[]> {
   const token = await signInToken(request, email, password);
   const answer = await request.get(`${SERVICES}/notifications/private-and-public`, {
     headers: { authorization: `Bearer ${token}` },
   });
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>[];
+  return (await answer.json()) as Notification[];
 }
-
-/** Subjects of the order events the back end adds to the customer's messages at each status change. */
-export const ORDER_EVENT_SUBJECTS: Record<OrderStatusCode, string> = {
-  WAITING_PAYMENT_AUTHORIZATION: "Paiement en attente d'autorisation",
-  WAITING_VALIDATION: 'Commande en attente de validation',
-  VALIDATED: 'Commande validée',
-  READY: 'Commande prête',
-  RETRIEVED: 'Commande récupérée',
-  DELIVER_IN_PROGRESS: 'Livraison en cours',
-  DELIVERED: 'Commande livrée',
-  CANCELED: 'Commande annulée',
-};
 
 /** What the seed holds (see dev-backend/README.md). Order numbers are lower case; the app shows them upper-cased. */
 export const SEEDED = {

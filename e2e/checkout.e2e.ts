@@ -1,5 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
 
+import type { OrderCustomer, OrderToSend } from '../contract/order';
 import { NIAMEY_CENTRE, SERVICES, expect, test } from './fixtures';
 import {
   ORDER_CREATED_MESSAGE,
@@ -19,7 +20,7 @@ import { TabsPageObject } from './pages/tabs';
 
 interface ReceivedOrder {
   headers: { hasAuthorization: boolean };
-  body: { order: Record<string, unknown>; user: Record<string, unknown> };
+  body: { order: OrderToSend; user: OrderCustomer };
   status?: number;
 }
 
@@ -29,8 +30,8 @@ async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder
   return ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
 }
 
-const orderedItems = (order: Record<string, unknown>) =>
-  (order['menuItems'] as { name: string; quantity: number }[]).map(({ name, quantity }) => ({ name, quantity }));
+const orderedItems = (order: Partial<OrderToSend>) =>
+  (order.menuItems ?? []).map(({ name, quantity }) => ({ name, quantity }));
 
 test.describe('checkout', () => {
   test('with the position granted in Niamey, the point confirmed on the map goes with the order', async ({
@@ -56,7 +57,7 @@ test.describe('checkout', () => {
     const [received] = await receivedOrders(request);
     expect(received?.status).toBe(200);
     expect(received?.headers.hasAuthorization).toBe(false);
-    const order = received?.body.order ?? {};
+    const order: Partial<OrderToSend> = received?.body.order ?? {};
     expect(order['latitude']).toBeCloseTo(NIAMEY_CENTRE.latitude, 6);
     expect(order['longitude']).toBeCloseTo(NIAMEY_CENTRE.longitude, 6);
     expect(order['paymentMethod']).toBe('ECOBANK_PAY');

@@ -1,5 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 
+import type { RestaurantsGlobal } from '../contract/catalogue';
 import { SEEDED, receivedOrders, setOrderStatus } from './backend';
 import { SERVICES, expect, openApp, test } from './fixtures';
 import {
@@ -34,9 +35,7 @@ async function openDeliveredPizzaOrder(details: OrderDetailsPageObject): Promise
   return ordered;
 }
 
-interface CatalogueJson {
-  restaurants: { name: string; menuItemTypeContents: { menuItems: { name: string }[] }[] }[];
-}
+type CatalogueJson = RestaurantsGlobal;
 
 /** The catalogue as the services server sends it, changed on its way to the app (the seed's stays as it is). */
 async function serveCatalogue(page: Page, change: (catalogue: CatalogueJson) => void): Promise<void> {

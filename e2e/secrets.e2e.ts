@@ -6,7 +6,7 @@ import { APIRequestContext, BrowserContext, ConsoleMessage, Page } from '@playwr
 import { environmentSettings as production } from '../src/environments/environment';
 import { EnvironmentSettings } from '../src/environments/environment.model';
 import { environmentSettings as acceptance } from '../src/environments/environment.rec';
-import { ConfigurationProvider } from '../src/providers/conf/configuration.provider';
+import { ConfigurationService } from '../src/providers/configuration/configuration.service';
 import { SEEDED, receivedOrders } from './backend';
 import { AUTH, SERVICES, expect, openApp, test } from './fixtures';
 import {
@@ -315,8 +315,8 @@ test.describe('secrets', () => {
 });
 
 /** The configuration a build made with these settings starts with. */
-function configurationBuiltWith(settings: EnvironmentSettings): ConfigurationProvider {
-  const configuration = Object.assign(new ConfigurationProvider(), { settings, environment: settings.environment });
+function configurationBuiltWith(settings: EnvironmentSettings): ConfigurationService {
+  const configuration = Object.assign(new ConfigurationService(), { settings, environment: settings.environment });
   configuration.defineEnvironmentValues();
   return configuration;
 }

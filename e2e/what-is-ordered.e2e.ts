@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator } from '@playwright/test';
 
+import type { OrderToSend } from '../contract/order';
 import { receivedOrders } from './backend';
 import { expect, openApp, test } from './fixtures';
 import { newCustomer, openCheckout, openRestaurant, placeInNiamey, sendWithoutPosition } from './flows';
@@ -31,16 +32,7 @@ async function composeMenuMidi(restaurant: RestaurantDetailsPageObject): Promise
   await expect(midi.locator('ion-card ion-card-subtitle')).toHaveText(['Choix N°1']);
 }
 
-interface SentOrder {
-  itemsPrice: number;
-  orderTotalPrice: number;
-  menuItems: {
-    name: string;
-    unitaryPrice: number;
-    priceAfterPromotion?: number;
-    selectedVersions?: { name: string; price: number; priceAfterPromotion?: number }[];
-  }[];
-}
+type SentOrder = OrderToSend;
 
 /** The order record of the one creation request the back end received. */
 async function sentOrder(request: APIRequestContext): Promise<SentOrder> {

@@ -1,11 +1,12 @@
+import { DAY_CODES, type DayCode } from '../../contract/codes';
+
 /**
  * Niamey wall-clock time, computed from an instant whatever the machine's own time zone: the restaurants' slots,
  * the order dates and the voucher validity are all told in Niamey time (UTC+1, no daylight saving).
  */
 export const NIAMEY_TIME_ZONE = 'Africa/Niamey';
 
-export const DAY_CODES = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'] as const;
-export type DayCode = (typeof DAY_CODES)[number];
+export { DAY_CODES, type DayCode };
 
 export interface NiameyTime {
   dayCode: DayCode;

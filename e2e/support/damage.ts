@@ -158,7 +158,12 @@ function longText(random: Random): string {
 }
 
 /** The replacement for a member, chosen by what it holds and what it means; `undefined` removes it. */
-function replacement(slot: Slot, current: Json, random: Random): { value: Json | undefined; says: string } {
+function replacement(
+  slot: Slot,
+  current: Json,
+  random: Random,
+  extra: Pick<DamageOptions, 'codes' | 'dates'> = {},
+): { value: Json | undefined; says: string } {
   const name = slot.name.replace(/\[\]$/, '');
   const common: (() => { value: Json | undefined; says: string })[] = [
     () => ({ value: undefined, says: 'removed' }),
@@ -229,14 +234,14 @@ function replacement(slot: Slot, current: Json, random: Random): { value: Json |
       () => ({ value: 'id-inconnu', says: 'unknown identifier' }),
     );
   } else if (typeof current === 'string') {
-    const codes = CODE_MEMBERS[name];
+    const codes = extra.codes?.[name] ?? CODE_MEMBERS[name];
     if (codes) {
       kinds.push(() => {
         const code = random.pick(codes);
         return { value: code, says: `unknown code ${JSON.stringify(code)}` };
       });
       kinds.push(() => ({ value: current.toLowerCase(), says: 'code in lower case' }));
-    } else if (DATE_MEMBERS.has(name)) {
+    } else if (DATE_MEMBERS.has(name) || extra.dates?.includes(name)) {
       kinds.push(() => {
         const date = random.pick(BROKEN_DATES);
         return { value: date, says: `unparseable date ${JSON.stringify(date)}` };
@@ -304,6 +309,10 @@ export interface DamageOptions {
    * five a member is taken inside them when its name occurs there.
    */
   focus?: readonly string[];
+  /** More code members, or other codes for one (an order's `status`), with the values sent in their place. */
+  codes?: Readonly<Record<string, readonly string[]>>;
+  /** More members holding a date. */
+  dates?: readonly string[];
 }
 
 const FOCUS_SHARE = 0.8;
@@ -334,7 +343,7 @@ export function damageCatalogue(catalogue: Json, seed: number, options: DamageOp
     const focused = group.filter((candidate) => focus.some((prefix) => within(candidate.path, prefix)));
     const candidates = focused.length > 0 && random.chance(FOCUS_SHARE) ? focused : group;
     const slot = random.pick(candidates);
-    const { value, says } = replacement(slot, valueAt(slot), random);
+    const { value, says } = replacement(slot, valueAt(slot), random, options);
     if (candidates.length > 1 && !says.startsWith('huge') && random.chance(EVERYWHERE_SHARE)) {
       // Later slots first, so that removing list elements leaves the indexes of the others right.
       for (const each of [...candidates].reverse()) {

@@ -1,15 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideScreens } from './screens';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../platform/testing/fakes';
-import { ConfigurationProvider } from '../providers/conf/configuration.provider';
-import { DeviceProvider } from '../providers/device/device.provider';
-import { GoogleAnalyticsProvider } from '../providers/google-analytics/google-analytics.provider';
+import { ConfigurationService } from '../providers/configuration/configuration.service';
+import { DeviceService } from '../providers/device/device.service';
+import { GoogleAnalyticsService } from '../providers/google-analytics/google-analytics.service';
 import { NavigationService } from '../providers/navigation/navigation.service';
-import { UserServiceProvider } from '../providers/user-service/user-service.provider';
+import { UserService } from '../providers/user/user.service';
 import { FakeAlertController } from '../testing/fake-alerts';
 import { BACK_BUTTON_PRIORITY, MyApp, launchLabel } from './app.component';
 
@@ -30,6 +31,7 @@ describe('MyApp start-up', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideScreens(),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),
@@ -58,12 +60,12 @@ describe('MyApp start-up', () => {
   it('without the push plugin: random identifiers, no push set-up, no launch event, no registration', async () => {
     fakes.push.available = false;
     const app = start();
-    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent');
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'logEvent');
     await app.onPlatformReady();
     expect(fakes.shell.statusBarSet).toBe(1);
     expect(fakes.shell.splashHidden).toBe(1);
     expect(fakes.push.initOptions).toBeUndefined();
-    expect(TestBed.inject(DeviceProvider).getDeviceToken()).toMatch(/^[0-9a-f-]{36}$/);
+    expect(TestBed.inject(DeviceService).getDeviceToken()).toMatch(/^[0-9a-f-]{36}$/);
     expect(logEvent).not.toHaveBeenCalled();
     backend.expectNone(() => true);
   });
@@ -71,14 +73,14 @@ describe('MyApp start-up', () => {
   it('on a phone: push set-up with the settings, then token, launch event and registration in that order', async () => {
     fakes.shell.runsOnPhone = true;
     const app = start();
-    const configuration = TestBed.inject(ConfigurationProvider);
-    const device = TestBed.inject(DeviceProvider);
+    const configuration = TestBed.inject(ConfigurationService);
+    const device = TestBed.inject(DeviceService);
     const order: string[] = [];
     vi.spyOn(device, 'setDeviceToken').mockImplementation((token) => {
       order.push('token');
       device.deviceToken = token;
     });
-    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent').mockImplementation(() => {
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'logEvent').mockImplementation(() => {
       order.push('event');
       return Promise.resolve();
     });
@@ -117,7 +119,7 @@ describe('MyApp start-up', () => {
       fakes.store.data.set('tokenObject', token);
     }
     const app = start();
-    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsProvider), 'logEvent').mockResolvedValue();
+    const logEvent = vi.spyOn(TestBed.inject(GoogleAnalyticsService), 'logEvent').mockResolvedValue();
     const ready = app.onPlatformReady();
     // The identifiers may come back before the stored session is read.
     fakes.push.answer('push-user-1');
@@ -125,7 +127,7 @@ describe('MyApp start-up', () => {
     expect(logEvent).toHaveBeenCalledWith(
       expect.objectContaining({ action: 'Ouverture Application', label: 'Application ouverte par : ' + who }),
     );
-    backend.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/devices`).flush('');
+    backend.expectOne(`${TestBed.inject(ConfigurationService).baseUrl}/devices`).flush('');
   });
 
   it('selects tab 2 when a notification is opened, and pops the active stack on the back button', async () => {
@@ -177,7 +179,7 @@ describe('MyApp start-up', () => {
     fakes.store.data.set('user', { email: 'awa@example.ne', logged: true });
     fakes.store.data.set('tokenObject', { token: 'tok', expired: false });
     start();
-    const users = TestBed.inject(UserServiceProvider);
+    const users = TestBed.inject(UserService);
     await users.restored;
     expect(users.getUser()?.email).toBe('awa@example.ne');
     expect(users.isLogged()).toBe(true);

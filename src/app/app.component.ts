@@ -3,16 +3,16 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { PHONE_SHELL } from '../platform/phone-shell';
 import { PUSH_CLIENT } from '../platform/push-client';
-import { ConfigurationProvider } from '../providers/conf/configuration.provider';
-import { DeviceProvider } from '../providers/device/device.provider';
-import { GoogleAnalyticsProvider } from '../providers/google-analytics/google-analytics.provider';
+import { ConfigurationService } from '../providers/configuration/configuration.service';
+import { DeviceService } from '../providers/device/device.service';
+import { GoogleAnalyticsService } from '../providers/google-analytics/google-analytics.service';
 import { NavigationService } from '../providers/navigation/navigation.service';
-import { NetworkService } from '../providers/network-service/network.service';
-import { StorageProvider } from '../providers/storage/storage.provider';
-import { UserServiceProvider } from '../providers/user-service/user-service.provider';
+import { NetworkService } from '../providers/network/network.service';
+import { StorageService } from '../providers/storage/storage.service';
+import { UserService } from '../providers/user/user.service';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { loadOverlayControllers } from '../providers/overlays/overlay.service';
-import { isBlockingOverlayShown } from './blocking-overlay';
+import { isBlockingOverlayShown } from './blocking-overlay-check';
 import { whenIdle } from './when-idle';
 
 /**
@@ -42,12 +42,12 @@ export function launchLabel(user: object | undefined): string {
 })
 export class MyApp implements OnInit {
   // Creation order matters: each service may read the ones before it. None of them awaits its store reads.
-  private readonly storage = inject(StorageProvider);
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly storage = inject(StorageService);
+  private readonly configuration = inject(ConfigurationService);
   private readonly network = inject(NetworkService);
-  private readonly users = inject(UserServiceProvider);
-  private readonly device = inject(DeviceProvider);
-  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly users = inject(UserService);
+  private readonly device = inject(DeviceService);
+  private readonly analytics = inject(GoogleAnalyticsService);
 
   private readonly platform = inject(Platform);
   private readonly shell = inject(PHONE_SHELL);

@@ -5,10 +5,11 @@ import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZon
 import { Observable } from 'rxjs';
 import { providePlatformLayers } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
-import { AppUpdateNotice } from '../providers/app-update/app-update-notice.service';
+import { AppUpdateNoticeService } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
-import { readStoredCatalogueAhead } from '../providers/restaurant-service/restaurant-service.provider';
+import { readStoredCatalogueAhead } from '../providers/restaurant/restaurant.service';
 import { provideIonic } from './ionic.providers';
+import { provideScreens } from './screens';
 import { whenIdle } from './when-idle';
 
 registerLocaleData(localeFr);
@@ -26,8 +27,9 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
     providePlatformLayers(),
+    provideScreens(),
     provideWebAppWorker({ whenToRegister: idleAfterStart }),
-    provideAppInitializer(() => inject(AppUpdateNotice).start()),
+    provideAppInitializer(() => inject(AppUpdateNoticeService).start()),
     provideAppInitializer(() => readStoredCatalogueAhead()),
   ],
 };

@@ -1,32 +1,5 @@
-import { Type } from '@angular/core';
-
-/** Every screen of the app, by class name. */
-export type ScreenName =
-  | 'AccountPage'
-  | 'CurrentPromotionsPage'
-  | 'DeliveryManTrackerComponent'
-  | 'GeneralConditionsPage'
-  | 'InfoPage'
-  | 'MenuCompositionPage'
-  | 'MenuItemOptionsPage'
-  | 'MenuItemsVersionsPage'
-  | 'NotificationDetailsPage'
-  | 'OrderCreationPage'
-  | 'OrderDetailsPage'
-  | 'OrderListPage'
-  | 'OrderMenuItemsSummaryPage'
-  | 'OrderUserInfoPage'
-  | 'PasswordResetPage'
-  | 'RestaurantCategoryChoicePage'
-  | 'RestaurantOpeningHoursPage'
-  | 'RestaurantDetailsPage'
-  | 'RestaurantRatingInfomationPage'
-  | 'SearchModalPage'
-  | 'SettingsPage'
-  | 'SignInPage'
-  | 'SupportContactsPage'
-  | 'UserInfoPage'
-  | 'RestaurantSearchAndListPage';
+import { Provider, Type } from '@angular/core';
+import { SCREEN_LOADER, ScreenName } from './screen-names';
 
 export interface ScreenEntry {
   /** The screen's address inside the app. */
@@ -44,12 +17,10 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'account',
     load: () => import('../pages/account/account.page').then((m) => m.AccountPage),
   },
-  DeliveryManTrackerComponent: {
+  DriverTrackingComponent: {
     segment: 'delivery-man-tracker',
     load: () =>
-      import('../components/delivery-man-tracker/delivery-man-tracker.component').then(
-        (m) => m.DeliveryManTrackerComponent,
-      ),
+      import('../components/driver-tracking/driver-tracking.component').then((m) => m.DriverTrackingComponent),
   },
   CurrentPromotionsPage: {
     segment: 'current-promotions',
@@ -59,7 +30,7 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'general-conditions',
     load: () => import('../pages/general-conditions/general-conditions.page').then((m) => m.GeneralConditionsPage),
   },
-  InfoPage: { segment: 'info', load: () => import('../pages/info/info.page').then((m) => m.InfoPage) },
+  MessagesPage: { segment: 'info', load: () => import('../pages/messages/messages.page').then((m) => m.MessagesPage) },
   MenuCompositionPage: {
     segment: 'menu-composition',
     load: () => import('../pages/menu-composition/menu-composition.page').then((m) => m.MenuCompositionPage),
@@ -72,14 +43,13 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'menu-items-versions',
     load: () => import('../pages/menu-items-versions/menu-items-versions.page').then((m) => m.MenuItemsVersionsPage),
   },
-  NotificationDetailsPage: {
+  MessagePage: {
     segment: 'notification-details',
-    load: () =>
-      import('../pages/notification-details/notification-details.page').then((m) => m.NotificationDetailsPage),
+    load: () => import('../pages/message/message.page').then((m) => m.MessagePage),
   },
-  OrderCreationPage: {
+  OrderReviewPage: {
     segment: 'order-creation',
-    load: () => import('../pages/order-creation/order-creation.page').then((m) => m.OrderCreationPage),
+    load: () => import('../pages/order-review/order-review.page').then((m) => m.OrderReviewPage),
   },
   OrderDetailsPage: {
     segment: 'order-details',
@@ -96,20 +66,17 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
         (m) => m.OrderMenuItemsSummaryPage,
       ),
   },
-  OrderUserInfoPage: {
+  CheckoutPage: {
     segment: 'order-user-info',
-    load: () => import('../pages/order-user-info/order-user-info.page').then((m) => m.OrderUserInfoPage),
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   },
   PasswordResetPage: {
     segment: 'password-reset',
     load: () => import('../pages/password-reset/password-reset.page').then((m) => m.PasswordResetPage),
   },
-  RestaurantCategoryChoicePage: {
+  HomePage: {
     segment: 'restaurant-category-choice',
-    load: () =>
-      import('../pages/restaurant-category-choice/restaurant-category-choice.page').then(
-        (m) => m.RestaurantCategoryChoicePage,
-      ),
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
   RestaurantOpeningHoursPage: {
     segment: 'restaurant-opening-hours',
@@ -118,15 +85,15 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
         (m) => m.RestaurantOpeningHoursPage,
       ),
   },
-  RestaurantDetailsPage: {
+  RestaurantPage: {
     segment: 'restaurant-details',
-    load: () => import('../pages/restaurant-details/restaurant-details.page').then((m) => m.RestaurantDetailsPage),
+    load: () => import('../pages/restaurant/restaurant.page').then((m) => m.RestaurantPage),
   },
-  RestaurantRatingInfomationPage: {
+  RestaurantRatingInformationPage: {
     segment: 'restaurant-rating-infomation',
     load: () =>
-      import('../pages/restaurant-rating-infomation/restaurant-rating-infomation.page').then(
-        (m) => m.RestaurantRatingInfomationPage,
+      import('../pages/restaurant-rating-information/restaurant-rating-information.page').then(
+        (m) => m.RestaurantRatingInformationPage,
       ),
   },
   SearchModalPage: {
@@ -146,33 +113,17 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'user-info',
     load: () => import('../pages/user-info/user-info.page').then((m) => m.UserInfoPage),
   },
-  RestaurantSearchAndListPage: {
+  RestaurantListPage: {
     segment: 'restaurant-search-and-list',
-    load: () =>
-      import('../pages/restaurant-search-and-list/restaurant-search-and-list.page').then(
-        (m) => m.RestaurantSearchAndListPage,
-      ),
+    load: () => import('../pages/restaurant-list/restaurant-list.page').then((m) => m.RestaurantListPage),
   },
 };
 
-/**
- * The screens pushed over a tab's root that show one account's records (its orders, its messages, its details) or
- * belong to one account's visit of "Mon compte". When the account changes they leave every stack, with whatever was
- * opened from them.
- */
-export const ACCOUNT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'AccountPage',
-  'UserInfoPage',
-  'SettingsPage',
-  'PasswordResetPage',
-  'SignInPage',
-  'OrderListPage',
-  'OrderDetailsPage',
-  'OrderMenuItemsSummaryPage',
-  'DeliveryManTrackerComponent',
-  'NotificationDetailsPage',
-]);
-
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
   return SCREENS[name].load();
+}
+
+/** Gives navigation and the screens the registry's loader. */
+export function provideScreens(): Provider {
+  return { provide: SCREEN_LOADER, useValue: loadScreen };
 }

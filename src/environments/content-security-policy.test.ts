@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationProvider } from '../providers/conf/configuration.provider';
+import { ConfigurationService } from '../providers/configuration/configuration.service';
 import { MAPS_SERVICE_SOURCES, contentSecurityPolicy, policyDirectives } from './content-security-policy';
 import { environmentSettings as prod } from './environment';
 import { environmentSettings as lan } from './environment.lan';
@@ -20,7 +20,7 @@ function directives(settings: EnvironmentSettings, hashes: string[] = []): Recor
 
 /** The two servers the app of this build talks to, as the configuration computes them. */
 function serversOf(settings: EnvironmentSettings): string[] {
-  const configuration = new ConfigurationProvider();
+  const configuration = new ConfigurationService();
   Object.assign(configuration, { settings });
   configuration.environment = settings.environment;
   configuration.defineEnvironmentValues();

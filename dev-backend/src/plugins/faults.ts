@@ -188,7 +188,11 @@ export function installFaultHook(app: FastifyInstance): void {
       return reply;
     }
     if (fault?.status !== undefined) {
-      return reply.code(fault.status).send(replacingBody(fault));
+      // Sent as text, past the route's answer schema: an injected answer is meant to break the contract.
+      const body = replacingBody(fault);
+      return typeof body === 'string'
+        ? reply.code(fault.status).send(body)
+        : reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
     }
     if (faults.takeExpiry(request.method, path)) {
       return reply.code(500).send(EXPIRED_TOKEN_BODY);

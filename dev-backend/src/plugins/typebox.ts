@@ -6,7 +6,7 @@ import type {
   FastifyTypeProvider,
   RawServerDefault,
 } from 'fastify';
-import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 
 /** Lets each route's TypeBox schemas type its request and reply, as the schemas are what Fastify validates. */
 export interface TypeBoxProvider extends FastifyTypeProvider {
@@ -24,10 +24,4 @@ export type App = FastifyInstance<
 
 export type RoutePlugin = FastifyPluginAsync<Record<never, never>, RawServerDefault, TypeBoxProvider>;
 
-/**
- * A plain JSON-schema enum, so that a wrong code is refused with the list of allowed ones
- * (a union of literals would only say that no branch matched).
- */
-export function StringEnum<const T extends readonly string[]>(values: T, description?: string): TUnsafe<T[number]> {
-  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...(description ? { description } : {}) });
-}
+export { StringEnum } from '../../../contract/literals';

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 
 /** "Infos Suivi du livreur": how driver tracking works, opened over the map, which keeps running underneath. */
 @Component({
@@ -76,7 +76,7 @@ import { ConfigurationProvider } from '../../providers/conf/configuration.provid
 export class DriverTrackingInfoComponent {
   private readonly modalController = inject(ModalController);
 
-  protected readonly technicalEmail = inject(ConfigurationProvider).settings.supportEmails.technical;
+  protected readonly technicalEmail = inject(ConfigurationService).settings.supportEmails.technical;
 
   /** Both buttons close the panel: the map is right underneath. */
   backToMap(): Promise<boolean> {

@@ -5,7 +5,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
-import { LatLng, MAP_SERVICE } from '../../platform/maps/map.service';
+import type { LatLng } from '../../platform/maps/map-types';
+import { MAP_SERVICE } from '../../platform/maps/map.service';
 
 /** How the confirmation screen closes; read by the checkout's position step. */
 export interface GeolocationRetrievalResult {

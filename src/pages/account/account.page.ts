@@ -9,10 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { logOut, personCircle, settings } from 'ionicons/icons';
-import { ScreenName } from '../../app/screens';
+import { ScreenName } from '../../app/screen-names';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { UserRecord } from '../../providers/user-service/user.model';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
 import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
 
 /**
@@ -27,7 +27,7 @@ import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
   styleUrl: './account.page.scss',
 })
 export class AccountPage {
-  private readonly users = inject(UserServiceProvider);
+  private readonly users = inject(UserService);
   private readonly navigation = inject(NavigationService);
 
   /** The record as it was when the screen was created: the greeting keeps that first name. */

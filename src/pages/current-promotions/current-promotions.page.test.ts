@@ -3,8 +3,8 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { ALWAYS, NEVER, promotion } from '../restaurant/catalogue.test-fixtures';
-import { Promotion } from '../restaurant/restaurant.model';
+import { ALWAYS, NEVER, promotion } from '../../domain/catalogue/catalogue.test-fixtures';
+import { Promotion } from '../../domain/catalogue/restaurant.model';
 import { CurrentPromotionsPage } from './current-promotions.page';
 
 function render(promotions: unknown) {

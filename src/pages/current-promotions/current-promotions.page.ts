@@ -13,7 +13,7 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { book } from 'ionicons/icons';
 
-import { Promotion } from '../restaurant/restaurant.model';
+import { Promotion } from '../../domain/catalogue/restaurant.model';
 
 /**
  * Every promotion of a restaurant, opened as a modal over its menu. All of them are listed, whatever their level

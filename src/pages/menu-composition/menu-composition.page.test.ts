@@ -3,8 +3,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { dish } from '../restaurant/catalogue.test-fixtures';
-import { MenuComposition, MenuCompositionChoice } from '../restaurant/restaurant.model';
+import { dish } from '../../domain/catalogue/catalogue.test-fixtures';
+import { MenuComposition, MenuCompositionChoice } from '../../domain/catalogue/restaurant.model';
 import { MenuCompositionPage } from './menu-composition.page';
 
 const salade = dish({ id: 1, name: 'Salade niçoise' });

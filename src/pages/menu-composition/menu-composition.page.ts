@@ -12,8 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
-import { MenuItemTypeName } from '../restaurant/menu-item-type-name.pipe';
-import { MenuComposition, MenuItem } from '../restaurant/restaurant.model';
+import { MenuItemTypeName } from '../../domain/catalogue/menu-item-type-name.pipe';
+import { MenuComposition, MenuItem } from '../../domain/catalogue/restaurant.model';
 import { CoursePick, buildMenuCompositionChoice, updateMenuCompositionSelection } from './composition-choice';
 import { MenuCompositionView, buildMenuCompositionView } from './menu-composition.view';
 

@@ -1,4 +1,4 @@
-import { MenuComposition, MenuCompositionType, MenuItem } from '../restaurant/restaurant.model';
+import { MenuComposition, MenuCompositionType, MenuItem } from '../../domain/catalogue/restaurant.model';
 import { CoursePick } from './composition-choice';
 
 /*

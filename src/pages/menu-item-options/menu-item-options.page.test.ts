@@ -3,7 +3,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MenuItemOption } from '../restaurant/restaurant.model';
+import { MenuItemOption } from '../../domain/catalogue/restaurant.model';
 import { MenuItemOptionsPage } from './menu-item-options.page';
 
 const options: MenuItemOption[] = [

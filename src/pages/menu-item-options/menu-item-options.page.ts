@@ -14,7 +14,7 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 
-import { MenuItemExtraCategory, MenuItemOption, MenuItemOptionChoice } from '../restaurant/restaurant.model';
+import { MenuItemExtraCategory, MenuItemOption, MenuItemOptionChoice } from '../../domain/catalogue/restaurant.model';
 import { MenuItemOptionsResult, buildSelectedOptions, choicesOf, usableOptions } from './option-choice';
 
 export const MENU_ITEM_OPTIONS_TEXTS = {

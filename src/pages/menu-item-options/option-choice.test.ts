@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MenuItemOption, MenuItemOptionChoice } from '../restaurant/restaurant.model';
+import { MenuItemOption, MenuItemOptionChoice } from '../../domain/catalogue/restaurant.model';
 import { buildSelectedOptions, choicesOf, usableOptions } from './option-choice';
 
 const cuisson: MenuItemOption = {

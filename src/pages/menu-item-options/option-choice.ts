@@ -1,4 +1,4 @@
-import { MenuItemOption, MenuItemOptionChoice, SelectedMenuItemOption } from '../restaurant/restaurant.model';
+import { MenuItemOption, MenuItemOptionChoice, SelectedMenuItemOption } from '../../domain/catalogue/restaurant.model';
 
 /*
  * The options of a dish (cooking, sauce, size...), each answered by one of its choices. The screen only gathers

@@ -4,10 +4,10 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ALWAYS, on, promotion, restaurant, time, version } from '../restaurant/catalogue.test-fixtures';
-import { MenuItemExtra, MenuItemVersion, Restaurant } from '../restaurant/restaurant.model';
+import { ALWAYS, on, promotion, restaurant, time, version } from '../../domain/catalogue/catalogue.test-fixtures';
+import { MenuItemExtra, MenuItemVersion, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { MenuItemsVersionsPage } from './menu-items-versions.page';
-import { MenuItemsVersionsResult } from './version-choice';
+import { MenuItemsVersionsResult } from '../../domain/catalogue/version-choice';
 
 function extra(name: string, price: number, overrides: Partial<MenuItemExtra> = {}): MenuItemExtra {
   return { name, price, available: true, ...overrides };

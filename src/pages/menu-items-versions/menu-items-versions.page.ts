@@ -16,7 +16,7 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 
-import { Identifier, MenuItemExtra, MenuItemVersion, Restaurant } from '../restaurant/restaurant.model';
+import { Identifier, MenuItemExtra, MenuItemVersion, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { VersionsView, buildVersionsView } from './menu-items-versions.view';
 import {
@@ -26,8 +26,8 @@ import {
   prepareVersionsForChoice,
   updateUniqueExtraChoice,
   validateItemVersion,
-} from './version-choice';
-import { MinuteClock } from '../monetary-amount/minute-clock';
+} from '../../domain/catalogue/version-choice';
+import { MinuteClock } from '../../shared/minute-clock';
 
 export const MENU_ITEMS_VERSIONS_TEXTS = {
   title: 'Version du plat',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { priceLineText } from '../monetary-amount/price-lines';
-import { ALWAYS, NEVER, on, promotion, restaurant, version } from '../restaurant/catalogue.test-fixtures';
-import { MenuItemExtra, MenuItemVersion } from '../restaurant/restaurant.model';
+import { priceLineText } from '../../domain/money/price-lines';
+import { ALWAYS, NEVER, on, promotion, restaurant, version } from '../../domain/catalogue/catalogue.test-fixtures';
+import { MenuItemExtra, MenuItemVersion } from '../../domain/catalogue/restaurant.model';
 import { buildVersionsView } from './menu-items-versions.view';
 
 const NOON = on('MONDAY', 12);

@@ -1,6 +1,17 @@
-import { PriceLine, describeVersionChoice, extraPriceText } from '../monetary-amount/price-lines';
-import { MenuItemExtra, MenuItemExtraCategory, MenuItemVersion, Restaurant } from '../restaurant/restaurant.model';
-import { ExtraGroupKind, extraGroupKind, extraGroupsOf, extrasOf, pickedExtra } from './version-choice';
+import { PriceLine, describeVersionChoice, extraPriceText } from '../../domain/money/price-lines';
+import {
+  MenuItemExtra,
+  MenuItemExtraCategory,
+  MenuItemVersion,
+  Restaurant,
+} from '../../domain/catalogue/restaurant.model';
+import {
+  ExtraGroupKind,
+  extraGroupKind,
+  extraGroupsOf,
+  extrasOf,
+  pickedExtra,
+} from '../../domain/catalogue/version-choice';
 
 /*
  * What the versions screen draws, computed once per change of its picks, its entry and each new minute, so that

@@ -8,13 +8,13 @@ import type { AlertButton } from '@ionic/angular';
 import { Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
+import { UserService } from '../../providers/user/user.service';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../order-creation/order.model';
+import { Order, newOrder } from '../../domain/order/order.model';
 import { ORDER_REFRESH_INTERVAL_MS, OrderDetailsPage } from './order-details.page';
 import { ReorderFlow } from './reorder-flow';
 
@@ -124,8 +124,8 @@ describe('OrderDetailsPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    baseUrl = TestBed.inject(ConfigurationProvider).baseUrl;
-    const users = TestBed.inject(UserServiceProvider);
+    baseUrl = TestBed.inject(ConfigurationService).baseUrl;
+    const users = TestBed.inject(UserService);
     users.user = { id: 1, firstName: 'Aicha', lastName: 'Moussa', email: 'aicha@example.ne', logged: true };
     users.logged = true;
     users.tokenObject = { token: 'jeton', expired: false };
@@ -378,7 +378,7 @@ describe('OrderDetailsPage', () => {
       'tells %s with its alert and keeps the form for another try',
       async (_label, failure, header, message, readsAgain) => {
         const rate = vi
-          .spyOn(TestBed.inject(RestaurantServiceProvider), 'rateRestaurantFromOrder')
+          .spyOn(TestBed.inject(RestaurantService), 'rateRestaurantFromOrder')
           .mockReturnValue(throwError(() => failure as WebCallError));
         const fixture = show(readBack({ status: 'DELIVERED' }));
         starButton(fixture, '2 étoiles').click();
@@ -402,7 +402,7 @@ describe('OrderDetailsPage', () => {
     );
 
     it('after a refusal reads the order again, and one already rated shows its score instead of the form', async () => {
-      vi.spyOn(TestBed.inject(RestaurantServiceProvider), 'rateRestaurantFromOrder').mockReturnValue(
+      vi.spyOn(TestBed.inject(RestaurantService), 'rateRestaurantFromOrder').mockReturnValue(
         throwError(() => ({ status: 409, name: 'HttpErrorResponse', error: null }) as WebCallError),
       );
       const fixture = show(readBack({ status: 'DELIVERED' }));
@@ -593,7 +593,7 @@ describe('OrderDetailsPage', () => {
       http.expectOne(orderUrl()).flush(fresh);
       await tracking;
 
-      expect(navigation.push).toHaveBeenCalledWith('DeliveryManTrackerComponent', { order: fresh });
+      expect(navigation.push).toHaveBeenCalledWith('DriverTrackingComponent', { order: fresh });
       expect(fixture.componentInstance.order).toBe(fresh);
     });
 
@@ -657,7 +657,7 @@ describe('OrderDetailsPage', () => {
       call.flush({ ...order, manualLatitude: 13.5, manualLongitude: 2.1, driverId: 'ali' });
       await tracking;
       expect(loadings.showing()).toEqual([]);
-      expect(calls).toEqual(['push OrderMenuItemsSummaryPage', 'push DeliveryManTrackerComponent']);
+      expect(calls).toEqual(['push OrderMenuItemsSummaryPage', 'push DriverTrackingComponent']);
     });
   });
 });

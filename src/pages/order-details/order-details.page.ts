@@ -16,20 +16,20 @@ import type { AlertButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mic } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
-import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
-import { RestaurantRatingView } from '../../providers/restaurant-service/restaurant-rating-view';
-import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { UserRecord } from '../../providers/user-service/user.model';
+import { OrderService } from '../../providers/order/order.service';
+import { RestaurantRatingView } from '../../providers/restaurant/restaurant-rating-view';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order, newOrder } from '../order-creation/order.model';
+import { Order, newOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT, PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { AlertText, trackOrder } from '../order-list/driver-tracking';
+import { AlertText, trackOrder } from '../order-list/order-tracking';
 import { OrderProgressComponent } from '../order-list/order-progress.component';
-import { OrderDetailsView, buildOrderDetailsView } from './order-details-view';
+import { OrderDetailsView, buildOrderDetailsView } from './order-details.view';
 import { RATING_TEXTS, RatingForm, buildRatingForm, isRefusal, ratingFailureAlert } from './rating-form';
 import { ReorderFlow } from './reorder-flow';
 import { StarRatingComponent } from './star-rating.component';
@@ -65,10 +65,10 @@ const RESTAURANTS_TAB: TabIndex = 0;
   styleUrl: './order-details.page.scss',
 })
 export class OrderDetailsPage implements OnDestroy {
-  private readonly orderService = inject(OrderServiceProvider);
-  private readonly restaurantService = inject(RestaurantServiceProvider);
-  private readonly users = inject(UserServiceProvider);
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly orderService = inject(OrderService);
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly users = inject(UserService);
+  private readonly configuration = inject(ConfigurationService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
   private readonly reorder = inject(ReorderFlow);
@@ -209,7 +209,7 @@ export class OrderDetailsPage implements OnDestroy {
         {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, ['OK'], backdropDismiss),
-          openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          openTracking: (record) => this.navigation.push('DriverTrackingComponent', { order: record }),
           loading: this.trackingLoading,
           timeoutMessage: this.configuration.timeoutErrorGenericMessage,
         },

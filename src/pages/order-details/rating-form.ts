@@ -1,6 +1,6 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { WebCallError } from '../../providers/web-call/web-call';
-import { AlertText } from '../order-list/driver-tracking';
+import { AlertText } from '../order-list/order-tracking';
 import { MAX_STARS } from './star-rating.component';
 
 export const MIN_COMMENT_LENGTH = 3;

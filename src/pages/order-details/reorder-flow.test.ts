@@ -2,16 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasketService } from '../../providers/basket-service/basket.service';
-import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { BasketService } from '../../providers/basket/basket.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { NetworkService } from '../../providers/network-service/network.service';
+import { NetworkService } from '../../providers/network/network.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { TIMEOUT_ERROR } from '../../providers/web-call/web-call';
-import { Order, newOrder } from '../order-creation/order.model';
-import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
-import { MenuItem, Restaurant, RestaurantsGlobal } from '../restaurant/restaurant.model';
+import { Order, newOrder } from '../../domain/order/order.model';
+import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
+import { MenuItem, Restaurant, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
 import { ReorderFlow } from './reorder-flow';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -74,9 +74,9 @@ describe('ReorderFlow', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: RestaurantServiceProvider, useValue: catalogue },
+        { provide: RestaurantService, useValue: catalogue },
         { provide: NetworkService, useValue: { isOnLine: () => online } },
-        { provide: GoogleAnalyticsProvider, useValue: { logEvent } },
+        { provide: GoogleAnalyticsService, useValue: { logEvent } },
         {
           provide: NavigationService,
           useValue: {
@@ -129,7 +129,7 @@ describe('ReorderFlow', () => {
     online = false;
     await flow().orderAgain(delivered(TIRAMISU_TWICE));
 
-    expect(calls).toEqual(['tab 0', 'push RestaurantDetailsPage on 0']);
+    expect(calls).toEqual(['tab 0', 'push RestaurantPage on 0']);
     expect(pushed[0]['restaurant']).toBe(listed());
     expect(quantityOf(listed(), 'Tiramisu')).toBe(2);
     expect(listed().totalMenuItemsPrice).toBe(3000);
@@ -147,7 +147,7 @@ describe('ReorderFlow', () => {
   it('names what was left out once the restaurant is shown with the rest', async () => {
     await flow().orderAgain(delivered([...TIRAMISU_TWICE, dish({ id: 499, name: 'Calzone', quantity: 1 })]));
 
-    expect(calls).toEqual(['tab 0', 'push RestaurantDetailsPage on 0', 'alert Plats indisponibles']);
+    expect(calls).toEqual(['tab 0', 'push RestaurantPage on 0', 'alert Plats indisponibles']);
     expect(alerts[0]).toMatchObject({
       message: 'Ces plats de votre commande ne sont plus proposés : Calzone. Les autres sont dans votre panier.',
       buttons: ['OK'],
@@ -199,7 +199,7 @@ describe('ReorderFlow', () => {
 
       press(alerts[0], 'Remplacer');
       await settle();
-      expect(calls).toEqual(['alert Panier en cours', 'tab 0', 'push RestaurantDetailsPage on 0']);
+      expect(calls).toEqual(['alert Panier en cours', 'tab 0', 'push RestaurantPage on 0']);
       expect(quantityOf(listed(), 'Glace')).toBe(0);
       expect(quantityOf(listed(), 'Tiramisu')).toBe(2);
       expect(listed().totalMenuItemsPrice).toBe(3000);
@@ -266,7 +266,7 @@ describe('ReorderFlow', () => {
       const today = newerCatalogue();
       await flow().orderAgain(delivered(TIRAMISU_TWICE));
 
-      expect(calls).toEqual(['tab 0', 'push RestaurantDetailsPage on 0']);
+      expect(calls).toEqual(['tab 0', 'push RestaurantPage on 0']);
       expect(pushed[0]['restaurant']).toBe(today);
       expect(today.totalMenuItemsPrice).toBe(3600);
       expect(basket.restaurantsWithNotEmptyBasket).toEqual([today]);
@@ -304,7 +304,7 @@ describe('ReorderFlow', () => {
       catalogue.findAllRestaurants.mockReturnValue(of(document(fetched)));
       await flow().orderAgain(delivered(TIRAMISU_TWICE));
 
-      expect(calls).toEqual(['loading Chargement en cours', 'tab 0', 'push RestaurantDetailsPage on 0']);
+      expect(calls).toEqual(['loading Chargement en cours', 'tab 0', 'push RestaurantPage on 0']);
       expect(pushed[0]['restaurant']).toBe(fetched);
       expect(quantityOf(fetched, 'Tiramisu')).toBe(2);
     });
@@ -315,7 +315,7 @@ describe('ReorderFlow', () => {
     const second = flow().orderAgain(delivered(TIRAMISU_TWICE));
     await Promise.all([first, second]);
 
-    expect(calls).toEqual(['tab 0', 'push RestaurantDetailsPage on 0']);
+    expect(calls).toEqual(['tab 0', 'push RestaurantPage on 0']);
     expect(quantityOf(listed(), 'Tiramisu')).toBe(2);
     expect(logEvent).toHaveBeenCalledTimes(1);
   });

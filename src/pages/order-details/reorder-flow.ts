@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { BasketService } from '../../providers/basket-service/basket.service';
-import { GoogleAnalyticsProvider } from '../../providers/google-analytics/google-analytics.provider';
+import { BasketService } from '../../providers/basket/basket.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
-import { NetworkService } from '../../providers/network-service/network.service';
+import { NetworkService } from '../../providers/network/network.service';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { RestaurantServiceProvider } from '../../providers/restaurant-service/restaurant-service.provider';
-import { Order } from '../order-creation/order.model';
-import { AlertText, TRACKING_TEXTS } from '../order-list/driver-tracking';
-import { Restaurant } from '../restaurant/restaurant.model';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
+import { Order } from '../../domain/order/order.model';
+import { AlertText, TRACKING_TEXTS } from '../order-list/order-tracking';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import {
   REORDER_TEXTS,
   ReorderPlan,
@@ -35,11 +35,11 @@ const RESTAURANTS_TAB: TabIndex = 0;
  */
 @Injectable({ providedIn: 'root' })
 export class ReorderFlow {
-  private readonly restaurants = inject(RestaurantServiceProvider);
+  private readonly restaurants = inject(RestaurantService);
   private readonly basket = inject(BasketService);
   private readonly navigation = inject(NavigationService);
   private readonly network = inject(NetworkService);
-  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly analytics = inject(GoogleAnalyticsService);
   private readonly alerts = inject(OverlayService);
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
   private running = false;
@@ -111,7 +111,7 @@ export class ReorderFlow {
       applyReorder(restaurant, plan, new Date());
       this.basket.addRestaurantWithSelectedItems(restaurant);
       await this.navigation.selectTab(RESTAURANTS_TAB);
-      await this.navigation.push('RestaurantDetailsPage', { restaurant }, RESTAURANTS_TAB);
+      await this.navigation.push('RestaurantPage', { restaurant }, RESTAURANTS_TAB);
       if (plan.leftOut.length > 0) {
         await this.showAlert(leftOutAlert(plan.leftOut, false));
       }

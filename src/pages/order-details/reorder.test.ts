@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import * as basket from '../../providers/basket-service/basket-rules';
+import * as basket from '../../providers/basket/basket-rules';
 import {
   buildVersionsResult,
   decreaseExtraQuantity,
@@ -8,10 +8,10 @@ import {
   prepareVersionsForChoice,
   updateUniqueExtraChoice,
   validateItemVersion,
-} from '../menu-items-versions/version-choice';
-import { describeVersionChoice } from '../monetary-amount/price-lines';
-import { BASKET_SOURCE, ORDER_READ_BACK_SOURCE, orderItemRows } from '../order-creation/order-table';
-import { Order, newOrder } from '../order-creation/order.model';
+} from '../../domain/catalogue/version-choice';
+import { describeVersionChoice } from '../../domain/money/price-lines';
+import { BASKET_SOURCE, ORDER_READ_BACK_SOURCE, orderItemRows } from '../../domain/order/order-table';
+import { Order, newOrder } from '../../domain/order/order.model';
 import {
   ALWAYS,
   NEVER,
@@ -22,16 +22,16 @@ import {
   slot,
   time,
   version,
-} from '../restaurant/catalogue.test-fixtures';
-import { buildRestaurantView, recordShownPrice } from '../restaurant-details/restaurant-details.view';
-import { isAcceptingOrders } from '../restaurant/restaurant-rules';
+} from '../../domain/catalogue/catalogue.test-fixtures';
+import { buildRestaurantView, recordShownPrice } from '../restaurant/restaurant.view';
+import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
 import {
   DaySpecialMenuItem,
   MenuItem,
   MenuItemExtraCategory,
   MenuItemVersion,
   Restaurant,
-} from '../restaurant/restaurant.model';
+} from '../../domain/catalogue/restaurant.model';
 import {
   MAX_REFILLED_QUANTITY,
   applyReorder,

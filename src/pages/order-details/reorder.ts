@@ -1,4 +1,4 @@
-import * as basket from '../../providers/basket-service/basket-rules';
+import * as basket from '../../providers/basket/basket-rules';
 import {
   deepCopy,
   extraGroupKind,
@@ -6,11 +6,11 @@ import {
   extrasOf,
   pickedExtra,
   validateItemVersion,
-} from '../menu-items-versions/version-choice';
-import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../monetary-amount/promotion-choice';
+} from '../../domain/catalogue/version-choice';
+import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../../domain/money/promotion-choice';
 import { choicesOf, usableOptions } from '../menu-item-options/option-choice';
-import { isDaySpecialOffered, recordShownPrice } from '../restaurant-details/restaurant-details.view';
-import { type Order, orderedExtras } from '../order-creation/order.model';
+import { isDaySpecialOffered, recordShownPrice } from '../restaurant/restaurant.view';
+import { type Order, orderedExtras } from '../../domain/order/order.model';
 import type {
   DaySpecialMenuItem,
   Identifier,
@@ -20,7 +20,7 @@ import type {
   MenuItemVersion,
   Restaurant,
   SelectedMenuItemOption,
-} from '../restaurant/restaurant.model';
+} from '../../domain/catalogue/restaurant.model';
 
 /*
  * "Commander à nouveau": a past order refills its restaurant's basket. The order carries names and ids, not the

@@ -7,13 +7,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { OrderServiceProvider } from '../../providers/order-service/order-service.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { UserRecord } from '../../providers/user-service/user.model';
+import { OrderService } from '../../providers/order/order.service';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../order-creation/order.model';
+import { Order, newOrder } from '../../domain/order/order.model';
 import { ReorderFlow } from '../order-details/reorder-flow';
 import { OrderListPage } from './order-list.page';
 
@@ -115,7 +115,7 @@ describe('OrderListPage', () => {
     // The back button is a deferred block: its component is resolved before the screen is built.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
-    ordersUrl = `${TestBed.inject(ConfigurationProvider).baseUrl}/orders/customer`;
+    ordersUrl = `${TestBed.inject(ConfigurationService).baseUrl}/orders/customer`;
   });
 
   afterEach(() => {
@@ -199,7 +199,7 @@ describe('OrderListPage', () => {
       await settle();
       expect(title(fixture)).toBe('Mes commandes');
       expect(text(fixture)).toBe('');
-      expect(TestBed.inject(OrderServiceProvider).hasOrders()).toBe(false);
+      expect(TestBed.inject(OrderService).hasOrders()).toBe(false);
     });
 
     it('tells a visitor that nobody is signed in, without any call', async () => {
@@ -237,7 +237,7 @@ describe('OrderListPage', () => {
       await settle();
       expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
 
-      TestBed.inject(UserServiceProvider).logOut();
+      TestBed.inject(UserService).logOut();
       expect(cardNumbers(fixture)).toEqual([]);
       expect(text(fixture)).toBe(NOT_SIGNED_IN);
     });
@@ -249,9 +249,9 @@ describe('OrderListPage', () => {
       await settle();
       expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
 
-      const users = TestBed.inject(UserServiceProvider);
+      const users = TestBed.inject(UserService);
       users.signIn({ login: 'zoe@example.ne', password: 'secret9', tlt: '15' }).subscribe();
-      http.expectOne(`${TestBed.inject(ConfigurationProvider).authenticationServerBaseUrl}/authenticate`).flush({
+      http.expectOne(`${TestBed.inject(ConfigurationService).authenticationServerBaseUrl}/authenticate`).flush({
         token: 'jeton-zoe',
         user: { id: 9, firstName: 'Zoé' },
       });
@@ -270,10 +270,10 @@ describe('OrderListPage', () => {
       const fixture = await enter();
       http.expectOne(ordersUrl).flush([order(2), order(1)]);
       await settle();
-      const users = TestBed.inject(UserServiceProvider);
+      const users = TestBed.inject(UserService);
       users.logOut();
       users.signIn({ login: 'zoe@example.ne', password: 'secret9', rememberCredentials: false, tlt: '15' }).subscribe();
-      http.expectOne(`${TestBed.inject(ConfigurationProvider).authenticationServerBaseUrl}/authenticate`).flush({
+      http.expectOne(`${TestBed.inject(ConfigurationService).authenticationServerBaseUrl}/authenticate`).flush({
         token: 'jeton-zoe',
         user: { id: 9, firstName: 'Zoé' },
       });
@@ -438,10 +438,10 @@ describe('OrderListPage', () => {
 
       button(fixture, 'Suivre le livreur.')?.click();
       const fresh = { ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' };
-      http.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`).flush(fresh);
+      http.expectOne(`${TestBed.inject(ConfigurationService).baseUrl}/orders/ny7x`).flush(fresh);
       await settle();
 
-      expect(push).toHaveBeenCalledWith('DeliveryManTrackerComponent', { order: fresh });
+      expect(push).toHaveBeenCalledWith('DriverTrackingComponent', { order: fresh });
       expect(fixture.componentInstance.orders[0]).toBe(card);
       expect(alerts.shown).toEqual([]);
     });
@@ -456,7 +456,7 @@ describe('OrderListPage', () => {
       button(fixture, 'Suivre le livreur.')?.click();
       await settle();
       expect(loadings.showing()).toEqual(['Chargement en cours']);
-      const call = http.expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+      const call = http.expectOne(`${TestBed.inject(ConfigurationService).baseUrl}/orders/ny7x`);
 
       button(fixture, 'Voir les détails')?.click();
       await settle();
@@ -469,7 +469,7 @@ describe('OrderListPage', () => {
       // A second tap while the first check runs asks nothing more.
       button(fixture, 'Suivre le livreur.')?.click();
       await settle();
-      http.expectNone(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`);
+      http.expectNone(`${TestBed.inject(ConfigurationService).baseUrl}/orders/ny7x`);
 
       call.flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur' });
       await settle();
@@ -477,7 +477,7 @@ describe('OrderListPage', () => {
       expect(push.mock.calls.map(([screen]) => screen)).toEqual([
         'OrderDetailsPage',
         'SupportContactsPage',
-        'DeliveryManTrackerComponent',
+        'DriverTrackingComponent',
       ]);
     });
 
@@ -506,7 +506,7 @@ describe('OrderListPage', () => {
         button(fixture, 'Suivre le livreur.')?.click();
         await settle();
         http
-          .expectOne(`${TestBed.inject(ConfigurationProvider).baseUrl}/orders/ny7x`)
+          .expectOne(`${TestBed.inject(ConfigurationService).baseUrl}/orders/ny7x`)
           .flush({ ...card, latitude: 13.54, longitude: 2.08, driverId: 'ali.livreur', ...change });
         await settle();
 

@@ -10,18 +10,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { ScreenName } from '../../app/screens';
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ScreenName } from '../../app/screen-names';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { NetworkService } from '../../providers/network-service/network.service';
-import { MIN_ORDERS_COUNT, OrderServiceProvider } from '../../providers/order-service/order-service.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { NetworkService } from '../../providers/network/network.service';
+import { MIN_ORDERS_COUNT, OrderService } from '../../providers/order/order.service';
+import { UserService } from '../../providers/user/user.service';
 import { WebCallError, loadFailureFlag } from '../../providers/web-call/web-call';
-import { Order } from '../order-creation/order.model';
+import { Order } from '../../domain/order/order.model';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { AlertText, trackOrder } from './driver-tracking';
-import { OrderListView, buildOrderListView } from './order-list-view';
+import { AlertText, trackOrder } from './order-tracking';
+import { OrderListView, buildOrderListView } from './order-list.view';
 import { OrderProgressComponent } from './order-progress.component';
 import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
@@ -49,10 +49,10 @@ import { ConnectionNoticesComponent } from '../../components/connection-notices/
   styleUrl: './order-list.page.scss',
 })
 export class OrderListPage {
-  private readonly orderService = inject(OrderServiceProvider);
-  private readonly users = inject(UserServiceProvider);
+  private readonly orderService = inject(OrderService);
+  private readonly users = inject(UserService);
   private readonly network = inject(NetworkService);
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly configuration = inject(ConfigurationService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -185,7 +185,7 @@ export class OrderListPage {
         {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, backdropDismiss),
-          openTracking: (record) => this.navigation.push('DeliveryManTrackerComponent', { order: record }),
+          openTracking: (record) => this.navigation.push('DriverTrackingComponent', { order: record }),
           loading: this.trackingLoading,
           timeoutMessage: this.configuration.timeoutErrorGenericMessage,
         },

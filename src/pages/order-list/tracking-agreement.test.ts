@@ -2,15 +2,15 @@ import { NEVER, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  DriverTracking,
+  DriverTrackingMap,
   TrackingAlertOptions,
   TrackingPorts,
-} from '../../components/delivery-man-tracker/driver-tracking';
+} from '../../components/driver-tracking/driver-tracking-map';
 import { FakeMapService } from '../../platform/maps/fake-map.service';
 import type { OverlayFactory } from '../../providers/overlays/blocking-overlay';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../order-creation/order.model';
-import { AlertText, TRACKING_TEXTS, trackOrder } from './driver-tracking';
+import { Order, newOrder } from '../../domain/order/order.model';
+import { AlertText, TRACKING_TEXTS, trackOrder } from './order-tracking';
 
 const NIAMEY = { lat: 13.5433, lng: 2.0872 };
 const MANUAL = { lat: 13.5116, lng: 2.1254 };
@@ -74,7 +74,7 @@ async function openMap(order: Order): Promise<{ customerMarker?: { lat: number; 
     goBack: () => Promise.resolve(),
     openHelp: () => Promise.resolve(),
   };
-  const tracking = new DriverTracking(ports);
+  const tracking = new DriverTrackingMap(ports);
   void tracking.enter(order, document.createElement('div'));
   await vi.advanceTimersByTimeAsync(0);
   await tracking.leave();

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Order, newOrder } from '../order-creation/order.model';
-import { dish, version } from '../restaurant/catalogue.test-fixtures';
+import { Order, newOrder } from '../../domain/order/order.model';
+import { dish, version } from '../../domain/catalogue/catalogue.test-fixtures';
 import { OrderMenuItemsSummaryPage } from './order-menu-items-summary.page';
 
 function show(order: Order): ComponentFixture<OrderMenuItemsSummaryPage> {

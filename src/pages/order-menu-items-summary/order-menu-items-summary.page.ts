@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PlainAmountPipe } from '../monetary-amount/plain-amount.pipe';
+import { PlainAmountPipe } from '../../domain/money/plain-amount.pipe';
 import {
   ORDER_READ_BACK_SOURCE,
   OrderTableRow,
@@ -13,9 +13,9 @@ import {
   deliveryRow,
   orderItemRows,
   orderTotal,
-} from '../order-creation/order-table';
-import { OrderTableComponent } from '../order-creation/order-table.component';
-import { Order, newOrder } from '../order-creation/order.model';
+} from '../../domain/order/order-table';
+import { OrderTableComponent } from '../../components/order-table/order-table.component';
+import { Order, newOrder } from '../../domain/order/order.model';
 
 /**
  * "Plats commandés": what an order read back from the back end holds, with the delivery price the back end

@@ -7,7 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageService } from '../../providers/storage/storage.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { FakeLoadingController, FakeNavigation } from '../sign-in/account.test-fixtures';
 import { PasswordResetPage } from './password-reset.page';
@@ -172,7 +172,7 @@ describe('PasswordResetPage', () => {
 
   it('changes nothing in the stored account', async () => {
     const fixture = open();
-    const storage = TestBed.inject(StorageProvider);
+    const storage = TestBed.inject(StorageService);
     await storage.set('user', { email: 'awa@example.ne', password: 'old-pass', logged: false });
     const before = structuredClone([...fakes.store.data.entries()]);
     type(fixture.componentInstance, 'awa@example.ne', '96123456');

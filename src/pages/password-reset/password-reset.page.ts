@@ -12,9 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { NetworkService } from '../../providers/network-service/network.service';
+import { NetworkService } from '../../providers/network/network.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserService } from '../../providers/user/user.service';
 import { toWebCallError } from '../../providers/web-call/web-call';
 import { noAnswerAlert, presentAccountAlert } from '../sign-in/account-alerts';
 import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
@@ -50,7 +50,7 @@ import {
   styleUrl: './password-reset.page.scss',
 })
 export class PasswordResetPage {
-  private readonly users = inject(UserServiceProvider);
+  private readonly users = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly serverStatus = inject(ServerStatusService);
   private readonly navigation = inject(NavigationService);

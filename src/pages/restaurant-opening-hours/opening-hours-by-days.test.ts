@@ -2,9 +2,9 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { describe, expect, it } from 'vitest';
 
-import { on, restaurant, slot, time } from '../restaurant/catalogue.test-fixtures';
-import { isAcceptingOrders } from '../restaurant/restaurant-rules';
-import { OpeningTime } from '../restaurant/restaurant.model';
+import { on, restaurant, slot, time } from '../../domain/catalogue/catalogue.test-fixtures';
+import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
+import { OpeningTime } from '../../domain/catalogue/restaurant.model';
 import { formatSlotEnd, formatTime, organizeOpeningHours } from './opening-hours-by-days';
 
 registerLocaleData(localeFr);

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 
-import { buildTime } from '../restaurant/restaurant-rules';
-import { DayCode, OpeningHour, OpeningTime } from '../restaurant/restaurant.model';
+import { buildTime } from '../../domain/catalogue/restaurant-rules';
+import { DayCode, OpeningHour, OpeningTime } from '../../domain/catalogue/restaurant.model';
 
 /** The week as the customer reads it: Monday first. */
 export const DAY_LABELS: readonly { day: DayCode; label: string }[] = [

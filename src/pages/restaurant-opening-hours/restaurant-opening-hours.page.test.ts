@@ -6,8 +6,8 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { restaurant, slot, time } from '../restaurant/catalogue.test-fixtures';
-import { Restaurant } from '../restaurant/restaurant.model';
+import { restaurant, slot, time } from '../../domain/catalogue/catalogue.test-fixtures';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import { RestaurantOpeningHoursPage } from './restaurant-opening-hours.page';
 
 registerLocaleData(localeFr);

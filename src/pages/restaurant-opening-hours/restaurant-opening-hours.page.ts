@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
-import { OpeningTime, Restaurant } from '../restaurant/restaurant.model';
+import { OpeningTime, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { OpeningHoursOfDay, formatSlotEnd, formatTime, organizeOpeningHours } from './opening-hours-by-days';
 
 /** The weekly ordering hours of one restaurant, opened as a modal over its menu. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ALWAYS, NEVER, dish, promotion, restaurant } from '../restaurant/catalogue.test-fixtures';
-import { MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
+import { ALWAYS, NEVER, dish, promotion, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
+import { MenuItemTypeContent, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { countResults, resultGroups, searchDishes, searchableText } from './dish-search';
 
 function category(type: string, ...names: string[]): MenuItemTypeContent {

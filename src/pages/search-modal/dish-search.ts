@@ -1,5 +1,5 @@
-import { hasSearchResultPromotion } from '../monetary-amount/promotion-choice';
-import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
+import { hasSearchResultPromotion } from '../../domain/money/promotion-choice';
+import { MenuItem, MenuItemTypeContent, Restaurant } from '../../domain/catalogue/restaurant.model';
 
 /** Below this many characters the search shows its hint and no result. */
 export const MIN_SEARCH_LENGTH = 3;

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { dish, restaurant } from '../restaurant/catalogue.test-fixtures';
-import { Restaurant } from '../restaurant/restaurant.model';
+import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import { RESULTS_AT_ONCE, RESULTS_CHUNK, SearchModalPage } from './search-modal.page';
 
 const HINT = 'Tapez au moins 3 lettres pour avoir des suggestions.';
@@ -108,7 +108,7 @@ describe('SearchModalPage', () => {
     names[1]?.click();
     expect(push).toHaveBeenCalledOnce();
     expect(push).toHaveBeenCalledWith(
-      'RestaurantDetailsPage',
+      'RestaurantPage',
       { restaurant: restaurants[1], menuItemTypeCode: 'MAIN_COURSE', menuItemId: 22 },
       expect.any(Number),
     );

@@ -18,9 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { RESTAURANTS_TAB } from '../restaurant-category-choice/restaurant-tab';
-import { MenuItem, MenuItemTypeContent, Restaurant } from '../restaurant/restaurant.model';
-import { WhenVisibleDirective } from '../restaurant-search-and-list/when-visible.directive';
+import { RESTAURANTS_TAB } from '../home/restaurant-tab';
+import { MenuItem, MenuItemTypeContent, Restaurant } from '../../domain/catalogue/restaurant.model';
+import { WhenVisibleDirective } from '../restaurant-list/when-visible.directive';
 import {
   DishResultGroup,
   DishResultRow,
@@ -114,7 +114,7 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   goToMenuItem(restaurant: Restaurant, content: MenuItemTypeContent, item: MenuItem): void {
     this.navigation
       .push(
-        'RestaurantDetailsPage',
+        'RestaurantPage',
         { restaurant, menuItemTypeCode: content.type?.type, menuItemId: item.id },
         RESTAURANTS_TAB,
       )

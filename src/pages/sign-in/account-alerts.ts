@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { NetworkService } from '../../providers/network-service/network.service';
+import { NetworkService } from '../../providers/network/network.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
 

@@ -7,8 +7,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { StorageService } from '../../providers/storage/storage.service';
+import { UserService } from '../../providers/user/user.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { FakeLoadingController, FakeNavigation, FakeToastController } from './account.test-fixtures';
 import { SignInPage } from './sign-in.page';
@@ -63,7 +63,7 @@ describe('SignInPage', () => {
 
   async function seed(user?: object, settings?: object): Promise<void> {
     TestBed.configureTestingModule({ providers: provideFakePlatform(fakes) });
-    const storage = TestBed.inject(StorageProvider);
+    const storage = TestBed.inject(StorageService);
     if (user) {
       await storage.set('user', user);
       await storage.set('tokenObject', { token: 'tok', expired: false });
@@ -74,7 +74,7 @@ describe('SignInPage', () => {
     TestBed.resetTestingModule();
   }
 
-  async function configure(): Promise<UserServiceProvider> {
+  async function configure(): Promise<UserService> {
     TestBed.configureTestingModule({
       imports: [SignInPage],
       providers: [
@@ -90,13 +90,13 @@ describe('SignInPage', () => {
     // The screen's fields are a deferred block: their components are resolved before the screen is built.
     await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
-    return TestBed.inject(UserServiceProvider);
+    return TestBed.inject(UserService);
   }
 
   async function open(): Promise<{
     fixture: ComponentFixture<SignInPage>;
     page: SignInPage;
-    users: UserServiceProvider;
+    users: UserService;
   }> {
     const users = await configure();
     await users.restored;

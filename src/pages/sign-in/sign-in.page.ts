@@ -15,11 +15,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
-import { NetworkService } from '../../providers/network-service/network.service';
+import { NetworkService } from '../../providers/network/network.service';
 import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserService } from '../../providers/user/user.service';
 import { toWebCallError } from '../../providers/web-call/web-call';
 import { noAnswerAlert, presentAccountAlert } from './account-alerts';
 import { SignInFields, tickedState, typedText } from './sign-in-fields';
@@ -57,7 +57,7 @@ export const SIGNED_IN_TOAST_MS = 1000;
   styleUrl: './sign-in.page.scss',
 })
 export class SignInPage implements DoCheck {
-  private readonly users = inject(UserServiceProvider);
+  private readonly users = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly serverStatus = inject(ServerStatusService);
   private readonly navigation = inject(NavigationService);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { SupportContactsPage } from './support-contacts.page';
 
@@ -13,7 +13,7 @@ function render() {
     providers: [
       provideIonicAngular(),
       {
-        provide: ConfigurationProvider,
+        provide: ConfigurationService,
         useValue: {
           settings: {
             supportEmails: {

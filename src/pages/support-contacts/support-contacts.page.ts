@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ConfigurationProvider } from '../../providers/conf/configuration.provider';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 
 /**
@@ -74,7 +74,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
   `,
 })
 export class SupportContactsPage {
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly configuration = inject(ConfigurationService);
   private readonly navigation = inject(NavigationService);
 
   protected readonly technicalEmail = this.configuration.settings.supportEmails.technical;

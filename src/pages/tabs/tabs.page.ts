@@ -22,10 +22,10 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { basket, mail, personCircle, restaurant } from 'ionicons/icons';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
+import { UserService } from '../../providers/user/user.service';
 import { loadScreen } from '../../app/screens';
 import { whenIdle } from '../../app/when-idle';
-import { RestaurantCategoryChoicePage } from '../restaurant-category-choice/restaurant-category-choice.page';
+import { HomePage } from '../home/home.page';
 
 export interface TabEntry {
   title: string;
@@ -35,9 +35,9 @@ export interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { title: 'Restaurants', icon: 'restaurant', root: () => Promise.resolve(RestaurantCategoryChoicePage) },
+  { title: 'Restaurants', icon: 'restaurant', root: () => Promise.resolve(HomePage) },
   { title: 'Commandes', icon: 'basket', root: () => loadScreen('OrderListPage') },
-  { title: 'Mes messages', icon: 'mail', root: () => loadScreen('InfoPage') },
+  { title: 'Mes messages', icon: 'mail', root: () => loadScreen('MessagesPage') },
   { title: 'Mon compte', icon: 'contact', root: () => loadScreen('SignInPage') },
 ];
 
@@ -106,7 +106,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   `,
 })
 export class TabsPage implements AfterViewInit {
-  private readonly users = inject(UserServiceProvider);
+  private readonly users = inject(UserService);
   private readonly navigation = inject(NavigationService);
 
   @ViewChild('tabsElement') private readonly tabsElement?: ElementRef<HTMLIonTabsElement>;
@@ -114,7 +114,7 @@ export class TabsPage implements AfterViewInit {
 
   protected readonly tabs = TABS;
   /** Each stack's root screen, once fetched. */
-  protected readonly roots = signal<(Type<unknown> | undefined)[]>([RestaurantCategoryChoicePage]);
+  protected readonly roots = signal<(Type<unknown> | undefined)[]>([HomePage]);
   private readonly fetches: (Promise<Type<unknown>> | undefined)[] = [];
   private readonly mounts: (Promise<void> | undefined)[] = [];
   private readonly mounted = TABS.map(() => deferred());

@@ -5,9 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { UserRecord } from '../../providers/user-service/user.model';
+import { StorageService } from '../../providers/storage/storage.service';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../sign-in/account.test-fixtures';
 import { UserInfoPage } from './user-info.page';
@@ -26,7 +26,7 @@ describe('UserInfoPage', () => {
   let fakes: PlatformFakes;
   let navigation: FakeNavigation;
 
-  async function signedInAs(user: UserRecord | undefined): Promise<UserServiceProvider> {
+  async function signedInAs(user: UserRecord | undefined): Promise<UserService> {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -36,12 +36,12 @@ describe('UserInfoPage', () => {
         { provide: NavigationService, useValue: navigation },
       ],
     });
-    const storage = TestBed.inject(StorageProvider);
+    const storage = TestBed.inject(StorageService);
     if (user) {
       await storage.set('user', user);
       await storage.set('tokenObject', { token: 'tok', expired: false });
     }
-    const users = TestBed.inject(UserServiceProvider);
+    const users = TestBed.inject(UserService);
     await users.restored;
     return users;
   }

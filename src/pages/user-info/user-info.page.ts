@@ -8,8 +8,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { UserServiceProvider } from '../../providers/user-service/user-service.provider';
-import { UserRecord } from '../../providers/user-service/user.model';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
 
 export interface UserInfoLine {
   caption: string;
@@ -70,7 +70,7 @@ export function userInfoLines(user: UserRecord | undefined): UserInfoLine[] {
   `,
 })
 export class UserInfoPage implements OnInit {
-  private readonly users = inject(UserServiceProvider);
+  private readonly users = inject(UserService);
 
   user?: UserRecord = this.users.getUser();
   protected lines: UserInfoLine[] = userInfoLines(this.user);

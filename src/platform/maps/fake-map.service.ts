@@ -16,7 +16,7 @@ import type {
   RouteLine,
   RouteLineOptions,
   RouteRequest,
-} from './map.service';
+} from './map-types';
 import { MAP_SERVICE } from './map.service';
 
 export class FakeMarker implements MapMarker {

@@ -1,4 +1,4 @@
-import type { LatLng } from './map.service';
+import type { LatLng } from './map-types';
 
 /** Mean radius of the Earth, in metres. */
 export const EARTH_RADIUS_METERS = 6371008.8;

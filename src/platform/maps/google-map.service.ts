@@ -16,7 +16,7 @@ import type {
   RouteLine,
   RouteLineOptions,
   RouteRequest,
-} from './map.service';
+} from './map-types';
 
 export interface GoogleMapsOptions {
   scriptUrl: string;

@@ -1,4 +1,4 @@
-import type { MapService, MapsLibrary } from './map.service';
+import type { MapService, MapsLibrary } from './map-types';
 
 export interface MapsSettings {
   scriptUrl: string;

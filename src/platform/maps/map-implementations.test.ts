@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GoogleMapService, GoogleMapsNamespace, readDistance } from './google-map.service';
 import { LazyMapService, MapsSettings, importMapImplementation } from './lazy-map.service';
-import type { MapService, MapsLibrary } from './map.service';
+import type { MapService, MapsLibrary } from './map-types';
 import { OfflineMapService } from './offline-map.service';
 
 const OFFLINE: MapsSettings = { scriptUrl: 'https://maps.example/js', apiKey: '', useGoogleMaps: false };

@@ -9,7 +9,7 @@ import type {
   MarkerOptions,
   RouteLine,
   RouteLineOptions,
-} from './map.service';
+} from './map-types';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const TILE_SIZE = 256;

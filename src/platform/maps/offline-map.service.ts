@@ -14,7 +14,7 @@ import type {
   MapView,
   RouteAnswer,
   RouteRequest,
-} from './map.service';
+} from './map-types';
 import { OfflineMapView } from './offline-map-view';
 
 /**

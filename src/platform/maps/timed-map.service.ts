@@ -7,7 +7,7 @@ import type {
   MapView,
   RouteAnswer,
   RouteRequest,
-} from './map.service';
+} from './map-types';
 
 /** How long the maps library may take to arrive (the script, or the chunk of the offline map). */
 export const MAPS_LOAD_TIMEOUT_MS = 20000;

@@ -4,12 +4,12 @@ import type { ToastButton, ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_VERSION_UPDATES, AppVersionUpdates } from '../../platform/web-app-worker';
-import { CheckoutActivity } from '../checkout-activity/checkout-activity.service';
+import { CheckoutActivityService } from '../checkout-activity/checkout-activity.service';
 import { OverlayService, ToastHandle } from '../overlays/overlay.service';
-import { dish, restaurant } from '../../pages/restaurant/catalogue.test-fixtures';
-import type { Restaurant } from '../../pages/restaurant/restaurant.model';
-import { BasketService } from '../basket-service/basket.service';
-import { AppUpdateNotice } from './app-update-notice.service';
+import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
+import type { Restaurant } from '../../domain/catalogue/restaurant.model';
+import { BasketService } from '../basket/basket.service';
+import { AppUpdateNoticeService } from './app-update-notice.service';
 
 /** As Ionic's toast: dismissing one that is not up yet does nothing. */
 class FakeToast implements ToastHandle {
@@ -80,10 +80,10 @@ const settle = async (): Promise<void> => {
   }
 };
 
-describe('AppUpdateNotice', () => {
+describe('AppUpdateNoticeService', () => {
   let overlays: FakeOverlays;
   let updates: FakeVersionUpdates;
-  let checkout: CheckoutActivity;
+  let checkout: CheckoutActivityService;
 
   beforeEach(() => {
     overlays = new FakeOverlays();
@@ -94,8 +94,8 @@ describe('AppUpdateNotice', () => {
         { provide: APP_VERSION_UPDATES, useValue: updates },
       ],
     });
-    checkout = TestBed.inject(CheckoutActivity);
-    TestBed.inject(AppUpdateNotice).start();
+    checkout = TestBed.inject(CheckoutActivityService);
+    TestBed.inject(AppUpdateNoticeService).start();
   });
 
   /** Opens a checkout screen; the returned function closes it. */

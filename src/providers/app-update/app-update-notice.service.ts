@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { merge } from 'rxjs';
 import { APP_VERSION_UPDATES } from '../../platform/web-app-worker';
-import { BasketService } from '../basket-service/basket.service';
-import { CheckoutActivity } from '../checkout-activity/checkout-activity.service';
+import { BasketService } from '../basket/basket.service';
+import { CheckoutActivityService } from '../checkout-activity/checkout-activity.service';
 import { OverlayService, ToastHandle } from '../overlays/overlay.service';
 
 export const APP_UPDATE_TEXTS = {
@@ -21,9 +21,9 @@ const PUT_AWAY = 'checkout';
  * next start opens the new version anyway.
  */
 @Injectable({ providedIn: 'root' })
-export class AppUpdateNotice {
+export class AppUpdateNoticeService {
   private readonly updates = inject(APP_VERSION_UPDATES);
-  private readonly checkout = inject(CheckoutActivity);
+  private readonly checkout = inject(CheckoutActivityService);
   private readonly overlays = inject(OverlayService);
   private readonly baskets = inject(BasketService);
 

@@ -1,13 +1,13 @@
 import { EnvironmentInjector, createEnvironmentInjector, DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { CheckoutActivity } from './checkout-activity.service';
+import { CheckoutActivityService } from './checkout-activity.service';
 
-describe('CheckoutActivity', () => {
+describe('CheckoutActivityService', () => {
   const screen = () => createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
 
   it('stays under way while any checkout screen is open, and tells each change once', () => {
-    const activity = TestBed.inject(CheckoutActivity);
+    const activity = TestBed.inject(CheckoutActivityService);
     const changes: boolean[] = [];
     activity.inProgressChanges.subscribe((inProgress) => changes.push(inProgress));
     const first = screen();

@@ -6,7 +6,7 @@ import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
  * or not. What would interrupt the customer (reloading into a new version of the app) waits for its end.
  */
 @Injectable({ providedIn: 'root' })
-export class CheckoutActivity {
+export class CheckoutActivityService {
   private readonly open = new BehaviorSubject(0);
 
   /** The current state at once, then each change. */

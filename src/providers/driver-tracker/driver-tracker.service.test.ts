@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { UserServiceProvider } from '../user-service/user-service.provider';
+import { UserService } from '../user/user.service';
 import { WebCallError } from '../web-call/web-call';
 import { DriverTrackerService, INVALID_DRIVER_ANSWER } from './driver-tracker.service';
 import { Driver, positionAge, readDriverDate } from './driver.model';
@@ -39,7 +39,7 @@ describe('DriverTrackerService', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
-    await TestBed.inject(UserServiceProvider).restored;
+    await TestBed.inject(UserService).restored;
     service = TestBed.inject(DriverTrackerService);
   });
 
@@ -59,6 +59,15 @@ describe('DriverTrackerService', () => {
       expect(answer).toEqual(ALI);
       // Keeping the record is the screen's decision.
       expect(service.getDriver()).toBeUndefined();
+    });
+
+    it('repairs the record before handing it on: a position that is no number is no position', () => {
+      let answer: Driver | undefined;
+      service.findDriver('ali.livreur').subscribe((driver) => (answer = driver));
+      backend
+        .expectOne(`${SERVICES}/drivers/ali.livreur`)
+        .flush({ ...ALI, latitude: 'NaN', longitude: null, firstName: 404, lastUpdateDate: 'hier' });
+      expect(answer).toEqual({ id: 'ali.livreur', currentDate: ALI.currentDate });
     });
 
     it('fails as TimeoutError once 30000 ms pass without an answer', () => {

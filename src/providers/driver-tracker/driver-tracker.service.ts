@@ -2,11 +2,13 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, map } from 'rxjs';
 
-import type { Identifier } from '../../pages/restaurant/restaurant.model';
-import { ConfigurationProvider } from '../conf/configuration.provider';
-import { UserServiceProvider } from '../user-service/user-service.provider';
+import type { Identifier } from '../../domain/catalogue/restaurant.model';
+import { ConfigurationService } from '../configuration/configuration.service';
+import { UserService } from '../user/user.service';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { Driver, DriverApproachNotice, positionAge, readDriverDate } from './driver.model';
+import { normalizeDriver } from './normalize-driver';
+import { isRecord } from '../../shared/value-checks';
 
 export const FIND_DRIVER_TIMEOUT_MS = 30000;
 
@@ -21,8 +23,8 @@ export const INVALID_DRIVER_ANSWER = 'InvalidAnswerError';
 @Injectable({ providedIn: 'root' })
 export class DriverTrackerService {
   private readonly http = inject(HttpClient);
-  private readonly users = inject(UserServiceProvider);
-  private readonly baseUrl = inject(ConfigurationProvider).baseUrl;
+  private readonly users = inject(UserService);
+  private readonly baseUrl = inject(ConfigurationService).baseUrl;
 
   driver?: Driver;
 
@@ -38,10 +40,10 @@ export class DriverTrackerService {
     ).pipe(
       webCall(context),
       map((answer) => {
-        if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        if (!isRecord(answer)) {
           throw invalidAnswer(answer);
         }
-        return answer as Driver;
+        return normalizeDriver(answer);
       }),
     );
   }

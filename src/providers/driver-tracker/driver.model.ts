@@ -1,9 +1,9 @@
-import type { Identifier } from '../../pages/restaurant/restaurant.model';
+import type { Identifier } from '../../domain/catalogue/restaurant.model';
 
 /** The driver of an order as the services server answers it; only these members are read. */
 export interface Driver {
-  /** Names the driver's marker pictures. */
-  id: Identifier;
+  /** Names the driver's marker pictures; a record read back without a usable one has none. */
+  id?: Identifier;
   /** The label of the driver's marker. */
   firstName?: string;
   /** The driver's last known position, in degrees; either may be missing. */

@@ -1,8 +1,8 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
-import { ConfigurationProvider } from '../conf/configuration.provider';
-import { RenewalCause, TOKEN_RENEWAL, UserServiceProvider } from '../user-service/user-service.provider';
+import { ConfigurationService } from '../configuration/configuration.service';
+import { RenewalCause, TOKEN_RENEWAL, UserService } from '../user/user.service';
 import { TIME_LIMIT } from '../web-call/web-call';
 
 export function isExpiredTokenFailure(failure: unknown): boolean {
@@ -75,7 +75,7 @@ export function isCallTo(url: string, servers: readonly string[]): boolean {
 export class GlobalHttpInterceptor implements HttpInterceptor {
   // The session service itself makes web calls: fetch it lazily to avoid a construction cycle.
   private readonly injector = inject(Injector);
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly configuration = inject(ConfigurationService);
   private readonly ownServers = [this.configuration.baseUrl, this.configuration.authenticationServerBaseUrl];
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -84,7 +84,7 @@ export class GlobalHttpInterceptor implements HttpInterceptor {
     }
     return next.handle(request).pipe(
       catchError((failure: unknown) => {
-        const users = this.injector.get(UserServiceProvider);
+        const users = this.injector.get(UserService);
         const cause = renewalCause(failure, request);
         if (cause === undefined || !users.isLogged()) {
           return throwError(() => failure);

@@ -1,12 +1,19 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadScreen } from '../../app/screens';
+import { loadScreen, provideScreens } from '../../app/screens';
 import { NavigationService, TabIndex } from './navigation.service';
 
 class ScreenA {}
 class ScreenB {}
 
 const removals: { root: string; index: number; count: number; animated?: boolean }[] = [];
+
+/** The service as the app builds it, with the screen registry's loader. */
+function createNavigation(): NavigationService {
+  const injector = Injector.create({ providers: [provideScreens()] });
+  return runInInjectionContext(injector, () => new NavigationService());
+}
 
 /** A stack with the behaviour of an ion-nav: a root that can never be popped. */
 function fakeStack(root: string): IonNav {
@@ -35,7 +42,7 @@ describe('NavigationService', () => {
   let selected: TabIndex;
 
   beforeEach(() => {
-    navigation = new NavigationService();
+    navigation = createNavigation();
     selected = 0;
     navigation.attach({
       stacks: ['home', 'orders', 'messages', 'account'].map(fakeStack),
@@ -128,8 +135,8 @@ describe('NavigationService', () => {
     await navigation.push('SupportContactsPage', undefined, 1);
     await navigation.push('OrderDetailsPage', { order: {} }, 1);
     await navigation.push('OrderMenuItemsSummaryPage', { order: {} }, 1);
-    await navigation.push('DeliveryManTrackerComponent', { order: {} }, 1);
-    await navigation.push('NotificationDetailsPage', { notification: {} }, 2);
+    await navigation.push('DriverTrackingComponent', { order: {} }, 1);
+    await navigation.push('MessagePage', { notification: {} }, 2);
     await navigation.push('PasswordResetPage', undefined, 3);
     await navigation.push('SignInPage', undefined, 3);
     await navigation.push('AccountPage', undefined, 3);
@@ -182,7 +189,7 @@ describe('NavigationService with a tab root still being fetched', () => {
         resolve();
       };
     });
-    const navigation = new NavigationService();
+    const navigation = createNavigation();
     navigation.attach({
       stacks,
       select: () => Promise.resolve(),

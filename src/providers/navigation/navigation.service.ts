@@ -1,7 +1,7 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject, filter, map } from 'rxjs';
-import { ACCOUNT_SCREENS, ScreenName, loadScreen } from '../../app/screens';
+import { ACCOUNT_SCREENS, SCREEN_LOADER, ScreenName } from '../../app/screen-names';
 
 export type TabIndex = 0 | 1 | 2 | 3;
 const TAB_INDEXES: readonly TabIndex[] = [0, 1, 2, 3];
@@ -38,6 +38,7 @@ interface TabSwitch {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private readonly loadScreen = inject(SCREEN_LOADER);
   private shell?: TabShell;
   private readonly switches = new Subject<TabSwitch>();
   /** The classes of the account screens pushed so far (a stack knows its screens by class only). */
@@ -124,7 +125,7 @@ export class NavigationService {
     index = this.activeIndex(),
   ): Promise<void> {
     const [component] = await Promise.all([
-      typeof screen === 'string' ? loadScreen(screen) : screen,
+      typeof screen === 'string' ? this.loadScreen(screen) : screen,
       this.rootReady(index),
     ]);
     if (typeof screen === 'string' && ACCOUNT_SCREENS.has(screen)) {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ConfigurationProvider } from '../conf/configuration.provider';
+import { ConfigurationService } from '../configuration/configuration.service';
 import { webCall } from '../web-call/web-call';
 
 /** How long the probe may wait: a stalled one would hold the screen's alert back. */
@@ -11,7 +11,7 @@ export const SERVER_STATUS_TIMEOUT_MS = 10000;
 @Injectable({ providedIn: 'root' })
 export class ServerStatusService {
   private readonly http = inject(HttpClient);
-  private readonly configuration = inject(ConfigurationProvider);
+  private readonly configuration = inject(ConfigurationService);
 
   getServerStatus(): Observable<string> {
     return this.http

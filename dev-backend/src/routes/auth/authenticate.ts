@@ -1,24 +1,7 @@
 import { Type } from '@sinclair/typebox';
+import { SignInAnswerSchema, SignInPayloadSchema } from '../../../../contract/customer';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { toUserRecord } from '../users/accounts';
-
-const SignInPayload = Type.Object({
-  login: Type.String({ maxLength: 254 }),
-  password: Type.String({ maxLength: 200 }),
-  rememberCredentials: Type.Optional(Type.Boolean()),
-  tlt: Type.String({ maxLength: 16 }),
-});
-
-const UserRecordSchema = Type.Object({
-  id: Type.Integer(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  phoneNumber: Type.String(),
-  email: Type.String(),
-  district: Type.String(),
-  address: Type.String(),
-  preAuthUser: Type.Boolean(),
-});
 
 const SignInRefusal = Type.Object({
   exceptionCode: Type.Union([Type.Literal('BAD_CREDENTIALS'), Type.Literal('USER_DISABLED')]),
@@ -30,8 +13,8 @@ export const authenticateRoute: RoutePlugin = async (app) => {
     '/authenticate',
     {
       schema: {
-        body: SignInPayload,
-        response: { 200: Type.Object({ token: Type.String(), user: UserRecordSchema }), 401: SignInRefusal },
+        body: SignInPayloadSchema,
+        response: { 200: SignInAnswerSchema, 401: SignInRefusal },
       },
     },
     async (request, reply) => {

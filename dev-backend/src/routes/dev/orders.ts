@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
+import { ErrorBodySchema } from '../../../../contract/error';
 import { StringEnum, type RoutePlugin } from '../../plugins/typebox';
-import { CANCELLATION_REASONS, ORDER_STATUSES, OrderNumberParamsSchema } from '../orders/schemas';
+import { CANCELLATION_REASONS, ORDER_STATUSES, OrderNumberParamsSchema, OrderReadBackSchema } from '../orders/schemas';
 
 const StatusChange = Type.Object(
   {
@@ -19,7 +20,13 @@ export const devOrderRoutes: RoutePlugin = async (app) => {
   /** Moves an order along, as the restaurant and the driver would, with the effects of a lifecycle step. */
   app.post(
     '/__dev/orders/:number/status',
-    { schema: { params: OrderNumberParamsSchema, body: StatusChange } },
+    {
+      schema: {
+        params: OrderNumberParamsSchema,
+        body: StatusChange,
+        response: { 200: OrderReadBackSchema, '4xx': ErrorBodySchema },
+      },
+    },
     async (request, reply) => {
       const stored = app.dev.orders.findByNumber(request.params.number);
       if (!stored) {

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
+import { DriverSchema } from '../../../../contract/driver';
 import { customerCheck } from '../../plugins/tokens';
+import { ErrorBodySchema } from '../../../../contract/error';
 import type { RoutePlugin } from '../../plugins/typebox';
 import type { OrderStatus } from '../orders/schemas';
 
@@ -15,7 +17,10 @@ const FOLLOWED_STATUSES: readonly OrderStatus[] = ['RETRIEVED', 'DELIVER_IN_PROG
 export const findDriverRoute: RoutePlugin = async (app) => {
   app.get(
     '/drivers/:id',
-    { schema: { params: DriverParamsSchema }, preValidation: customerCheck(true) },
+    {
+      schema: { params: DriverParamsSchema, response: { 200: DriverSchema, '4xx': ErrorBodySchema } },
+      preValidation: customerCheck(true),
+    },
     async (request, reply) => {
       const customer = request.customer;
       if (!customer) {

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { DriverApproachNoticeSchema } from '../../../../contract/driver';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { emptyBodyAsObject } from '../dev/optional-body';
 import { OrderNumberParamsSchema } from '../orders/schemas';
@@ -7,15 +8,6 @@ const ApproachParams = Type.Object({
   number: OrderNumberParamsSchema.properties.number,
   driverId: Type.String({ minLength: 1, maxLength: 100 }),
 });
-
-const ApproachBody = Type.Object(
-  {
-    remainingDistanceInMeters: Type.Number({ minimum: 0 }),
-    // Seconds, despite the name: the maps service's duration is sent as it comes.
-    remainingDurationInMinutes: Type.Number({ minimum: 0 }),
-  },
-  { additionalProperties: false },
-);
 
 const EstimationParams = Type.Object({
   number: OrderNumberParamsSchema.properties.number,
@@ -31,7 +23,7 @@ const EmptyBody = Type.Object({}, { additionalProperties: false });
 export const driverNoticeRoutes: RoutePlugin = async (app) => {
   app.post(
     '/orders/:number/drivers/:driverId/in-approach',
-    { schema: { params: ApproachParams, body: ApproachBody } },
+    { schema: { params: ApproachParams, body: DriverApproachNoticeSchema } },
     async (request, reply) => {
       const { number, driverId } = request.params;
       const stored = app.dev.orders.findByNumber(number);

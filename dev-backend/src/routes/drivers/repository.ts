@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { DriverApproachNoticeSchema, type Driver as DriverRecord } from '../../../../contract/driver';
 import type { Position } from './paths';
 import { DRIVERS, type DriverSeed } from './seed';
 
@@ -14,7 +15,7 @@ type DriverPosition = Static<typeof DriverPositionSchema>;
 const ApproachNoticeSchema = Type.Object({
   orderNumber: Type.String(),
   driverId: Type.String(),
-  body: Type.Object({ remainingDistanceInMeters: Type.Number(), remainingDurationInMinutes: Type.Number() }),
+  body: DriverApproachNoticeSchema,
   receivedAt: Type.String(),
 });
 
@@ -41,14 +42,7 @@ export interface Driver {
 }
 
 /** The driver record the app reads; a driver never seen yet has no position members at all. */
-export interface DriverView {
-  id: string;
-  firstName: string;
-  latitude?: number;
-  longitude?: number;
-  lastUpdateDate?: string;
-  currentDate: string;
-}
+export type DriverView = DriverRecord;
 
 export type ApproachNotice = Static<typeof ApproachNoticeSchema>;
 export type EstimationNotice = Static<typeof EstimationNoticeSchema>;

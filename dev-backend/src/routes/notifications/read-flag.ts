@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
+import { NotificationReadFlagSchema, NotificationSchema } from '../../../../contract/messages';
 import { customerCheck } from '../../plugins/tokens';
+import { ErrorBodySchema } from '../../../../contract/error';
 import type { RoutePlugin } from '../../plugins/typebox';
 
 const NotificationParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 20 }) });
-const ReadFlag = Type.Object({ read: Type.Boolean() }, { additionalProperties: false });
 
 /**
  * Marks one of the customer's own messages read or unread. A public message, another customer's message and an id
@@ -12,7 +13,14 @@ const ReadFlag = Type.Object({ read: Type.Boolean() }, { additionalProperties: f
 export const notificationReadFlagRoute: RoutePlugin = async (app) => {
   app.patch(
     '/notifications/:id',
-    { schema: { params: NotificationParams, body: ReadFlag }, preValidation: customerCheck(true) },
+    {
+      schema: {
+        params: NotificationParams,
+        body: NotificationReadFlagSchema,
+        response: { 200: NotificationSchema, '4xx': ErrorBodySchema },
+      },
+      preValidation: customerCheck(true),
+    },
     async (request, reply) => {
       const customer = request.customer;
       if (!customer) {

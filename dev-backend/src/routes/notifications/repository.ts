@@ -1,19 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { NotificationSchema } from '../../../../contract/messages';
 import { formatNiameyIso } from '../../time';
 import { notificationSeed, type NotificationRecord } from './seed';
 
 const StoredNotificationSchema = Type.Object({
   ownerId: Type.Union([Type.Integer(), Type.Null()]),
   at: Type.Number(),
-  record: Type.Object({
-    id: Type.Integer(),
-    eventType: Type.String(),
-    orderNumber: Type.Optional(Type.String()),
-    object: Type.String(),
-    message: Type.String(),
-    date: Type.String(),
-    read: Type.Boolean(),
-  }),
+  record: NotificationSchema,
 });
 type StoredNotification = Static<typeof StoredNotificationSchema>;
 

@@ -1,3 +1,5 @@
+import { ORDER_EVENT_SUBJECTS } from '../../../../contract/codes';
+import type { Notification } from '../../../../contract/messages';
 import { ACTIVE_CUSTOMER } from '../users/seed';
 
 /*
@@ -11,15 +13,7 @@ import { ACTIVE_CUSTOMER } from '../users/seed';
  *   102  Aicha     ORDER          Commande annulée (ny9n4r6c)            read
  * The markup of 203 would set window.__miamgoScriptRan or window.__miamgoHandlerRan if the app ever ran it.
  */
-export interface NotificationRecord {
-  id: number;
-  eventType: string;
-  orderNumber?: string;
-  object: string;
-  message: string;
-  date: string;
-  read: boolean;
-}
+export type NotificationRecord = Notification;
 
 export interface NotificationSeed {
   /** The customer the message is for; null for a public message, which every customer and visitor sees. */
@@ -40,7 +34,7 @@ export function notificationSeed(): NotificationSeed[] {
         id: 101,
         eventType: 'ORDER',
         orderNumber: 'nya5s7d8',
-        object: 'Commande livrée',
+        object: ORDER_EVENT_SUBJECTS.DELIVERED,
         message:
           '<p>Votre commande <b>NYA5S7D8</b> de <b>Pizza Fleuve</b> a été livrée. Bon appétit !</p>' +
           '<p>Donnez votre avis sur le restaurant depuis les détails de la commande.</p>',
@@ -54,7 +48,7 @@ export function notificationSeed(): NotificationSeed[] {
         id: 102,
         eventType: 'ORDER',
         orderNumber: 'ny9n4r6c',
-        object: 'Commande annulée',
+        object: ORDER_EVENT_SUBJECTS.CANCELED,
         message:
           '<p>Votre commande <b>NY9N4R6C</b> de <b>Chez Tantine Mariama</b> a été annulée.</p>' +
           '<p>Consultez la raison dans les détails de la commande.</p>',
@@ -68,7 +62,7 @@ export function notificationSeed(): NotificationSeed[] {
         id: 103,
         eventType: 'ORDER',
         orderNumber: 'nyb6t8e9',
-        object: 'Commande validée',
+        object: ORDER_EVENT_SUBJECTS.VALIDATED,
         message: '<p><b>Le Pilier</b> a validé votre commande <b>NYB6T8E9</b> : elle est en préparation.</p>',
         read: false,
       },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHECKOUT_FIELD_CASES, type CheckoutField } from '../../../../src/pages/order-user-info/checkout-field-cases';
-import { voucherCodeToSend } from '../../../../src/pages/order-user-info/checkout-limits';
+import { CHECKOUT_FIELD_CASES, type CheckoutField } from '../../../../src/pages/checkout/checkout-field-cases';
+import { voucherCodeToSend } from '../../../../src/pages/checkout/checkout-limits';
 import { FRIDAY_NOON, simpleOrderCreation, startTestBackend, type TestBackend } from '../../test-support';
 
 type Creation = ReturnType<typeof simpleOrderCreation>;

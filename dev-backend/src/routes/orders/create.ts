@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { customerCheck } from '../../plugins/tokens';
+import { ErrorBodySchema } from '../../../../contract/error';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { formatOrderDate } from '../../time';
 import { isAcceptingOrders } from '../restaurants/opening-hours';
 import { DELIVERY_PRICE } from '../restaurants/seed';
 import type { ReceivedOrder } from './repository';
 import { newOrderRecord } from './records';
-import { OrderCreationHeadersSchema, OrderCreationViewSchema } from './schemas';
+import { OrderCreationHeadersSchema, OrderCreationResponseSchema, OrderCreationViewSchema } from './schemas';
 
 export type OrderRefusal =
   | 'RESTAURANT_CLOSED'
@@ -48,7 +49,11 @@ export const createOrderRoute: RoutePlugin = async (app) => {
   app.post(
     '/orders',
     {
-      schema: { body: OrderCreationViewSchema, headers: OrderCreationHeadersSchema },
+      schema: {
+        body: OrderCreationViewSchema,
+        headers: OrderCreationHeadersSchema,
+        response: { 200: OrderCreationResponseSchema, '4xx': ErrorBodySchema },
+      },
       preValidation: [
         async (request) => {
           const macAddress = request.headers['macaddress'];

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ORDER_EVENT_SUBJECTS } from '../../../../contract/codes';
 import type { DriverRepository } from '../drivers/repository';
 import { metersTo, pathLength, pointAlong, restaurantPosition, ridePath, type Position } from '../drivers/paths';
 import { SEEDED_RIDES } from '../drivers/seed';
@@ -59,18 +60,6 @@ const NEXT_STATUS: Partial<Record<OrderStatus, OrderStatus>> = {
 
 const WITH_DRIVER: readonly OrderStatus[] = ['RETRIEVED', 'DELIVER_IN_PROGRESS', 'DELIVERED'];
 const ON_THE_ROAD: readonly OrderStatus[] = ['RETRIEVED', 'DELIVER_IN_PROGRESS'];
-
-/** Subjects of the order events added to the customer's messages; "Commande livrée" is what the app looks for. */
-export const ORDER_EVENT_SUBJECTS: Record<OrderStatus, string> = {
-  WAITING_PAYMENT_AUTHORIZATION: "Paiement en attente d'autorisation",
-  WAITING_VALIDATION: 'Commande en attente de validation',
-  VALIDATED: 'Commande validée',
-  READY: 'Commande prête',
-  RETRIEVED: 'Commande récupérée',
-  DELIVER_IN_PROGRESS: 'Livraison en cours',
-  DELIVERED: 'Commande livrée',
-  CANCELED: 'Commande annulée',
-};
 
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { PICTURES_BASE } from '../pictures/seed';
+import { RestaurantsGlobalSchema, type RestaurantsGlobal } from './schemas';
 
 const CatalogueHeaders = Type.Object({ appversion: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })) });
 
@@ -31,8 +32,17 @@ export const orderedRestaurantsRoute: RoutePlugin = async (app) => {
     }
     return payload;
   });
-  app.get('/restaurants/public/ordered', { schema: { headers: CatalogueHeaders } }, async (request, reply) => {
-    const text = JSON.stringify(app.dev.catalogue.document()).replaceAll(PICTURES_BASE, ownOrigin(request));
-    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);
-  });
+  app.get(
+    '/restaurants/public/ordered',
+    { schema: { headers: CatalogueHeaders, response: { 200: RestaurantsGlobalSchema } } },
+    async (request, reply) => {
+      // Serialised through the route's answer schema by hand, as the pictures' origin is written into the text.
+      const text = String(reply.serialize(app.dev.catalogue.document())).replaceAll(PICTURES_BASE, ownOrigin(request));
+      // Text goes out as it is; the type provider only knows the record it was drawn from.
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(text as unknown as RestaurantsGlobal);
+    },
+  );
 };

@@ -1,6 +1,6 @@
 import { pictureUrl } from '../pictures/seed';
 import {
-  DAY_OF_WEEK_CODES,
+  DAY_CODES,
   type BusinessProperties,
   type City,
   type DaySpecialMenuItem,
@@ -57,7 +57,8 @@ const at = (hour: number, minute = 0, second = 0): OpeningTime => ({ hour, minut
 const slots = (days: readonly OpeningHour['day'][], start: OpeningTime, end: OpeningTime): OpeningHour[] =>
   days.map((day) => ({ day, start: { ...start }, end: { ...end } }));
 
-const EVERY_DAY = DAY_OF_WEEK_CODES;
+// Monday first, as a week is written down here.
+const EVERY_DAY = [...DAY_CODES.slice(1), DAY_CODES[0]];
 
 const always = (): TimeConstraint => ({ timeConstraintType: 'NONE', dayApplicationConstraints: [] });
 const onDays = (...days: string[]): TimeConstraint => ({

@@ -1,18 +1,10 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
+import type { UserRecord } from '../../../../contract/customer';
 import { ACCOUNTS } from './seed';
 
 /** The user record the app receives: everything about the customer but the password and the account's flags. */
-export interface UserRecord {
-  id: number;
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  email: string;
-  district: string;
-  address: string;
-  preAuthUser: boolean;
-}
+export type { UserRecord };
 
 export interface Account extends UserRecord {
   disabled: boolean;

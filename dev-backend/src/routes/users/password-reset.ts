@@ -1,17 +1,12 @@
-import { Type } from '@sinclair/typebox';
+import { PasswordResetPayloadSchema } from '../../../../contract/customer';
 import type { RoutePlugin } from '../../plugins/typebox';
-
-const PasswordResetPayload = Type.Object({
-  email: Type.String({ maxLength: 254 }),
-  phoneNumber: Type.String({ maxLength: 20 }),
-});
 
 /**
  * Sends a new password by SMS in the real service. Here nothing is sent and the password does not change, so the
  * seeded passwords stay valid for the tests that follow.
  */
 export const passwordResetRoute: RoutePlugin = async (app) => {
-  app.post('/users/public/password/reset', { schema: { body: PasswordResetPayload } }, async (request, reply) => {
+  app.post('/users/public/password/reset', { schema: { body: PasswordResetPayloadSchema } }, async (request, reply) => {
     const account = app.dev.accounts.findByEmail(request.body.email);
     if (!account || account.phoneNumber !== request.body.phoneNumber.trim()) {
       return reply

@@ -1,0 +1,195 @@
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CheckoutActivityService } from '../../providers/checkout-activity/checkout-activity.service';
+import { ModalController } from '../../providers/overlays/modal-controller';
+import { POSITION_SERVICE } from '../../platform/position';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
+import { OrderService } from '../../providers/order/order.service';
+import { UserService } from '../../providers/user/user.service';
+import { PasswordValidation, UserRecord } from '../../domain/customer/user.model';
+import { OverlayService } from '../../providers/overlays/overlay.service';
+import { OverlayHandle } from '../../providers/overlays/blocking-overlay';
+import { Order, PaymentMethod, newOrder } from '../../domain/order/order.model';
+import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
+import { CheckoutLoading } from './checkout-loading';
+import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
+
+/** The review reads the checkout's result under the screen's name. */
+export type { CheckoutResult } from './order-submission';
+
+/**
+ * The checkout "Infos commande", a modal over the order review. It completes the review's order
+ * record and the customer record in place, so a corrected attempt starts from what the previous one
+ * wrote; it closes with `created` true only after the back end accepted the order. A customer without
+ * an account gets one with the order and is signed in right after. The submission itself (checks, position step,
+ * creation and its outcomes) is `OrderSubmission`, beside it; the screen holds the form and draws it.
+ */
+@Component({
+  selector: 'page-order-user-info',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
+})
+export class CheckoutPage implements OnInit, CheckoutState {
+  private readonly users = inject(UserService);
+  private readonly analytics = inject(GoogleAnalyticsService);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayService);
+  private readonly loading = new CheckoutLoading(this.overlays.loadings);
+  private readonly submission = new OrderSubmission(
+    {
+      users: this.users,
+      orders: inject(OrderService),
+      analytics: this.analytics,
+      position: inject(POSITION_SERVICE),
+      modals: this.modalController,
+      alerts: this.overlays,
+      loading: { present: () => this.presentLoading(), hide: () => this.hideLoading() },
+    },
+    this,
+  );
+  private readonly checkoutActivity = inject(CheckoutActivityService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The review's order record, completed in place. */
+  @Input() order: Order = newOrder();
+  /**
+   * The customer record the form is copied into. Whatever the review hands in, the checkout works on a copy of the
+   * session's account (or on a blank record for a newcomer): the session changes only once the order is created.
+   */
+  @Input() user?: UserRecord;
+
+  orderCreationForm!: OrderCreationForm;
+  paymentMethod: PaymentMethod = 'CASH';
+  hasVoucherCode = false;
+  submitAttempt = false;
+  emptyVoucher = false;
+  passwordValidation: PasswordValidation = {
+    valid: false,
+    reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' },
+  };
+  /** Signed in when the checkout opened; the form's shape follows it for the checkout's whole life. */
+  signedIn = false;
+  /** Shown to everyone without an account, and to a signed-in customer whose stored first name fails the rule. */
+  showFirstNameInput = true;
+
+  /** The voucher zone was opened at least once: only then does the order say anything of a code. */
+  voucherZoneOpened = false;
+
+  /** The loading overlay currently shown, if any. */
+  get loader(): OverlayHandle | undefined {
+    return this.loading.loader;
+  }
+
+  ngOnInit(): void {
+    this.checkoutActivity.begin(this.destroyRef);
+    const account = this.users.isLogged() ? this.users.getUser() : undefined;
+    this.signedIn = account !== undefined;
+    // A newcomer never inherits a signed-out account's record: its id would go with the creation request.
+    this.user = account ? { ...account } : emptyCustomer();
+    this.orderCreationForm = buildOrderCreationForm(account, this.configuration.appVersion);
+    this.showFirstNameInput = !this.signedIn || this.orderCreationForm.controls.firstName.invalid;
+
+    const restaurantName = this.order.restaurantName ?? '';
+    // Sent and forgotten.
+    void this.analytics.logEvent({
+      category: 'Commande',
+      action: 'Collection Infos',
+      label: restaurantName + ': Collection infos',
+      pagePath: '/' + restaurantName + '/derniere-etape',
+      pageTitle: restaurantName + ': Collection infos',
+    });
+  }
+
+  /** A field's error line: the field breaks its rule and was changed, or a send was attempted. */
+  protected showsError(field: keyof OrderCreationForm['controls']): boolean {
+    const control = this.orderCreationForm.controls[field];
+    return control.invalid && (control.dirty || this.submitAttempt);
+  }
+
+  protected get showsFormError(): boolean {
+    return this.orderCreationForm.invalid && this.submitAttempt;
+  }
+
+  protected get showsPasswordMessage(): boolean {
+    return !this.signedIn && !this.passwordValidation.valid && this.submitAttempt && this.orderCreationForm.valid;
+  }
+
+  showVoucherCodeZone(): void {
+    this.hasVoucherCode = true;
+    this.voucherZoneOpened = true;
+  }
+
+  hideVoucherCodeZone(): void {
+    this.hasVoucherCode = false;
+    this.orderCreationForm.controls.voucherCode.setValue(null);
+  }
+
+  /** Only the options a customer can choose change the payment; the card option is disabled. */
+  updatePaymentMethod(code: unknown): void {
+    const selectable: readonly unknown[] = SELECTABLE_PAYMENT_METHODS;
+    if (selectable.includes(code)) {
+      this.paymentMethod = code as PaymentMethod;
+    }
+  }
+
+  cancel(): Promise<boolean> {
+    const result: CheckoutResult = { created: false };
+    return this.modalController.dismiss(result);
+  }
+
+  presentLoading(): Promise<void> {
+    return this.loading.present();
+  }
+
+  hideLoading(): Promise<void> {
+    return this.loading.hide();
+  }
+
+  /** "Envoyer la commande". */
+  sendOrder(): Promise<void> {
+    return this.submission.sendOrder();
+  }
+
+  verifyGeolocation(): Promise<void> {
+    return this.submission.verifyGeolocation();
+  }
+
+  confirmOrderToSend(): Promise<void> {
+    return this.submission.confirmOrderToSend();
+  }
+
+  createOrder(order: Order, user: UserRecord): Promise<void> {
+    return this.submission.createOrder(order, user);
+  }
+}

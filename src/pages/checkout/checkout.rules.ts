@@ -1,0 +1,162 @@
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import type { UserRecord } from '../../domain/customer/user.model';
+import type { WebCallError } from '../../providers/web-call/web-call';
+import {
+  CHECKOUT_FIRST_NAME_PATTERN,
+  CONTACT_NUMBER_DIGITS,
+  CONTACT_NUMBER_MIN_LENGTH,
+  DELIVERY_DISTRICT_MIN_LENGTH,
+} from '../../../contract/checkout-rules';
+import {
+  CUSTOMER_COMMENT_MAX_LENGTH,
+  VOUCHER_CODE_MAX_LENGTH,
+  characterCount,
+  voucherCodeToSend,
+} from './checkout-limits';
+import { CHECKOUT_TEXTS } from './checkout.texts';
+
+/**
+ * Letters of any alphabet with their accents (precomposed or combining), blanks, hyphens and apostrophes;
+ * at least one letter. No digits, no other signs.
+ */
+export const FIRST_NAME_RULE = new RegExp(CHECKOUT_FIRST_NAME_PATTERN, 'u');
+
+/** Digits only; the length rule is separate. */
+export const CONTACT_NUMBER_RULE = CONTACT_NUMBER_DIGITS;
+export { CONTACT_NUMBER_MIN_LENGTH, DELIVERY_DISTRICT_MIN_LENGTH };
+
+/** The payment codes a customer can choose here; the card option is shown but disabled. */
+export { SELECTABLE_PAYMENT_METHODS } from '../../../contract/codes';
+
+export type OrderCreationForm = FormGroup<{
+  email: FormControl<string>;
+  orderContactNumber: FormControl<string>;
+  firstName: FormControl<string>;
+  lastName: FormControl<string>;
+  password: FormControl<string>;
+  passwordConfirmation: FormControl<string>;
+  deliveryDistrict: FormControl<string>;
+  workplace: FormControl<boolean>;
+  voucherCode: FormControl<string | null>;
+  customerComment: FormControl<string | null>;
+  appVersion: FormControl<number>;
+}>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** At most `max` characters in what is sent; an absent value has none. */
+function maxCharacters(max: number, sent: (value: string) => string = (value) => value): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value: unknown = control.value;
+    if (typeof value !== 'string') {
+      return null;
+    }
+    const actualLength = characterCount(sent(value));
+    return actualLength > max ? { maxlength: { requiredLength: max, actualLength } } : null;
+  };
+}
+
+/** An empty customer record, for a customer who never signed in on this device. */
+export function emptyCustomer(): UserRecord {
+  return { email: '', phoneNumber: '', firstName: '', lastName: '', district: '' };
+}
+
+/**
+ * The checkout form. A signed-in customer starts from the account's values and cannot change the
+ * e-mail address (the field is disabled and takes no part in the form's validity); everyone else
+ * starts empty.
+ */
+export function buildOrderCreationForm(account: UserRecord | undefined, appVersion: number): OrderCreationForm {
+  const start = account ?? {};
+  const form: OrderCreationForm = new FormGroup({
+    email: new FormControl(text(start.email), {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    orderContactNumber: new FormControl(text(start.phoneNumber), {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.pattern(CONTACT_NUMBER_RULE),
+        Validators.minLength(CONTACT_NUMBER_MIN_LENGTH),
+      ],
+    }),
+    firstName: new FormControl(text(start.firstName), {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(FIRST_NAME_RULE)],
+    }),
+    lastName: new FormControl(text(start.lastName), { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+    passwordConfirmation: new FormControl('', { nonNullable: true }),
+    deliveryDistrict: new FormControl(text(start.district), {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(DELIVERY_DISTRICT_MIN_LENGTH)],
+    }),
+    workplace: new FormControl(false, { nonNullable: true }),
+    voucherCode: new FormControl<string | null>(null, {
+      validators: [maxCharacters(VOUCHER_CODE_MAX_LENGTH, voucherCodeToSend)],
+    }),
+    customerComment: new FormControl<string | null>(null, {
+      validators: [maxCharacters(CUSTOMER_COMMENT_MAX_LENGTH)],
+    }),
+    appVersion: new FormControl(appVersion, { nonNullable: true }),
+  });
+  if (account) {
+    form.controls.email.disable();
+  }
+  return form;
+}
+
+/** Null, absent, or nothing but blanks. */
+export function isBlankVoucher(code: string | null | undefined): boolean {
+  return typeof code !== 'string' || code.trim() === '';
+}
+
+export interface AlertText {
+  header: string;
+  message: string;
+}
+
+/** The code of a refused creation: only the `exception` member's `code` counts. */
+export function creationRefusalCode(error: WebCallError): string | undefined {
+  const body = error.error;
+  if (typeof body !== 'object' || body === null) {
+    return undefined;
+  }
+  const exception = (body as { exception?: unknown }).exception;
+  if (typeof exception !== 'object' || exception === null) {
+    return undefined;
+  }
+  const code = (exception as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The alert for a failed creation. A time limit that passed also arrives without an answer (status 0),
+ * so it is told apart by its name first: it has its own, more precise message.
+ */
+export function creationFailureAlert(error: WebCallError, restaurantName: string | undefined): AlertText {
+  const texts = CHECKOUT_TEXTS.creation;
+  if (error.name === 'TimeoutError') {
+    return texts.timeout;
+  }
+  if (error.status === 0) {
+    return texts.noAnswer;
+  }
+  if (error.status === 500) {
+    return texts.technical;
+  }
+  if (error.status === 400) {
+    const code = creationRefusalCode(error);
+    if (code === 'RESTAURANT_CLOSED') {
+      return {
+        header: texts.restaurantClosed.header,
+        message: texts.restaurantClosed.message(restaurantName ?? ''),
+      };
+    }
+    if (code !== undefined && Object.hasOwn(texts.refusals, code)) {
+      return texts.refusals[code as keyof typeof texts.refusals];
+    }
+  }
+  return texts.generic;
+}

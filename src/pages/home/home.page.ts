@@ -1,0 +1,274 @@
+import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { informationCircle, searchOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { SCREEN_LOADER, ScreenName } from '../../app/screen-names';
+import { afterNextPaint } from '../../app/when-idle';
+import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { DeviceService } from '../../providers/device/device.service';
+import { NetworkService } from '../../providers/network/network.service';
+import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OverlayService } from '../../providers/overlays/overlay.service';
+import { BUSINESS_PROPERTIES_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
+import { StorageService } from '../../providers/storage/storage.service';
+import { UserService } from '../../providers/user/user.service';
+import { UserRecord } from '../../domain/customer/user.model';
+import { WebCallError } from '../../providers/web-call/web-call';
+import {
+  BusinessProperties,
+  Information,
+  Restaurant,
+  RestaurantCategory,
+  RestaurantsGlobal,
+  Slide,
+} from '../../domain/catalogue/restaurant.model';
+import { RESTAURANTS_TAB } from './restaurant-tab';
+import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.component';
+import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
+
+@Component({
+  selector: 'page-restaurant-category-choice',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SlidesCarouselComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnDestroy {
+  private readonly restaurantService = inject(RestaurantService);
+  private readonly configuration = inject(ConfigurationService);
+  private readonly device = inject(DeviceService);
+  private readonly users = inject(UserService);
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loadScreen = inject(SCREEN_LOADER);
+  private readonly alerts = inject(OverlayService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly network = inject(NetworkService);
+
+  restaurants?: Restaurant[];
+  informations?: Information[];
+  customSlides: Slide[] = [];
+  businessProperties?: BusinessProperties[];
+  initializationSuccess = false;
+
+  protected carouselRunning = false;
+  /** The carousel's room, kept while the answer that may bring slides is awaited. */
+  protected slidesAwaited = false;
+  /** With nothing stored yet, the room of the search bar and of the notices' heading while the answer is awaited. */
+  protected catalogueAwaited = false;
+  protected readonly carouselHeight = CAROUSEL_HEIGHT_PX;
+  /** The notices' heading while it is only room: a line's height, no text. */
+  protected readonly noSpace = '\u00a0';
+  private pendingFetch?: Subscription;
+  /** From each showing until its fetch answers, fails or is cancelled. */
+  private answerAwaited = false;
+  private cancelFetchStart?: () => void;
+  private slidesTimer?: ReturnType<typeof setTimeout>;
+  private shown = false;
+  private openingSearch = false;
+  constructor() {
+    addIcons({ informationCircle, 'search-outline': searchOutline });
+    // The tab's stack draws this screen as soon as it is built, a moment before it is about to be shown: that first
+    // drawing must already hold what the stored catalogue gives and the room the awaited answer will fill.
+    this.answerAwaited = true;
+    this.takeCatalogueInMemory();
+    // Start-up reads the stored copy before this screen is built (`readStoredCatalogueAhead`), but gives up waiting
+    // for a slow store: once the copy is there, an offline phone can use it.
+    void this.restaurantService.restored.then(() => {
+      if (this.answerAwaited) {
+        this.takeCatalogueInMemory();
+      }
+    });
+    // Coming back to this tab while this screen is on top counts as being shown again; leaving the tab stops the
+    // carousel.
+    const host = this.host.nativeElement;
+    this.navigation
+      .shownAgain(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.shown) {
+          this.ionViewWillEnter();
+          this.ionViewDidEnter();
+        }
+      });
+    this.navigation
+      .hiddenByTabSwitch(host)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.shown) {
+          this.ionViewWillLeave();
+        }
+      });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.cancelPendingFetch();
+    this.customSlides = [];
+    this.restaurants = undefined;
+    this.answerAwaited = true;
+    this.takeCatalogueInMemory();
+    this.initializationSuccess = false;
+    // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
+    this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
+    if (!this.device.lastCreationOrUpdateOK) {
+      this.device.initializeOrUpdateDeviceTokenIfLastOneWasInError();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.carouselRunning = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.carouselRunning = false;
+  }
+
+  ngOnDestroy(): void {
+    this.cancelPendingFetch();
+  }
+
+  showCategoryList(category: RestaurantCategory): void {
+    // Leaving for a list: its own fetch decides, so the pending one must not land afterwards.
+    this.cancelPendingFetch();
+    this.answerAwaited = false;
+    this.open('RestaurantListPage', { category, initializationSuccess: this.initializationSuccess });
+  }
+
+  openSearchModal(): void {
+    if (this.openingSearch) {
+      return;
+    }
+    this.openingSearch = true;
+    void this.navigation
+      .push('SearchModalPage', { restaurants: this.restaurants }, RESTAURANTS_TAB)
+      .catch((failure: unknown) => console.error('Dish search unavailable', failure))
+      .finally(() => (this.openingSearch = false));
+  }
+
+  goToSpecificMenuItem(slide: Slide): void {
+    const target = slide.menuItemNavigation;
+    if (!target) {
+      return;
+    }
+    const restaurant = this.restaurants?.find((candidate) => candidate.id === target.restaurantId);
+    if (!restaurant) {
+      return;
+    }
+    void this.loadScreen('RestaurantPage')
+      .then((screen) =>
+        this.navigation
+          .stack(RESTAURANTS_TAB)
+          ?.push(screen, { restaurant, itemNavigation: target }, { animated: false }),
+      )
+      .catch((failure: unknown) => console.error('Restaurant screen unavailable', failure));
+  }
+
+  openSupportContacts(): void {
+    this.open('SupportContactsPage');
+  }
+
+  /** The signed-in user the greeting names, or nothing for a visitor. */
+  protected greetedUser(): UserRecord | undefined {
+    const user = this.users.getUser();
+    return user && this.users.isLogged() ? user : undefined;
+  }
+
+  /**
+   * What the screen can draw before the answer: the restaurants in memory (stored or fetched earlier), the notices of
+   * the last answer, and room for what the awaited answer will surely bring, so that its arrival moves nothing.
+   * Room is reserved only while online (offline, the fetch fails at once and the room would be given back at once),
+   * and the carousel's only when the last known answer had slides: an answer without any gives the room back, and
+   * so moves the cards.
+   */
+  private takeCatalogueInMemory(): void {
+    const known = this.restaurantService.restaurantsGlobal;
+    this.restaurants ??= this.restaurantService.getRestaurants();
+    this.informations ??= known?.informations;
+    const online = this.network.isOnLine();
+    this.slidesAwaited = online && (known === undefined || known.slides.length > 0);
+    this.catalogueAwaited = online && known === undefined;
+  }
+
+  private fetchCatalogue(): void {
+    this.cancelPendingFetch();
+    this.pendingFetch = this.restaurantService.findAllRestaurants().subscribe({
+      next: (document) => this.showCatalogue(document),
+      error: (failure: WebCallError) => {
+        // The list reached through a category tells the user about connection trouble; this screen stays quiet.
+        this.initializationSuccess = false;
+        this.giveBackRoom();
+        console.warn('Catalogue not refreshed', failure);
+      },
+    });
+  }
+
+  private giveBackRoom(): void {
+    this.answerAwaited = false;
+    this.slidesAwaited = false;
+    this.catalogueAwaited = false;
+  }
+
+  /**
+   * The slides are drawn in a task of their own, after the rest of the answer: their markup is sanitised and parsed,
+   * and drawn together with the notices and the search bar that made one task long enough to hold back a tap. Their
+   * room stays reserved in between, so nothing moves.
+   */
+  private showSlidesNext(slides: Slide[]): void {
+    clearTimeout(this.slidesTimer);
+    if (slides.length === 0) {
+      this.customSlides = [];
+      return;
+    }
+    this.slidesAwaited = true;
+    this.slidesTimer = setTimeout(() => {
+      this.slidesTimer = undefined;
+      this.customSlides = slides;
+      this.slidesAwaited = false;
+    });
+  }
+
+  private showCatalogue(document: RestaurantsGlobal): void {
+    this.giveBackRoom();
+    this.initializationSuccess = true;
+    this.businessProperties = document.businessProperties;
+    this.restaurants = document.restaurants;
+    this.informations = document.informations;
+    this.showSlidesNext(document.slides);
+    this.storage
+      .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
+      .catch((failure: unknown) => console.error('Business properties not stored', failure));
+    const notice = applyUpdateProperties(document.businessProperties, this.configuration);
+    if (notice) {
+      void presentUpdateAlert(this.alerts, notice);
+    }
+    const city = document.restaurants[0]?.city;
+    if (city) {
+      void this.device.isGeolocationOK({ latitude: city.centerLatitude, longitude: city.centerLongitude }, city.radius);
+    }
+  }
+
+  private cancelPendingFetch(): void {
+    clearTimeout(this.slidesTimer);
+    this.slidesTimer = undefined;
+    this.cancelFetchStart?.();
+    this.cancelFetchStart = undefined;
+    this.pendingFetch?.unsubscribe();
+    this.pendingFetch = undefined;
+  }
+
+  private open(screen: ScreenName, params?: Record<string, unknown>): void {
+    this.navigation
+      .push(screen, params, RESTAURANTS_TAB)
+      .catch((failure: unknown) => console.error(`${screen} unavailable`, failure));
+  }
+}

@@ -1,0 +1,93 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import { hasDeliveryPoint } from '../../domain/order/delivery-point';
+import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { Order } from '../../domain/order/order.model';
+
+export interface AlertText {
+  header: string;
+  message: string;
+}
+
+export const TRACKING_TEXTS = {
+  noPosition: {
+    header: 'Géolocalistation non activée au moment de la création de la commande',
+    message:
+      "Il semble que votre position n'a pas pu être récupérée au moment de la création de la commande, donc il ne vous est pas possible de visualiser le trajet du livreur Miamgo " +
+      " vers le lieu de livraison. La Géolocation n'avait peut être pas été activée.",
+  },
+  delivered: { header: 'Commande déjà livrée.', message: 'Cette commande a déjà été livrée.' },
+  offline: {
+    header: 'Problème de connexion',
+    message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+  },
+  technical: {
+    header: 'Erreur technique',
+    message:
+      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+  },
+} as const satisfies Record<string, AlertText>;
+
+/**
+ * The alert of a failed read of the order. A call that ran out of time also has no status, so its name is looked
+ * at first: otherwise it would pass for an offline phone.
+ */
+export function trackingFailureAlert(failure: WebCallError, timeoutMessage: string): AlertText {
+  if (failure.name === 'TimeoutError') {
+    return { header: TRACKING_TEXTS.offline.header, message: timeoutMessage };
+  }
+  if (failure.status === 0) {
+    return TRACKING_TEXTS.offline;
+  }
+  return TRACKING_TEXTS.technical;
+}
+
+export interface TrackingDependencies {
+  findByNumber(orderNumber: string): Observable<Order>;
+  showAlert(text: AlertText, backdropDismiss: boolean): Promise<void>;
+  openTracking(order: Order): Promise<void>;
+  /** The screen's loading overlay, up while the order is read. */
+  loading: { show(): Promise<void>; hide(): Promise<void> };
+  timeoutMessage: string;
+}
+
+/**
+ * Follows the driver of an order: reads the order's current record, which alone decides (the card or screen that
+ * asked may be out of date), and opens the tracking map with it. Only an order still on its way has a driver to
+ * follow: one cancelled or delivered meanwhile opens nothing (a delivered one is said so), and the caller shows the
+ * fresh record instead. Without any delivery position there is no route to draw. Gives the fresh record, or nothing
+ * when none could be read.
+ */
+export async function trackOrder(
+  order: Order,
+  dependencies: TrackingDependencies,
+  options: { deliveredAlertDismissible: boolean },
+): Promise<Order | undefined> {
+  const orderNumber = order.number;
+  if (typeof orderNumber !== 'string' || orderNumber === '') {
+    await dependencies.showAlert(TRACKING_TEXTS.technical, false);
+    return undefined;
+  }
+  let fresh: Order;
+  void dependencies.loading.show();
+  try {
+    fresh = await firstValueFrom(dependencies.findByNumber(orderNumber));
+  } catch (failure) {
+    await dependencies.loading.hide();
+    const error: WebCallError = isWebCallError(failure) ? failure : { status: -1, name: 'Error', error: null };
+    await dependencies.showAlert(trackingFailureAlert(error, dependencies.timeoutMessage), false);
+    return undefined;
+  }
+  await dependencies.loading.hide();
+  if (fresh.status !== 'DELIVER_IN_PROGRESS') {
+    if (fresh.status === 'DELIVERED') {
+      await dependencies.showAlert(TRACKING_TEXTS.delivered, options.deliveredAlertDismissible);
+    }
+    return fresh;
+  }
+  if (!hasDeliveryPoint(fresh)) {
+    await dependencies.showAlert(TRACKING_TEXTS.noPosition, false);
+    return fresh;
+  }
+  await dependencies.openTracking(fresh);
+  return fresh;
+}
