@@ -1,10 +1,10 @@
 import { APIRequestContext } from '@playwright/test';
 
 import type { CancellationReason, OrderStatus } from '../contract/codes';
-import type { DriverApproachNotice } from '../contract/driver';
+import type { Driver, DriverApproachNotice } from '../contract/driver';
 import type { Notification } from '../contract/messages';
 import type { OrderReadBack } from '../contract/order';
-import type { SignInAnswer } from '../contract/customer';
+import type { SignInAnswer, SignInPayload, UserRecord } from '../contract/customer';
 import { AUTH, SERVICES, expect } from './fixtures';
 
 export { ORDER_EVENT_SUBJECTS } from '../contract/codes';
@@ -123,7 +123,7 @@ export const SEEDED = {
     password: 'Niamey2025',
     firstName: 'Aicha',
     lastName: 'Moussa',
-  },
+  } satisfies Pick<UserRecord, 'id' | 'email' | 'firstName' | 'lastName'> & Pick<SignInPayload, 'password'>,
   /** Aicha Moussa's orders by what they show, newest (highest id) first. */
   orders: {
     /** 1006, Le Grill du Plateau: on its way, driver `ali.livreur` has a position, phone position set. */
@@ -150,7 +150,7 @@ export const SEEDED = {
     onItsWayDriverWithoutPosition: 'ny1d6j8s',
     /** 995, Burger Sahel: on its way (driver `ousmane.livreur`), but neither phone nor manual position. */
     onItsWayWithoutDeliveryPosition: 'ny0c5i7r',
-  },
+  } satisfies Record<string, OrderReadBack['number']>,
   /** One cancelled order of Aicha Moussa per cancellation reason. */
   canceledByReason: {
     MENU_ITEM_UNAVAILABLE: 'nyzb4h6q',
@@ -161,7 +161,7 @@ export const SEEDED = {
     CUSTOMER_NOT_REACHABLE_AFTER_DELIVERY_DRIVER_PRESENT: 'nyv70d2m',
     DUPLICATED_ORDER: 'nyu69c1k',
     OTHER: 'ny9n4r6c',
-  } satisfies Record<CancellationReasonCode, string>,
+  } satisfies Record<CancellationReasonCode, OrderReadBack['number']>,
   /** The text of the OTHER cancellation of ny9n4r6c. */
   otherCancellationText: "Le restaurant a fermé plus tôt à cause d'une coupure d'électricité.",
   /** The driver of the order on its way (nyc7u9f1). */
@@ -172,6 +172,9 @@ export const SEEDED = {
     position: { latitude: 13.5332, longitude: 2.0934 },
     /** The seeded position always reads as recorded this long before the back end's "now". */
     positionAgeSeconds: 30,
+  } satisfies Pick<Driver, 'id' | 'firstName'> & {
+    position: Required<Pick<Driver, 'latitude' | 'longitude'>>;
+    positionAgeSeconds: number;
   },
   /** Every seeded driver: id (the driver's login) and first name; only `ali.livreur` has a seeded position. */
   drivers: {
@@ -180,9 +183,11 @@ export const SEEDED = {
     hama: { id: 'hama.livreur', firstName: 'Hama' },
     ousmane: { id: 'ousmane.livreur', firstName: 'Ousmane' },
     boubacar: { id: 'boubacar.livreur', firstName: 'Boubacar' },
-  },
+  } satisfies Record<string, Pick<Driver, 'id' | 'firstName'>>,
   /** Delivery point of nyc7u9f1 (phone position). */
-  onItsWayDeliveryPoint: { latitude: 13.5433, longitude: 2.0872 },
+  onItsWayDeliveryPoint: { latitude: 13.5433, longitude: 2.0872 } satisfies Required<
+    Pick<OrderReadBack, 'latitude' | 'longitude'>
+  >,
   /** Seeded messages: ids, subjects and read states. */
   messages: {
     /** Aicha's: "Commande livrée" for nya5s7d8, not read. */
@@ -202,5 +207,5 @@ export const SEEDED = {
      * `window.__miamgoScriptRan` / `window.__miamgoHandlerRan` if the app ever ran them.
      */
     publicWithScript: { id: 203, object: "Mise à jour de l'application" },
-  },
+  } satisfies Record<string, Pick<Notification, 'id' | 'object'> & Partial<Pick<Notification, 'orderNumber' | 'read'>>>,
 } as const;

@@ -1,5 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 
+import type { ErrorBody } from '../../contract/error';
+import type { OrderCreationResponse } from '../../contract/order';
 import { SERVICES, expect } from '../fixtures';
 
 /*
@@ -15,7 +17,7 @@ export interface FaultRule {
   delayMs?: number;
   /** Answers this status instead of the route's, with `body` (a standard error body when absent). */
   status?: number;
-  body?: unknown;
+  body?: ErrorBody;
   /** Closes the connection without any answer. */
   drop?: boolean;
   /** The route runs fully first (the order is created); the fault then acts on its answer. */
@@ -33,7 +35,7 @@ export interface Call {
 
 export interface ReceivedOrder {
   status?: number;
-  answer?: { orderNumber?: string } | null;
+  answer?: Partial<OrderCreationResponse> | null;
   headers: { hasAuthorization: boolean };
 }
 

@@ -1,3 +1,4 @@
+import type { ErrorBody } from '../../contract/error';
 import { FaultRule } from './backend-faults';
 
 /*
@@ -39,7 +40,7 @@ export const ROAD_CALLS: Record<CallName, RoadCall> = {
 export const HOLD_BEYOND_LIMIT_MS = 5_000;
 
 /** Bodies a 400 may carry on the order creation: refusal codes the checkout knows, one it does not, and a bad request. */
-export const ORDER_REFUSAL_BODIES: readonly unknown[] = [
+export const ORDER_REFUSAL_BODIES: readonly ErrorBody[] = [
   { exception: { code: 'RESTAURANT_CLOSED', message: 'closed' } },
   { exception: { code: 'INVALID_VOUCHER', message: 'unknown code' } },
   { exception: { code: 'VOUCHER_ALREADY_USED', message: 'used' } },
@@ -54,14 +55,16 @@ export const EXPIRED_TOKEN_BODY = { message: 'EXPIRED_TOKEN' };
 
 /** What a faulted call hands the app. */
 export type Failure =
-  { kind: 'timeout'; committed: boolean } | { kind: 'no-answer' } | { kind: 'status'; status: number; body: unknown };
+  | { kind: 'timeout'; committed: boolean }
+  | { kind: 'no-answer' }
+  | { kind: 'status'; status: number; body: ErrorBody | undefined };
 
 /**
  * The rule that makes the next `times` calls to `call` fail with a fault of `kind` (going offline is not a rule). A
  * dropped connection stays dropped until the faults are cleared: the browser itself sends a request once more when a
  * kept-alive connection closes without an answer, and that second try must meet the same fault.
  */
-export function faultRule(call: CallName, kind: FaultKind, body: unknown, times: number): FaultRule {
+export function faultRule(call: CallName, kind: FaultKind, body: ErrorBody | undefined, times: number): FaultRule {
   const { path, method, limitMs } = ROAD_CALLS[call];
   const base = { path, method, times };
   switch (kind) {
@@ -89,7 +92,7 @@ export function faultRule(call: CallName, kind: FaultKind, body: unknown, times:
  */
 export function failureFrom(
   kind: FaultKind,
-  body: unknown,
+  body: ErrorBody | undefined,
   userLoaded: boolean,
   signedIn = userLoaded,
 ): Failure | undefined {
@@ -112,7 +115,7 @@ export function failureFrom(
 }
 
 /** The body a status fault carries on a call. */
-export function statusBody(call: CallName, kind: FaultKind, refusal: unknown): unknown {
+export function statusBody(call: CallName, kind: FaultKind, refusal: ErrorBody | undefined): ErrorBody | undefined {
   if (kind === 'status-400') {
     return call === 'createOrder' ? refusal : BAD_REQUEST_BODY;
   }

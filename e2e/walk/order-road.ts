@@ -1,3 +1,4 @@
+import type { ErrorBody } from '../../contract/error';
 import { AlertText, CallName, Failure, FaultKind, checkoutAlert, failureFrom } from './fault-table';
 
 /*
@@ -40,7 +41,7 @@ export interface SendFault {
   kind: FaultKind;
   call: CallName;
   /** The body of a status fault. */
-  body?: unknown;
+  body?: ErrorBody;
 }
 
 export type SendOutcome =

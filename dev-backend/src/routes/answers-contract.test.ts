@@ -121,3 +121,44 @@ describe('an injected answer', () => {
     expect(answer.json()).toEqual(damaged);
   });
 });
+
+describe('the routes that answer a plain text or an error body alone', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  beforeEach(() => backend.state.reset());
+  afterAll(async () => {
+    await backend.services.close();
+    await backend.auth.close();
+  });
+
+  const post = (url: string, payload: object, token?: string) =>
+    backend.services.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: token === undefined ? {} : backend.bearer(token),
+    });
+
+  it('answer their "OK" as a text, and their refusals as error bodies of the contract', async () => {
+    const aicha = await backend.signIn('aicha.moussa@example.com');
+    const rating = { score: 4, comment: 'Bon', customerId: 1, orderNumber: 'nya5s7d8' };
+    const device = { macAddress: 'phone-1', token: 'push-1', contextUserType: 'CUSTOMER' };
+    for (const answer of [await post('/restaurants/rate/v2', rating, aicha), await post('/devices', device)]) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(answer.body).toBe('OK');
+    }
+    const again = await post('/restaurants/rate/v2', rating, aicha);
+    expect([again.statusCode, again.json()]).toEqual([
+      400,
+      { error: 'BAD_REQUEST', message: 'this order has already been rated' },
+    ]);
+    const unknown = await post('/orders/nyzzzzzz/drivers/ali.livreur/in-approach', {
+      remainingDistanceInMeters: 400,
+      remainingDurationInMinutes: 60,
+    });
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: 'NOT_FOUND', message: 'no order nyzzzzzz' }]);
+  });
+});

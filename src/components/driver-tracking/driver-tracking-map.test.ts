@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
 import { FakeMapService, FakeMapView } from '../../platform/maps/fake-map.service';
 import { MAPS_LOAD_TIMEOUT_MS, MAPS_REQUEST_TIMEOUT_MS, TimedMapService } from '../../platform/maps/timed-map.service';
@@ -124,7 +124,7 @@ function driverAt(
   };
 }
 
-const trackedOrder = (extra: Partial<Order> = {}): Order => ({
+const trackedOrder = (extra: Partial<KeptOrder> = {}): KeptOrder => ({
   ...newOrder(),
   number: 'nyc7u9f1',
   status: 'DELIVER_IN_PROGRESS',
@@ -197,7 +197,7 @@ describe('DriverTrackingMap', () => {
   }
 
   /** Enters the screen and lets the set-up and the first firing of the timer run. */
-  async function open(order: Order = trackedOrder()): Promise<DriverTrackingMap> {
+  async function open(order: KeptOrder = trackedOrder()): Promise<DriverTrackingMap> {
     const tracking = createTracking();
     void tracking.enter(order, area);
     await vi.advanceTimersByTimeAsync(0);
@@ -266,7 +266,7 @@ describe('DriverTrackingMap', () => {
         undefined,
       ],
     ])('takes %s as the delivery point', (_case, extra, point) => {
-      expect(deliveryPointOf(trackedOrder(extra as Partial<Order>))).toEqual(point);
+      expect(deliveryPointOf(trackedOrder(extra as Partial<KeptOrder>))).toEqual(point);
     });
 
     it('draws the map offline but asks nothing and tells of the bad connection', async () => {

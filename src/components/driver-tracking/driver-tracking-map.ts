@@ -1,6 +1,6 @@
 import { Subscription, timer } from 'rxjs';
 
-import type { Order } from '../../domain/order/order.model';
+import type { KeptOrder } from '../../domain/order/order.model';
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
 import type {
   DistanceAnswer,
@@ -137,7 +137,7 @@ export class DriverTrackingMap {
 
   readonly loading: BlockingOverlay;
 
-  private order?: Order;
+  private order?: KeptOrder;
   private area?: HTMLElement;
   private map?: MapView;
   private library?: MapsLibrary;
@@ -162,7 +162,7 @@ export class DriverTrackingMap {
   }
 
   /** The screen is about to be shown. */
-  enter(order: Order | undefined, area: HTMLElement | undefined): Promise<void> {
+  enter(order: KeptOrder | undefined, area: HTMLElement | undefined): Promise<void> {
     this.order = order;
     this.area = area;
     return this.processMap();

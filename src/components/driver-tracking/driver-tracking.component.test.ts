@@ -7,7 +7,7 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { FakeMapService, provideFakeMaps } from '../../platform/maps/fake-map.service';
 import { createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
@@ -46,7 +46,7 @@ class FakeModalController {
   }
 }
 
-const order = (): Order => ({
+const order = (): KeptOrder => ({
   ...newOrder(),
   number: 'nyc7u9f1',
   status: 'DELIVER_IN_PROGRESS',

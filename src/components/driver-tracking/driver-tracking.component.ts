@@ -11,7 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
-import type { Order } from '../../domain/order/order.model';
+import type { KeptOrder } from '../../domain/order/order.model';
 import { MAP_SERVICE } from '../../platform/maps/map.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
@@ -93,7 +93,7 @@ export class DriverTrackingComponent implements OnDestroy {
   private backButton?: Subscription;
 
   /** A freshly read order on its way, with a delivery point. */
-  @Input() order?: Order;
+  @Input() order?: KeptOrder;
 
   @ViewChild('mapArea', { static: true }) private readonly mapArea?: ElementRef<HTMLElement>;
 

@@ -27,14 +27,17 @@ export function extraGroupsOf(version: MenuItemVersion | null | undefined): Menu
   return Array.isArray(version?.selectedExtraCategories) ? version.selectedExtraCategories.filter(isPresent) : [];
 }
 
-export function extrasOf(group: MenuItemExtraCategory | null | undefined): MenuItemExtra[] {
+/** Generic so that an order read back's groups, whose extras are the contract's, are read by the same rule. */
+export function extrasOf<Extra = MenuItemExtra>(
+  group: { menuItemExtras?: readonly (Extra | null | undefined)[] | null } | null | undefined,
+): Extra[] {
   return Array.isArray(group?.menuItemExtras) ? group.menuItemExtras.filter(isPresent) : [];
 }
 
 export type ExtraGroupKind = 'single' | 'multiple' | 'none';
 
 /** 1: exactly one extra must be picked; above 1: any number, each with a quantity; anything else: nothing. */
-export function extraGroupKind(group: MenuItemExtraCategory): ExtraGroupKind {
+export function extraGroupKind(group: { choiceLimit?: number }): ExtraGroupKind {
   if (group.choiceLimit === 1) {
     return 'single';
   }

@@ -1,8 +1,8 @@
-import { type Order, isPresentPosition } from './order.model';
+import { type KeptOrder, isPresentPosition } from './order.model';
 import { isValidLatLng } from '../../platform/maps/geodesy';
 import type { LatLng } from '../../platform/maps/map-types';
 
-export type PositionedOrder = Pick<Order, 'latitude' | 'longitude' | 'manualLatitude' | 'manualLongitude'>;
+export type PositionedOrder = Pick<KeptOrder, 'latitude' | 'longitude' | 'manualLatitude' | 'manualLongitude'>;
 
 /**
  * Where the driver's route ends: the phone's position when it is present and on the globe, else the one the staff

@@ -9,7 +9,7 @@ import {
   orderItemRows,
   orderTotal,
 } from './order-table';
-import { Order, newOrder } from './order.model';
+import { KeptOrder, newOrder } from './order.model';
 
 const cells = (row: OrderTableRow): string[] => [
   row.product,
@@ -29,7 +29,7 @@ const sauces = (): MenuItemExtraCategory => ({
   ],
 });
 
-function orderOf(overrides: Partial<Order>): Order {
+function orderOf(overrides: Partial<KeptOrder>): KeptOrder {
   return { ...newOrder(), ...overrides };
 }
 
@@ -178,7 +178,7 @@ describe('the rows of an order read back', () => {
       ],
       daySpecialMenuItems: ['Tô'],
     };
-    expect(orderItemRows(answer as Order, ORDER_READ_BACK_SOURCE).map(cells)).toEqual([
+    expect(orderItemRows(answer as KeptOrder, ORDER_READ_BACK_SOURCE).map(cells)).toEqual([
       ['Grande', '4000', 'x 1', '4000'],
       [' : ', '(Compris)', 'x 1', '0'],
     ]);

@@ -1,6 +1,12 @@
 import { formatAmount } from '../money/format-amount';
-import { MenuItem, MenuItemExtra, MenuItemExtraCategory, MenuItemVersion } from '../catalogue/restaurant.model';
-import { Order, orderedExtras } from './order.model';
+import {
+  type KeptDish,
+  type KeptExtra,
+  type KeptExtraCategory,
+  type KeptOrder,
+  type KeptVersion,
+  orderedExtras,
+} from './order.model';
 import { isFiniteNumber } from '../../shared/value-checks';
 
 /**
@@ -37,15 +43,21 @@ export interface OrderTableSource {
   extras: 'selectedOnly' | 'asOrdered';
 }
 
+/**
+ * What the table reads of an order: the dish lists alone, which the order being built (the basket's dishes) and an
+ * order read back (the contract's, repaired) both carry.
+ */
+export type OrderTableDishes = Pick<KeptOrder, 'menuItems' | 'daySpecialMenuItems'>;
+
 /** The order being built, on the review. */
 export const BASKET_SOURCE: OrderTableSource = { versions: 'selectedVersions', extras: 'selectedOnly' };
 /** An order read back from the back end, on the summary. */
 export const ORDER_READ_BACK_SOURCE: OrderTableSource = { versions: 'itemVersions', extras: 'asOrdered' };
 
 /** The extras of a version's group that the table lists, as its source tells which were ordered. */
-function listedExtras(category: MenuItemExtraCategory, source: OrderTableSource): MenuItemExtra[] {
+function listedExtras(category: KeptExtraCategory, source: OrderTableSource): KeptExtra[] {
   return source.extras === 'selectedOnly'
-    ? listOf<MenuItemExtra>(category.menuItemExtras).filter((extra) => extra.selected === true)
+    ? listOf<KeptExtra>(category.menuItemExtras).filter((extra) => extra.selected === true)
     : orderedExtras(category);
 }
 
@@ -53,23 +65,23 @@ function listedExtras(category: MenuItemExtraCategory, source: OrderTableSource)
  * The dish rows, then the dishes of the day. On the review, the dishes without chosen versions come first and the
  * dishes with versions after them, each followed by a separator; an order read back keeps the back end's order.
  */
-export function orderItemRows(order: Order, source: OrderTableSource): OrderTableRow[] {
+export function orderItemRows(order: OrderTableDishes, source: OrderTableSource): OrderTableRow[] {
   const rows: OrderTableRow[] = [];
-  const dishes = listOf<MenuItem>(order.menuItems);
-  const hasOrderedVersions = (dish: MenuItem) => listOf<MenuItemVersion>(dish[source.versions]).length > 0;
+  const dishes = listOf<KeptDish>(order.menuItems);
+  const hasOrderedVersions = (dish: KeptDish) => listOf<KeptVersion>(dish[source.versions]).length > 0;
   const ordered =
     source.versions === 'selectedVersions'
       ? [...dishes.filter((dish) => !hasOrderedVersions(dish)), ...dishes.filter(hasOrderedVersions)]
       : dishes;
   for (const dish of ordered) {
-    const versions = listOf<MenuItemVersion>(dish[source.versions]);
+    const versions = listOf<KeptVersion>(dish[source.versions]);
     if (versions.length === 0) {
       rows.push(dishRow(dish));
       continue;
     }
     for (const version of versions) {
       rows.push(versionRow(version));
-      for (const category of listOf<MenuItemExtraCategory>(version.selectedExtraCategories)) {
+      for (const category of listOf<KeptExtraCategory>(version.selectedExtraCategories)) {
         for (const extra of listedExtras(category, source)) {
           rows.push(extraRow(category, extra));
         }
@@ -79,7 +91,7 @@ export function orderItemRows(order: Order, source: OrderTableSource): OrderTabl
       rows.push(SEPARATOR);
     }
   }
-  for (const special of listOf<MenuItem>(order.daySpecialMenuItems)) {
+  for (const special of listOf<KeptDish>(order.daySpecialMenuItems)) {
     rows.push(dishRow(special));
   }
   return rows;
@@ -104,18 +116,18 @@ export function orderTotal(itemsPrice: number | undefined, deliveryPrice: number
   return finiteOr0(itemsPrice) + finiteOr0(deliveryPrice);
 }
 
-function dishRow(dish: MenuItem): OrderTableRow {
+function dishRow(dish: KeptDish): OrderTableRow {
   return priced('dish', dish.name, dish.unitaryPrice, dish.priceAfterPromotion, dish.quantity);
 }
 
-function versionRow(version: MenuItemVersion): OrderTableRow {
+function versionRow(version: KeptVersion): OrderTableRow {
   return priced('version', version.name, version.price, version.priceAfterPromotion, version.quantity);
 }
 
 function priced(
   kind: OrderTableRowKind,
-  name: string,
-  price: number,
+  name: string | undefined,
+  price: number | undefined,
   priceAfterPromotion: number | undefined,
   quantity: number | undefined,
 ): OrderTableRow {
@@ -127,7 +139,7 @@ function priced(
     struckPrice: promoted ? formatAmount(price) : undefined,
     unitPrice: formatAmount(counted),
     quantity: quantityText(quantity),
-    total: isFiniteNumber(quantity) ? formatAmount(counted * quantity) : '',
+    total: isFiniteNumber(quantity) && isFiniteNumber(counted) ? formatAmount(counted * quantity) : '',
   };
 }
 
@@ -135,14 +147,14 @@ function priced(
  * An extra's total is its price times its quantity, as the basket counted it; an extra without a usable quantity
  * (picked in a single-choice group) counts once.
  */
-function extraRow(category: MenuItemExtraCategory, extra: MenuItemExtra): OrderTableRow {
+function extraRow(category: KeptExtraCategory, extra: KeptExtra): OrderTableRow {
   const quantity = isFiniteNumber(extra.quantity) && extra.quantity > 0 ? extra.quantity : 1;
   return {
     kind: 'extra',
     product: `${category.name ?? ''} : ${extra.name ?? ''}`,
     unitPrice: extra.price === 0 ? INCLUDED_EXTRA_TEXT : formatAmount(extra.price),
     quantity: quantityText(quantity),
-    total: formatAmount(extra.price * quantity),
+    total: isFiniteNumber(extra.price) ? formatAmount(extra.price * quantity) : '',
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  Order,
+  type KeptOrder,
+  type OrderDraft,
   compareOrders,
   hasGeolocationBeenSetFromApp,
   isOrderInFinalStatus,
@@ -10,7 +11,7 @@ import {
 } from './order.model';
 import type { MenuItemExtra, MenuItemExtraCategory } from '../catalogue/restaurant.model';
 
-const wire = (order: Order): Record<string, unknown> => JSON.parse(JSON.stringify(orderToJson(order)));
+const wire = (order: OrderDraft): Record<string, unknown> => JSON.parse(JSON.stringify(orderToJson(order)));
 
 describe('a new order', () => {
   it('goes on the wire as the seven amounts at 0 and nothing else', () => {
@@ -34,7 +35,7 @@ describe('a new order', () => {
 
 describe('orderToJson', () => {
   it('leaves out members set to undefined or null, and a position never confirmed', () => {
-    const order: Order = {
+    const order: OrderDraft = {
       ...newOrder(),
       restaurantName: 'Le Jardin',
       customerComment: undefined,
@@ -54,7 +55,7 @@ describe('orderToJson', () => {
     ['opened then closed', null, true, null],
     ['filled', 'X2R8GD', true, 'X2R8GD'],
   ])('voucher zone %s', (_case, voucherCode, present, sent) => {
-    const order: Order = { ...newOrder(), voucherCode };
+    const order: OrderDraft = { ...newOrder(), voucherCode };
     const json = wire(order);
     expect('voucherCode' in json).toBe(present);
     expect(json['voucherCode']).toBe(sent);
@@ -62,7 +63,7 @@ describe('orderToJson', () => {
 
   it('sends a confirmed position and the dishes whole, nested nulls included', () => {
     const dish = { id: 7, name: 'Riz sauce arachide', unitaryPrice: 1500, quantity: 2, imagePath: null };
-    const order = { ...newOrder(), latitude: 13.51, longitude: 2.12, menuItems: [dish] } as unknown as Order;
+    const order = { ...newOrder(), latitude: 13.51, longitude: 2.12, menuItems: [dish] } as unknown as OrderDraft;
     const json = wire(order);
     expect(json['latitude']).toBe(13.51);
     expect(json['longitude']).toBe(2.12);
@@ -70,7 +71,7 @@ describe('orderToJson', () => {
   });
 
   it('does not change the record it is given', () => {
-    const order: Order = { ...newOrder(), customerComment: undefined };
+    const order: OrderDraft = { ...newOrder(), customerComment: undefined };
     orderToJson(order);
     expect('customerComment' in order).toBe(true);
   });
@@ -86,7 +87,7 @@ describe('compareOrders', () => {
   });
 
   it('sorts a list newest first and keeps orders without id last', () => {
-    const list: Order[] = [
+    const list: KeptOrder[] = [
       { ...newOrder(), id: 2 },
       { ...newOrder() },
       { ...newOrder(), id: 10 },

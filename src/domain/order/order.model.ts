@@ -1,19 +1,22 @@
 /**
- * The order record: built from a basket, completed by the checkout, sent to the services server and read back
- * from it. One shared, mutable object travels from the basket to the request; nothing here copies it.
+ * The order records: the one built from a basket, completed by the checkout and sent to the services server
+ * (`OrderDraft`, the contract's `OrderToSend` once filled in), and the ones read back and kept (`KeptOrder`). One
+ * shared, mutable draft travels from the basket to the request; nothing here copies it.
  *
  * JSON form: a member the app never set is left out of the request, never written as null. The one exception is
  * `voucherCode`, where null is meaningful (the voucher zone was opened, then closed again).
  */
-import type { UserRecord } from '../customer/user.model';
 import { extraGroupKind, extrasOf } from '../catalogue/version-choice';
-import type { Identifier, MenuItem, MenuItemExtra, MenuItemExtraCategory } from '../catalogue/restaurant.model';
-import {
-  FINAL_ORDER_STATUSES,
-  type CancellationReason,
-  type OrderStatus,
-  type PaymentMethod,
-} from '../../../contract/codes';
+import type { Identifier, MenuItem } from '../catalogue/restaurant.model';
+import type {
+  OrderReadBack,
+  OrderToSend,
+  ReadBackDish,
+  ReadBackExtra,
+  ReadBackExtraCategory,
+  ReadBackVersion,
+} from '../../../contract/order';
+import { FINAL_ORDER_STATUSES } from '../../../contract/codes';
 
 export {
   CANCELLATION_REASONS,
@@ -26,79 +29,68 @@ export {
   type PaymentMethod,
 } from '../../../contract/codes';
 
-/** The order record, with the JSON member names of the services server. */
-export interface Order {
-  // Set by the back end; read from orders received.
-  id?: number;
-  number?: string;
-  status?: OrderStatus;
-  /** Shown exactly as received. */
-  date?: string;
+/** The seven amounts every order record carries, in FCFA (and euros); 0 on a new record. */
+type OrderAmountMember =
+  | 'itemsPrice'
+  | 'totalMenuItemsPriceAfterPromotion'
+  | 'orderTotalPrice'
+  | 'appliedDeliveryPrice'
+  | 'orderTotalPriceInEuro'
+  | 'itemsPriceInEuro'
+  | 'appliedDeliveryPriceInEuro';
 
-  // From the basket.
-  restaurantName?: string;
-  /** Dishes whose quantity is above 0, with their basket fields (`quantity`, `priceAfterPromotion`, `selectedVersions`). */
-  menuItems?: MenuItem[];
-  /** Dishes of the day whose quantity is above 0. */
-  daySpecialMenuItems?: MenuItem[];
+/**
+ * The order being built: the basket sets the restaurant, the dishes and the amounts, the checkout the rest. It
+ * becomes the contract's `OrderToSend` only once the checkout filled it in, so until then each member but the
+ * amounts may be missing. The dishes are the basket's own records (`quantity`, `priceAfterPromotion`,
+ * `selectedVersions` set on the catalogue's dish), sent whole.
+ */
+export type OrderDraft = Pick<OrderToSend, OrderAmountMember> &
+  Partial<Omit<OrderToSend, OrderAmountMember | 'menuItems' | 'daySpecialMenuItems'>> & {
+    /** Dishes whose quantity is above 0. */
+    menuItems?: MenuItem[];
+    /** Dishes of the day whose quantity is above 0. */
+    daySpecialMenuItems?: MenuItem[];
+  };
 
-  // Amounts in FCFA; 0 on a new record.
-  /** The dishes, restaurant promotions applied, without delivery. */
-  itemsPrice: number;
-  totalMenuItemsPriceAfterPromotion: number;
-  orderTotalPrice: number;
-  /** Applied by the back end (a voucher can lower it); sent as 0. */
-  appliedDeliveryPrice: number;
-  orderTotalPriceInEuro: number;
-  itemsPriceInEuro: number;
-  appliedDeliveryPriceInEuro: number;
-  /** The back end's remark on the delivery price. */
-  priceComment?: string;
+/** Every member may be absent: the repair removes a member that is not what the screens expect. */
+type Repaired<T> = { [K in keyof T]?: T[K] };
 
-  // From the checkout.
-  /** Absent: the voucher zone was never opened; null: it was opened and closed again. */
-  voucherCode?: string | null;
-  /** Digits only. */
-  orderContactNumber?: string;
-  deliveryDistrict?: string;
-  workplace?: boolean;
-  customerComment?: string;
-  appVersion?: number;
-  paymentMethod?: PaymentMethod;
-  /** Only when the customer confirmed the phone's position as the delivery point. */
-  latitude?: number;
-  longitude?: number;
+export type KeptExtra = Repaired<ReadBackExtra>;
+export type KeptExtraCategory = Repaired<Omit<ReadBackExtraCategory, 'menuItemExtras'>> & {
+  menuItemExtras?: KeptExtra[];
+};
+export type KeptVersion = Repaired<Omit<ReadBackVersion, 'selectedExtraCategories'>> & {
+  selectedExtraCategories?: KeptExtraCategory[];
+};
+export type KeptDish = Repaired<Omit<ReadBackDish, 'itemVersions' | 'imagePath'>> & {
+  itemVersions?: KeptVersion[];
+  /** Null in an order created on this device: the catalogue's dish travels whole. */
+  imagePath?: string | null;
+  /** The basket's versions, in an order created on this device and not yet read back. */
+  selectedVersions?: KeptVersion[];
+};
 
-  // Read back only.
-  /** Recorded by the service's staff; used for tracking when the phone position is missing. */
-  manualLatitude?: number;
-  manualLongitude?: number;
-  driverId?: Identifier;
-  hasBeenRated?: boolean;
-  /** 0 to 5. */
-  ratingScore?: number;
-  ratingComment?: string;
-  cancellationReason?: CancellationReason;
-  /** The text of an `OTHER` cancellation. */
-  cancellationOtherReasonDescription?: string;
-  /** Seconds. */
-  validationDuration?: number;
-  preparationDuration?: number;
-  retrievalToDeliveryEndDuration?: number;
-  totalOrderDeliveryDuration?: number;
-}
+/**
+ * An order as the app keeps and shows it: the contract's `OrderReadBack` once repaired (any member may have been
+ * removed), or an order created on this device, kept until the next list fetch brings its back-end record.
+ */
+export type KeptOrder = Repaired<Omit<OrderReadBack, 'menuItems' | 'daySpecialMenuItems' | 'driverId'>> &
+  Partial<Pick<OrderToSend, 'orderTotalPriceInEuro' | 'itemsPriceInEuro' | 'appliedDeliveryPriceInEuro'>> & {
+    menuItems?: KeptDish[];
+    daySpecialMenuItems?: KeptDish[];
+    /** A login, or a back-end id as an older back end sent it: the repair keeps either. */
+    driverId?: Identifier;
+  };
 
 /** Body of the creation request. */
-export interface OrderCreationView {
-  order: Order;
-  user: UserRecord;
-}
+export type { OrderCreationView } from '../../../contract/order';
 
 /** Answer of the creation request; only `orderNumber` is read. */
 export type { OrderCreationResponse } from '../../../contract/order';
 
 /** A new order: the seven amounts at 0, every other member absent. */
-export function newOrder(): Order {
+export function newOrder(): OrderDraft {
   return {
     orderTotalPrice: 0,
     orderTotalPriceInEuro: 0,
@@ -114,18 +106,19 @@ export function newOrder(): Order {
  * The record as it goes on the wire: members that are undefined or null are left out, except a null
  * `voucherCode`. Dish records are sent whole, as the catalogue gave them.
  */
-export function orderToJson(order: Order): Order {
+export function orderToJson(order: OrderDraft): OrderToSend {
   const json: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(order)) {
     if (value !== undefined && (value !== null || member === 'voucherCode')) {
       json[member] = value;
     }
   }
-  return json as unknown as Order;
+  // The checkout let the order through only once its fields were filled in; the back end checks them again.
+  return json as unknown as OrderToSend;
 }
 
 /** Highest `id` first; an order without an id (created on this device, not yet read back) comes last. */
-export function compareOrders(first: Order, second: Order): number {
+export function compareOrders(first: KeptOrder, second: KeptOrder): number {
   const a = typeof first.id === 'number' ? first.id : -Infinity;
   const b = typeof second.id === 'number' ? second.id : -Infinity;
   if (a === b) {
@@ -134,12 +127,12 @@ export function compareOrders(first: Order, second: Order): number {
   return a > b ? -1 : 1;
 }
 
-export function isOrderInFinalStatus(order: Order): boolean {
+export function isOrderInFinalStatus(order: Pick<KeptOrder, 'status'>): boolean {
   return (FINAL_ORDER_STATUSES as readonly string[]).includes(order.status ?? '');
 }
 
 /** The phone's position was confirmed at checkout; a position recorded by the staff does not count. */
-export function hasGeolocationBeenSetFromApp(order: Order): boolean {
+export function hasGeolocationBeenSetFromApp(order: Pick<KeptOrder, 'latitude' | 'longitude'>): boolean {
   return isPresentPosition(order.latitude, order.longitude);
 }
 
@@ -164,7 +157,7 @@ function isNonZeroNumber(value: unknown): boolean {
  * which side was chosen cannot be told and a guess would show or refill the wrong one; in any other group each extra
  * without a flag whose quantity is above 0.
  */
-export function orderedExtras(group: MenuItemExtraCategory): MenuItemExtra[] {
+export function orderedExtras(group: KeptExtraCategory): KeptExtra[] {
   const extras = extrasOf(group);
   if (extraGroupKind(group) === 'single') {
     if (extras.some((extra) => typeof extra.selected === 'boolean')) {

@@ -18,7 +18,7 @@ import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { dish } from '../../domain/catalogue/catalogue.test-fixtures';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, newOrder } from '../../domain/order/order.model';
 import { CheckoutPage } from './checkout.page';
 
 const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -90,7 +90,7 @@ const ACCOUNT: UserRecord = {
   logged: true,
 };
 
-function basketOrder(): Order {
+function basketOrder(): OrderDraft {
   return {
     ...newOrder(),
     restaurantName: 'Le Pilier',
@@ -132,9 +132,9 @@ describe('CheckoutPage', () => {
       userParameter?: UserRecord;
       /** Hands in the session's own record, as the review does. */
       sessionRecord?: boolean;
-      order?: Order;
+      order?: OrderDraft;
     } = {},
-  ): Promise<{ fixture: ComponentFixture<CheckoutPage>; page: CheckoutPage; order: Order }> {
+  ): Promise<{ fixture: ComponentFixture<CheckoutPage>; page: CheckoutPage; order: OrderDraft }> {
     if (options.account) {
       fakes.store.data.set('user', { ...options.account });
       fakes.store.data.set('tokenObject', { token: 'token-1', expired: false });
@@ -216,7 +216,7 @@ describe('CheckoutPage', () => {
     }
   }
 
-  const requestBody = (request: TestRequest) => request.request.body as { order: Order; user: UserRecord };
+  const requestBody = (request: TestRequest) => request.request.body as { order: OrderDraft; user: UserRecord };
 
   function press(alertIndex: number, buttonText: string): void {
     const button = (alerts.shown[alertIndex]?.buttons as AlertButton[] | undefined)?.find((b) => b.text === buttonText);

@@ -23,7 +23,7 @@ import { UserService } from '../../providers/user/user.service';
 import { PasswordValidation, UserRecord } from '../../domain/customer/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { OverlayHandle } from '../../providers/overlays/blocking-overlay';
-import { Order, PaymentMethod, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, PaymentMethod, newOrder } from '../../domain/order/order.model';
 import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
 import { CheckoutLoading } from './checkout-loading';
 import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
@@ -82,7 +82,7 @@ export class CheckoutPage implements OnInit, CheckoutState {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The review's order record, completed in place. */
-  @Input() order: Order = newOrder();
+  @Input() order: OrderDraft = newOrder();
   /**
    * The customer record the form is copied into. Whatever the review hands in, the checkout works on a copy of the
    * session's account (or on a blank record for a newcomer): the session changes only once the order is created.
@@ -189,7 +189,7 @@ export class CheckoutPage implements OnInit, CheckoutState {
     return this.submission.confirmOrderToSend();
   }
 
-  createOrder(order: Order, user: UserRecord): Promise<void> {
+  createOrder(order: OrderDraft, user: UserRecord): Promise<void> {
     return this.submission.createOrder(order, user);
   }
 }

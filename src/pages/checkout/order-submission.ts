@@ -11,7 +11,7 @@ import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import type { UserService } from '../../providers/user/user.service';
 import { PasswordValidation, SignInPayload, UserRecord } from '../../domain/customer/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order, OrderCreationResponse, PaymentMethod } from '../../domain/order/order.model';
+import { type KeptOrder, OrderDraft, OrderCreationResponse, PaymentMethod } from '../../domain/order/order.model';
 import { LostAnswerPorts, UnansweredSend, checkLostAnswer } from '../../providers/order/lost-answer';
 import { AlertText, OrderCreationForm, creationFailureAlert, emptyCustomer, isBlankVoucher } from './checkout.rules';
 import { voucherCodeToSend } from './checkout-limits';
@@ -27,7 +27,7 @@ export const POSITION_TIMEOUT_MS = 12000;
 /** The checkout's state that the submission reads and writes; the checkout draws it. */
 export interface CheckoutState {
   /** The review's order record, completed in place. */
-  order: Order;
+  order: OrderDraft;
   /** The customer record the form is copied into. */
   user?: UserRecord;
   readonly orderCreationForm: OrderCreationForm;
@@ -183,7 +183,7 @@ export class OrderSubmission {
     await this.createOrder(order, user);
   }
 
-  async createOrder(order: Order, user: UserRecord): Promise<void> {
+  async createOrder(order: OrderDraft, user: UserRecord): Promise<void> {
     const orders = this.ports.orders;
     await this.ports.loading.present();
     const unanswered = orders.unansweredSend(order);
@@ -221,7 +221,7 @@ export class OrderSubmission {
     await this.handleCreatedOrder(order, user, response);
   }
 
-  private async showCreationFailure(error: WebCallError, order: Order): Promise<void> {
+  private async showCreationFailure(error: WebCallError, order: OrderDraft): Promise<void> {
     try {
       await this.showAlert(creationFailureAlert(error, order.restaurantName));
     } finally {
@@ -252,10 +252,10 @@ export class OrderSubmission {
    * with `created`. `found` is the back end's record when the check of an unanswered send found it.
    */
   private async handleCreatedOrder(
-    order: Order,
+    order: OrderDraft,
     user: UserRecord,
     response: OrderCreationResponse,
-    found?: Order,
+    found?: KeptOrder,
   ): Promise<void> {
     const { users, orders } = this.ports;
     orders.rememberCreatedOrderNumber(response?.orderNumber);

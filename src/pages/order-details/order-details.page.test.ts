@@ -14,7 +14,7 @@ import { RestaurantService } from '../../providers/restaurant/restaurant.service
 import { UserService } from '../../providers/user/user.service';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { ORDER_REFRESH_INTERVAL_MS, OrderDetailsPage } from './order-details.page';
 import { ReorderFlow } from './reorder-flow';
 
@@ -61,7 +61,7 @@ function readText(element: Element | null): string {
   return pieces.join(' ');
 }
 
-function readBack(overrides: Partial<Order> = {}): Order {
+function readBack(overrides: Partial<KeptOrder> = {}): KeptOrder {
   return {
     ...newOrder(),
     id: 1004,
@@ -140,7 +140,7 @@ describe('OrderDetailsPage', () => {
     }
   });
 
-  function show(order: Order, enter = true): ComponentFixture<OrderDetailsPage> {
+  function show(order: KeptOrder, enter = true): ComponentFixture<OrderDetailsPage> {
     const fixture = TestBed.createComponent(OrderDetailsPage);
     fixture.componentInstance.order = order;
     fixture.detectChanges();
@@ -559,7 +559,7 @@ describe('OrderDetailsPage', () => {
       const fixture = show(
         readBack({
           status: 'CANCELED',
-          cancellationReason: reason as Order['cancellationReason'],
+          cancellationReason: reason as KeptOrder['cancellationReason'],
           cancellationOtherReasonDescription: description,
         }),
         false,

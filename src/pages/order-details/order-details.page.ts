@@ -24,7 +24,7 @@ import { RestaurantService } from '../../providers/restaurant/restaurant.service
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT, PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from '../order-list/order-tracking';
@@ -80,7 +80,7 @@ export class OrderDetailsPage implements OnDestroy {
   submitAttempt = false;
 
   protected view: OrderDetailsView = buildOrderDetailsView(newOrder(), this.user);
-  private current: Order = newOrder();
+  private current: KeptOrder = newOrder();
   private readonly processing = this.alerts.blocking(PROCESSING_TEXT);
   /** Up while the order is read before its driver can be followed. */
   private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
@@ -93,11 +93,11 @@ export class OrderDetailsPage implements OnDestroy {
 
   /** The order shown; each fresh copy received replaces it and redraws the screen. */
   @Input()
-  set order(order: Order) {
+  set order(order: KeptOrder) {
     this.current = order ?? newOrder();
     this.view = buildOrderDetailsView(this.current, this.user);
   }
-  get order(): Order {
+  get order(): KeptOrder {
     return this.current;
   }
 
@@ -181,7 +181,7 @@ export class OrderDetailsPage implements OnDestroy {
   }
 
   /** "Voir les plats de la commande". */
-  showOrderedMenuItems(order: Order): void {
+  showOrderedMenuItems(order: KeptOrder): void {
     if (this.navigating) {
       return;
     }

@@ -1,6 +1,6 @@
 import { UserRecord } from '../../domain/customer/user.model';
 import { formatAmount } from '../../domain/money/format-amount';
-import { Order, hasGeolocationBeenSetFromApp } from '../../domain/order/order.model';
+import { KeptOrder, hasGeolocationBeenSetFromApp } from '../../domain/order/order.model';
 import { cancellationExplanation } from '../../domain/order/order-cancellation.pipe';
 import { timeStructuration } from '../../domain/catalogue/time-structuration.pipe';
 import { paymentMethodLabel } from '../../domain/order/payment-method.pipe';
@@ -29,7 +29,7 @@ export interface OrderDetailsView {
 /** Stands in for an amount the back end did not send as a number, rather than "NaN" or an empty price. */
 export const MISSING_AMOUNT = 'Non renseigné';
 
-const DURATIONS: readonly [keyof Order, string][] = [
+const DURATIONS: readonly [keyof KeptOrder, string][] = [
   ['totalOrderDeliveryDuration', 'Temps total de livraison'],
   ['validationDuration', 'Temps mis par le restaurant pour valider la commande'],
   ['preparationDuration', 'Temps mis par le restaurant pour préparer la commande'],
@@ -48,7 +48,7 @@ function amount(value: unknown): string {
   return isAmount(value) ? `${formatAmount(value)} FCFA` : MISSING_AMOUNT;
 }
 
-function total(order: Order): string {
+function total(order: KeptOrder): string {
   return isAmount(order.itemsPrice) && isAmount(order.appliedDeliveryPrice)
     ? amount(order.itemsPrice + order.appliedDeliveryPrice)
     : MISSING_AMOUNT;
@@ -58,11 +58,11 @@ function isPresentText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-export function orderTitle(order: Order): string {
+export function orderTitle(order: KeptOrder): string {
   return 'N° ' + text(order.number).toUpperCase();
 }
 
-export function cancellationBlock(order: Order): { caption: string; reason: string } {
+export function cancellationBlock(order: KeptOrder): { caption: string; reason: string } {
   if (order.cancellationReason === 'OTHER') {
     return { caption: "Raison de l'annulation", reason: `"${text(order.cancellationOtherReasonDescription)}"` };
   }
@@ -70,7 +70,7 @@ export function cancellationBlock(order: Order): { caption: string; reason: stri
 }
 
 /** Everything the details screen draws for one order and the signed-in customer, computed once per change. */
-export function buildOrderDetailsView(order: Order, user: UserRecord | undefined): OrderDetailsView {
+export function buildOrderDetailsView(order: KeptOrder, user: UserRecord | undefined): OrderDetailsView {
   const status = text(order.status) || undefined;
   const rated = order.hasBeenRated === true;
   const orderLines: DetailLine[] = [

@@ -9,7 +9,7 @@ import { NetworkService } from '../../providers/network/network.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { TIMEOUT_ERROR } from '../../providers/web-call/web-call';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
 import { MenuItem, Restaurant, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
 import { ReorderFlow } from './reorder-flow';
@@ -37,7 +37,7 @@ function document(...restaurants: Restaurant[]): RestaurantsGlobal {
   return { restaurants, businessProperties: [], informations: [], slides: [] };
 }
 
-function delivered(menuItems: MenuItem[]): Order {
+function delivered(menuItems: MenuItem[]): KeptOrder {
   return { ...newOrder(), number: 'nya5s7d8', status: 'DELIVERED', restaurantName: 'Pizza Fleuve', menuItems };
 }
 

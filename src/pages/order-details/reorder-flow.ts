@@ -8,7 +8,7 @@ import { NetworkService } from '../../providers/network/network.service';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
-import { Order } from '../../domain/order/order.model';
+import { KeptOrder } from '../../domain/order/order.model';
 import { AlertText, TRACKING_TEXTS } from '../order-list/order-tracking';
 import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import {
@@ -45,7 +45,7 @@ export class ReorderFlow {
   private running = false;
 
   /** Run from a button: never rejects, and a second tap while one runs does nothing. */
-  async orderAgain(order: Order): Promise<void> {
+  async orderAgain(order: KeptOrder): Promise<void> {
     if (this.running) {
       return;
     }
@@ -59,7 +59,7 @@ export class ReorderFlow {
     }
   }
 
-  private async prepare(order: Order): Promise<void> {
+  private async prepare(order: KeptOrder): Promise<void> {
     const name = typeof order.restaurantName === 'string' ? order.restaurantName : '';
     // Sent and forgotten, as every hit.
     void this.analytics.logEvent({

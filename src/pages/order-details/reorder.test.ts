@@ -11,7 +11,7 @@ import {
 } from '../../domain/catalogue/version-choice';
 import { describeVersionChoice } from '../../domain/money/price-lines';
 import { BASKET_SOURCE, ORDER_READ_BACK_SOURCE, orderItemRows } from '../../domain/order/order-table';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import {
   ALWAYS,
   NEVER,
@@ -160,7 +160,7 @@ function orderedPizza(overrides: Partial<MenuItemVersion> = {}): MenuItem {
 }
 
 /** The delivered order: the pizza and a tiramisu, at the prices of that day (not today's). */
-function pastOrder(overrides: Partial<Order> = {}): Order {
+function pastOrder(overrides: Partial<KeptOrder> = {}): KeptOrder {
   return {
     ...newOrder(),
     status: 'DELIVERED',
@@ -178,7 +178,7 @@ function basketRows(place: Restaurant): string[] {
     .map((row) => `${row.product} | ${row.unitPrice} | ${row.quantity} | ${row.total}`);
 }
 
-function refill(order: Order, place: Restaurant, now = NOON): { leftOut: string[]; rows: string[]; total: number } {
+function refill(order: KeptOrder, place: Restaurant, now = NOON): { leftOut: string[]; rows: string[]; total: number } {
   const plan = planReorder(order, place);
   applyReorder(place, plan, now);
   return { leftOut: plan.leftOut, rows: basketRows(place), total: basket.basketTotal(place) };
@@ -195,7 +195,7 @@ describe('refilling a basket from a past order', () => {
   type Case = {
     what: string;
     change?: (place: Restaurant) => void;
-    order?: Order;
+    order?: KeptOrder;
     leftOut: string[];
     rows: string[];
   };
@@ -428,7 +428,7 @@ describe('refilling a basket from a past order', () => {
         { name: 'Sans id' },
         { ...orderedPizza(), itemVersions: [{ name: 'Moyenne (33 cm)', selectedExtraCategories: 'x' }] },
       ],
-    } as unknown as Order;
+    } as unknown as KeptOrder;
     const plan = planReorder(order, place);
     expect(plan.leftOut).toEqual(['Sans id', 'Pizza reine (Moyenne (33 cm))']);
     expect(plan.lines).toEqual([]);
@@ -583,7 +583,7 @@ describe('the options picked for a dish', () => {
 
 describe('the extras refilled are the extras "Plats commandés" lists', () => {
   /** The medium pizza read back with the base group as given. */
-  const withBase = (menuItemExtras: MenuItemExtraCategory['menuItemExtras']): Order =>
+  const withBase = (menuItemExtras: MenuItemExtraCategory['menuItemExtras']): KeptOrder =>
     pastOrder({
       menuItems: [
         orderedPizza({

@@ -10,7 +10,13 @@ import {
 import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../../domain/money/promotion-choice';
 import { choicesOf, usableOptions } from '../menu-item-options/option-choice';
 import { isDaySpecialOffered, recordShownPrice } from '../restaurant/restaurant.view';
-import { type Order, orderedExtras } from '../../domain/order/order.model';
+import {
+  type KeptDish,
+  type KeptExtraCategory,
+  type KeptOrder,
+  type KeptVersion,
+  orderedExtras,
+} from '../../domain/order/order.model';
 import type {
   DaySpecialMenuItem,
   Identifier,
@@ -74,7 +80,7 @@ export interface ReorderPlan {
 /** The order's restaurant in the catalogue, found by its name (an order carries no restaurant id). */
 export function findOrderRestaurant(
   restaurants: readonly Restaurant[] | undefined,
-  order: Pick<Order, 'restaurantName'>,
+  order: Pick<KeptOrder, 'restaurantName'>,
 ): Restaurant | undefined {
   const name = order.restaurantName;
   if (typeof name !== 'string' || name === '' || !Array.isArray(restaurants)) {
@@ -84,18 +90,18 @@ export function findOrderRestaurant(
 }
 
 /** Matches every line of the order against the restaurant's menu of today; changes nothing. */
-export function planReorder(order: Order, restaurant: Restaurant): ReorderPlan {
+export function planReorder(order: KeptOrder, restaurant: Restaurant): ReorderPlan {
   const lines: ReorderLine[] = [];
   const options: ReorderOptions[] = [];
   const leftOut: string[] = [];
-  for (const ordered of listOf<MenuItem>(order.menuItems)) {
+  for (const ordered of listOf<KeptDish>(order.menuItems)) {
     const refilled = lines.length;
     const dish = planDish(ordered, restaurant, lines, leftOut);
     if (dish && lines.length > refilled) {
       planOptions(ordered, dish, options, leftOut);
     }
   }
-  for (const ordered of listOf<MenuItem>(order.daySpecialMenuItems)) {
+  for (const ordered of listOf<KeptDish>(order.daySpecialMenuItems)) {
     const item = listOf<DaySpecialMenuItem>(restaurant.daySpecialMenuItems).find((special) =>
       sameId(special.id, ordered.id),
     );
@@ -179,13 +185,13 @@ export function leftOutAlert(leftOut: readonly string[], nothingLeft: boolean): 
 
 /** Plans one ordered dish; gives today's dish when it is still offered, whether or not a line of it could go back. */
 function planDish(
-  ordered: MenuItem,
+  ordered: KeptDish,
   restaurant: Restaurant,
   lines: ReorderLine[],
   leftOut: string[],
 ): MenuItem | undefined {
   const dish = findDish(restaurant, ordered.id);
-  const orderedVersions = listOf<MenuItemVersion>(ordered.itemVersions);
+  const orderedVersions = listOf<KeptVersion>(ordered.itemVersions);
   if (!dish || dish.status !== 'AVAILABLE') {
     leftOut.push(nameOf(ordered));
     return undefined;
@@ -224,7 +230,7 @@ function planDish(
  * with a choice of that name, otherwise it is named with its dish, as the restaurant screen writes it under the dish.
  * Several lines of one dish share its options, so a dish listed twice in the order has them planned once.
  */
-function planOptions(ordered: MenuItem, dish: MenuItem, planned: ReorderOptions[], leftOut: string[]): void {
+function planOptions(ordered: KeptDish, dish: MenuItem, planned: ReorderOptions[], leftOut: string[]): void {
   const orderedOptions = listOf<SelectedMenuItemOption>(ordered.selectedOptions);
   if (orderedOptions.length === 0 || planned.some((entry) => entry.dish === dish)) {
     return;
@@ -256,7 +262,7 @@ function planOptions(ordered: MenuItem, dish: MenuItem, planned: ReorderOptions[
  */
 function prepareVersion(
   catalogueVersion: MenuItemVersion,
-  orderedVersion: MenuItemVersion,
+  orderedVersion: KeptVersion,
   label: string,
 ): { version: MenuItemVersion; extrasLeftOut: string[] } | undefined {
   const version = deepCopy(catalogueVersion);
@@ -268,7 +274,7 @@ function prepareVersion(
     }
   }
   const extrasLeftOut: string[] = [];
-  for (const orderedGroup of listOf<MenuItemExtraCategory>(orderedVersion.selectedExtraCategories)) {
+  for (const orderedGroup of listOf<KeptExtraCategory>(orderedVersion.selectedExtraCategories)) {
     // Read as "Plats commandés" reads it: what the customer saw listed is what comes back.
     const chosen = orderedExtras(orderedGroup);
     const group = groups.find((candidate) => candidate.name === orderedGroup.name);

@@ -13,7 +13,7 @@ import { OrderService } from '../../providers/order/order.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { ReorderFlow } from '../order-details/reorder-flow';
 import { OrderListPage } from './order-list.page';
 
@@ -63,7 +63,7 @@ class FakeLoadingController {
 
 const CUSTOMER: UserRecord = { id: 1, email: 'aicha@example.ne', firstName: 'Aicha', lastName: 'Moussa', logged: true };
 
-function order(id: number, overrides: Partial<Order> = {}): Order {
+function order(id: number, overrides: Partial<KeptOrder> = {}): KeptOrder {
   return {
     ...newOrder(),
     id,
@@ -127,7 +127,7 @@ describe('OrderListPage', () => {
   });
 
   /** A customer signed in on an earlier run, with the list stored then. */
-  function signedIn(stored?: Order[], user: UserRecord = CUSTOMER): void {
+  function signedIn(stored?: KeptOrder[], user: UserRecord = CUSTOMER): void {
     fakes.store.data.set('user', user);
     fakes.store.data.set('tokenObject', { token: 'jeton', expired: false });
     if (stored) {
@@ -366,11 +366,11 @@ describe('OrderListPage', () => {
       ],
       [
         'in a status the app does not know',
-        order(1, { status: 'LOST' as Order['status'] }),
+        order(1, { status: 'LOST' as KeptOrder['status'] }),
         'Numéro de commande NY1X',
         [],
       ],
-    ] as [string, Order, string, string[]][])('draws an order %s', async (_label, record, expected, links) => {
+    ] as [string, KeptOrder, string, string[]][])('draws an order %s', async (_label, record, expected, links) => {
       signedIn();
       const fixture = await enter();
       http.expectOne(ordersUrl).flush([record]);

@@ -17,7 +17,7 @@ import { NetworkService } from '../../providers/network/network.service';
 import { MIN_ORDERS_COUNT, OrderService } from '../../providers/order/order.service';
 import { UserService } from '../../providers/user/user.service';
 import { WebCallError, loadFailureFlag } from '../../providers/web-call/web-call';
-import { Order } from '../../domain/order/order.model';
+import { KeptOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { AlertText, trackOrder } from './order-tracking';
@@ -58,8 +58,8 @@ export class OrderListPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
-  orders: Order[] = [];
-  filteredOrders: Order[] = [];
+  orders: KeptOrder[] = [];
+  filteredOrders: KeptOrder[] = [];
   allOrderShown = false;
   logged = false;
   technicalError = false;
@@ -170,11 +170,11 @@ export class OrderListPage {
     this.refreshView();
   }
 
-  findOrder(order: Order): void {
+  findOrder(order: KeptOrder): void {
     this.open('OrderDetailsPage', { order });
   }
 
-  async trackDriver(order: Order): Promise<void> {
+  async trackDriver(order: KeptOrder): Promise<void> {
     if (this.tracking) {
       return;
     }
@@ -202,7 +202,7 @@ export class OrderListPage {
   }
 
   /** "Commander à nouveau" on a delivered or cancelled order's card; the refill's code comes with its first use. */
-  async orderAgain(order: Order): Promise<void> {
+  async orderAgain(order: KeptOrder): Promise<void> {
     try {
       const { ReorderFlow } = await import('../order-details/reorder-flow');
       await this.injector.get(ReorderFlow).orderAgain(order);
@@ -229,8 +229,8 @@ export class OrderListPage {
   }
 
   /** The card shows where its order stands now (cancelled or delivered meanwhile), until the next load. */
-  private takeFreshRecord(shown: Order, fresh: Order): void {
-    const replace = (orders: Order[]) => orders.map((held) => (held === shown ? fresh : held));
+  private takeFreshRecord(shown: KeptOrder, fresh: KeptOrder): void {
+    const replace = (orders: KeptOrder[]) => orders.map((held) => (held === shown ? fresh : held));
     this.orders = replace(this.orders);
     this.filteredOrders = replace(this.filteredOrders);
     this.refreshView();

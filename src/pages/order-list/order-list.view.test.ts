@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { OrderListContext, OrderListState, buildOrderListView, toOrderCard } from './order-list.view';
 
-function order(id: number, overrides: Partial<Order> = {}): Order {
+function order(id: number, overrides: Partial<KeptOrder> = {}): KeptOrder {
   return {
     ...newOrder(),
     id,
@@ -107,7 +107,7 @@ describe('toOrderCard', () => {
     ['cancelled', { status: 'CANCELED', cancellationReason: 'OTHER' }, false, false, true],
     ['on its way', { status: 'DELIVER_IN_PROGRESS' }, false, false, false],
   ] as const)('draws an order %s', (_label, overrides, delivered, rateable, canceled) => {
-    const card = toOrderCard(order(1, overrides as Partial<Order>));
+    const card = toOrderCard(order(1, overrides as Partial<KeptOrder>));
     expect(card).toMatchObject({ delivered, rateable, canceled });
   });
 

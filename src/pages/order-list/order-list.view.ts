@@ -1,9 +1,9 @@
-import { Order } from '../../domain/order/order.model';
+import { KeptOrder } from '../../domain/order/order.model';
 import { OrderProgress, orderProgress } from './order-progress';
 
 /** What one card draws. */
 export interface OrderCard {
-  order: Order;
+  order: KeptOrder;
   /** In capitals; empty for an order created on this device and not read back yet. */
   number: string;
   restaurantName: string;
@@ -20,8 +20,8 @@ export interface OrderListState {
   technicalError: boolean;
   timeOutError: boolean;
   allOrderShown: boolean;
-  orders: readonly Order[];
-  filteredOrders: readonly Order[];
+  orders: readonly KeptOrder[];
+  filteredOrders: readonly KeptOrder[];
 }
 
 /** What the screen reads from elsewhere at the moment it draws. */
@@ -62,7 +62,7 @@ export function buildOrderListView(state: OrderListState, context: OrderListCont
   };
 }
 
-export function toOrderCard(order: Order): OrderCard {
+export function toOrderCard(order: KeptOrder): OrderCard {
   const delivered = order.status === 'DELIVERED';
   return {
     order,

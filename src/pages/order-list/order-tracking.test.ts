@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Observable, of, throwError } from 'rxjs';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { hasDeliveryPoint } from '../../domain/order/delivery-point';
 import { AlertText, TRACKING_TEXTS, trackOrder } from './order-tracking';
 
 const TIMEOUT_MESSAGE = 'Connexion lente.';
 
-function onItsWay(overrides: Partial<Order> = {}): Order {
+function onItsWay(overrides: Partial<KeptOrder> = {}): KeptOrder {
   return { ...newOrder(), number: 'nyc7u9f1', status: 'DELIVER_IN_PROGRESS', ...overrides };
 }
 
-function setUp(answer: Observable<Order>) {
+function setUp(answer: Observable<KeptOrder>) {
   const alerts: { text: AlertText; backdropDismiss: boolean }[] = [];
-  const opened: Order[] = [];
+  const opened: KeptOrder[] = [];
   /** What the customer sees happen, in order: the overlay, the call, the alerts, the map. */
   const steps: string[] = [];
   const findByNumber = vi.fn(() => {
@@ -27,7 +27,7 @@ function setUp(answer: Observable<Order>) {
       alerts.push({ text, backdropDismiss });
       return Promise.resolve();
     },
-    openTracking: (order: Order) => {
+    openTracking: (order: KeptOrder) => {
       steps.push('map');
       opened.push(order);
       return Promise.resolve();
@@ -70,7 +70,7 @@ describe('whether an order on its way has a point to track it to', () => {
     ],
     ['a latitude that is not a number', { latitude: Number.NaN, longitude: 2.08 }, false],
   ])('with %s: %s', (_label, position, trackable) => {
-    expect(hasDeliveryPoint(onItsWay(position as Partial<Order>))).toBe(trackable);
+    expect(hasDeliveryPoint(onItsWay(position as Partial<KeptOrder>))).toBe(trackable);
   });
 });
 
@@ -117,7 +117,7 @@ describe('trackOrder', () => {
     'opens no map for an order %s meanwhile (%s, delivered alert dismissible: %s) and gives its fresh record',
     async (_label, status, dismissible, expectedAlerts) => {
       const fresh = onItsWay({
-        status: status as Order['status'],
+        status: status as KeptOrder['status'],
         latitude: 13.54,
         longitude: 2.08,
         manualLatitude: 13.5,

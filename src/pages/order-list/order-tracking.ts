@@ -1,7 +1,7 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { hasDeliveryPoint } from '../../domain/order/delivery-point';
 import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
-import { Order } from '../../domain/order/order.model';
+import { KeptOrder } from '../../domain/order/order.model';
 
 export interface AlertText {
   header: string;
@@ -42,9 +42,9 @@ export function trackingFailureAlert(failure: WebCallError, timeoutMessage: stri
 }
 
 export interface TrackingDependencies {
-  findByNumber(orderNumber: string): Observable<Order>;
+  findByNumber(orderNumber: string): Observable<KeptOrder>;
   showAlert(text: AlertText, backdropDismiss: boolean): Promise<void>;
-  openTracking(order: Order): Promise<void>;
+  openTracking(order: KeptOrder): Promise<void>;
   /** The screen's loading overlay, up while the order is read. */
   loading: { show(): Promise<void>; hide(): Promise<void> };
   timeoutMessage: string;
@@ -58,16 +58,16 @@ export interface TrackingDependencies {
  * when none could be read.
  */
 export async function trackOrder(
-  order: Order,
+  order: KeptOrder,
   dependencies: TrackingDependencies,
   options: { deliveredAlertDismissible: boolean },
-): Promise<Order | undefined> {
+): Promise<KeptOrder | undefined> {
   const orderNumber = order.number;
   if (typeof orderNumber !== 'string' || orderNumber === '') {
     await dependencies.showAlert(TRACKING_TEXTS.technical, false);
     return undefined;
   }
-  let fresh: Order;
+  let fresh: KeptOrder;
   void dependencies.loading.show();
   try {
     fresh = await firstValueFrom(dependencies.findByNumber(orderNumber));

@@ -9,17 +9,23 @@ import {
 import { FakeMapService } from '../../platform/maps/fake-map.service';
 import type { OverlayFactory } from '../../providers/overlays/blocking-overlay';
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { AlertText, TRACKING_TEXTS, trackOrder } from './order-tracking';
 
 const NIAMEY = { lat: 13.5433, lng: 2.0872 };
 const MANUAL = { lat: 13.5116, lng: 2.1254 };
 
-const onItsWay = (position: Record<string, unknown>): Order =>
-  ({ ...newOrder(), number: 'nyc7u9f1', status: 'DELIVER_IN_PROGRESS', driverId: 'ali.livreur', ...position }) as Order;
+const onItsWay = (position: Record<string, unknown>): KeptOrder =>
+  ({
+    ...newOrder(),
+    number: 'nyc7u9f1',
+    status: 'DELIVER_IN_PROGRESS',
+    driverId: 'ali.livreur',
+    ...position,
+  }) as KeptOrder;
 
 /** "Suivre le livreur." on the list: whether it opened the map, and the alerts it showed. */
-async function followFromList(order: Order): Promise<{ opened: boolean; alerts: AlertText[] }> {
+async function followFromList(order: KeptOrder): Promise<{ opened: boolean; alerts: AlertText[] }> {
   const alerts: AlertText[] = [];
   let opened = false;
   await trackOrder(
@@ -47,7 +53,7 @@ const noOverlays: OverlayFactory = {
 };
 
 /** The tracking map opened on the record: where it put the customer's marker, and the alerts it showed. */
-async function openMap(order: Order): Promise<{ customerMarker?: { lat: number; lng: number }; alerts: string[] }> {
+async function openMap(order: KeptOrder): Promise<{ customerMarker?: { lat: number; lng: number }; alerts: string[] }> {
   const maps = new FakeMapService();
   const alerts = new FakeAlertController();
   const ports: TrackingPorts = {

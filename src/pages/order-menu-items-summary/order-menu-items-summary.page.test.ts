@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { dish, version } from '../../domain/catalogue/catalogue.test-fixtures';
 import { OrderMenuItemsSummaryPage } from './order-menu-items-summary.page';
 
-function show(order: Order): ComponentFixture<OrderMenuItemsSummaryPage> {
+function show(order: KeptOrder): ComponentFixture<OrderMenuItemsSummaryPage> {
   const fixture = TestBed.createComponent(OrderMenuItemsSummaryPage);
   fixture.componentInstance.order = order;
   fixture.detectChanges();
@@ -18,7 +18,7 @@ const rowTexts = (fixture: ComponentFixture<OrderMenuItemsSummaryPage>): string[
   );
 
 /** An order as the back end sends it back: versions in `itemVersions`, the delivery price it applied. */
-function readBack(overrides: Partial<Order>): Order {
+function readBack(overrides: Partial<KeptOrder>): KeptOrder {
   return { ...newOrder(), number: 'ab12', status: 'DELIVERED', ...overrides };
 }
 

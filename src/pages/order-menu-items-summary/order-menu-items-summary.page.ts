@@ -15,7 +15,7 @@ import {
   orderTotal,
 } from '../../domain/order/order-table';
 import { OrderTableComponent } from '../../components/order-table/order-table.component';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 
 /**
  * "Plats commandés": what an order read back from the back end holds, with the delivery price the back end
@@ -58,7 +58,7 @@ import { Order, newOrder } from '../../domain/order/order.model';
 })
 export class OrderMenuItemsSummaryPage {
   /** An order as the back end returned it. */
-  @Input() order: Order = newOrder();
+  @Input() order: KeptOrder = newOrder();
 
   protected rows(): OrderTableRow[] {
     return [

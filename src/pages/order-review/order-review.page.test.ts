@@ -16,7 +16,7 @@ import { FakeAlertController } from '../../testing/fake-alerts';
 import { dish, on, promotion, restaurant, time } from '../../domain/catalogue/catalogue.test-fixtures';
 import { MenuComposition, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { ORDER_CREATION_TEXTS, OrderReviewPage, successfulOrderCreationMessage } from './order-review.page';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, newOrder } from '../../domain/order/order.model';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
@@ -66,7 +66,7 @@ class FakeModalController {
 @Component({ selector: 'fake-checkout', template: '' })
 class FakeCheckoutPage {}
 
-function basketOrder(overrides: Partial<Order> = {}): Order {
+function basketOrder(overrides: Partial<OrderDraft> = {}): OrderDraft {
   return {
     ...newOrder(),
     restaurantName: 'Le Pilier',
@@ -86,7 +86,7 @@ describe('OrderReviewPage', () => {
   const originalCheckoutLoader = SCREENS.CheckoutPage.load;
 
   async function open(
-    order: Order = basketOrder(),
+    order: OrderDraft = basketOrder(),
     shown: Restaurant = restaurant({ id: 7, name: 'Le Pilier' }),
   ): Promise<ComponentFixture<OrderReviewPage>> {
     TestBed.configureTestingModule({

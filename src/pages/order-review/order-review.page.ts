@@ -25,7 +25,7 @@ import { findBusinessProperty } from '../../domain/catalogue/business-properties
 import { BusinessProperties, Restaurant } from '../../domain/catalogue/restaurant.model';
 import { BASKET_SOURCE, OrderTableRow, deliveryRow, orderItemRows, orderTotal } from '../../domain/order/order-table';
 import { OrderTableComponent } from '../../components/order-table/order-table.component';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, newOrder } from '../../domain/order/order.model';
 
 export const ORDER_CREATION_TEXTS = {
   createdHeader: 'Commande créée !',
@@ -40,7 +40,7 @@ const RESTAURANTS_TAB = 0;
 const ORDERS_TAB = 1;
 
 /** The confirmation text, with the voucher sentence when a code went with the order. */
-export function successfulOrderCreationMessage(order: Pick<Order, 'voucherCode'>): string {
+export function successfulOrderCreationMessage(order: Pick<OrderDraft, 'voucherCode'>): string {
   const withVoucher = typeof order.voucherCode === 'string' && order.voucherCode !== '';
   return ORDER_CREATION_TEXTS.createdMessage + (withVoucher ? '\n' + ORDER_CREATION_TEXTS.voucherApplied : '');
 }
@@ -130,7 +130,7 @@ export class OrderReviewPage implements OnInit, OnDestroy {
   private readonly orders = inject(OrderService);
 
   /** The order built from the basket; the checkout completes this very record. */
-  @Input() order: Order = newOrder();
+  @Input() order: OrderDraft = newOrder();
   /** The restaurant whose basket is forgotten once the order is created. */
   @Input() restaurant?: Restaurant;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAlertController } from '../../testing/fake-alerts';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, newOrder } from '../../domain/order/order.model';
 import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
 import type { AlertOptions } from '@ionic/angular';
 import { MenuComposition, Restaurant } from '../../domain/catalogue/restaurant.model';
@@ -74,13 +74,13 @@ class FakeDevice {
 
 describe('OrderAttempt', () => {
   const open = (overrides: Partial<Restaurant> = {}): Restaurant => restaurant({ opened: true, ...overrides });
-  const basketOrder = (): Order => ({ ...newOrder(), itemsPrice: 1000, menuItems: [dish({ quantity: 1 })] });
+  const basketOrder = (): OrderDraft => ({ ...newOrder(), itemsPrice: 1000, menuItems: [dish({ quantity: 1 })] });
 
-  function attempt(options: { openReview?: () => Promise<void>; buildOrder?: () => Order } = {}) {
+  function attempt(options: { openReview?: () => Promise<void>; buildOrder?: () => OrderDraft } = {}) {
     const device = new FakeDevice();
     const alerts = new FakeAlertController();
     const overlay: string[] = [];
-    const reviews: { order: Order; restaurant: Restaurant }[] = [];
+    const reviews: { order: OrderDraft; restaurant: Restaurant }[] = [];
     const buildOrder = vi.fn(options.buildOrder ?? basketOrder);
     const flow = new OrderAttempt({
       device,
@@ -237,7 +237,7 @@ describe('OrderAttempt', () => {
       expect(alerts.headers()).toEqual(['Menus non inclus', 'Menus non inclus']);
     });
 
-    it.each<[string, Partial<Restaurant>, () => Order, string]>([
+    it.each<[string, Partial<Restaurant>, () => OrderDraft, string]>([
       ['set menus alone: nothing can be ordered', {}, newOrder, 'Panier vide'],
       ['a closed restaurant: its refusal comes first', { opened: false }, basketOrder, 'Commandes fermées'],
     ])('%s', async (_case, overrides, buildOrder, refusal) => {

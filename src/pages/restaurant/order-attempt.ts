@@ -1,5 +1,5 @@
 import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
-import { Order } from '../../domain/order/order.model';
+import { OrderDraft } from '../../domain/order/order.model';
 import { hasOrderedDishes } from '../../providers/basket/basket-rules';
 import { DeviceService, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
@@ -25,7 +25,7 @@ export interface OrderAttemptState {
   geolocationActivated: boolean;
   /** A reading has found the phone inside the city. */
   geolocationValid: boolean;
-  order: Pick<Order, 'itemsPrice' | 'menuItems' | 'daySpecialMenuItems'>;
+  order: Pick<OrderDraft, 'itemsPrice' | 'menuItems' | 'daySpecialMenuItems'>;
 }
 
 export function findOrderRefusal(state: OrderAttemptState): OrderRefusal | undefined {
@@ -119,9 +119,9 @@ export interface OrderAttemptPorts {
   processing: { show(): Promise<void>; hide(): Promise<void> };
   alerts: AlertCreator;
   /** Builds the order from the basket (the screen draws the total it counts). */
-  buildOrder(restaurant: Restaurant): Order;
+  buildOrder(restaurant: Restaurant): OrderDraft;
   /** Opens the order review. */
-  openReview(order: Order, restaurant: Restaurant): Promise<void>;
+  openReview(order: OrderDraft, restaurant: Restaurant): Promise<void>;
 }
 
 /**
@@ -184,7 +184,7 @@ export class OrderAttempt {
    * The review opens from the alert's button only: "Retour", or any other way the alert closes, leaves the basket
    * as it is, set menus included, and the attempt has not ordered.
    */
-  private async askToGoOnWithoutSetMenus(names: string[], order: Order, restaurant: Restaurant): Promise<void> {
+  private async askToGoOnWithoutSetMenus(names: string[], order: OrderDraft, restaurant: Restaurant): Promise<void> {
     this.canOrder = false;
     const alert = await this.ports.alerts.create({
       header: SET_MENUS_LEFT_OUT_TEXTS.header,

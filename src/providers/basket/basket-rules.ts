@@ -1,5 +1,5 @@
 import { settlePriceAfterPromotion } from '../../domain/money/promotion-choice';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { OrderDraft, newOrder } from '../../domain/order/order.model';
 import {
   DaySpecialMenuItem,
   MenuItem,
@@ -183,7 +183,7 @@ export function recordMenuItemOptions(
  * A dish listed in several categories moves as one in the basket, so it goes into the order once, from the first
  * category that lists it. Set-menu choices count for nothing and are left out.
  */
-export function mapToOrder(restaurant: Restaurant): Order {
+export function mapToOrder(restaurant: Restaurant): OrderDraft {
   const order = newOrder();
   order.restaurantName = restaurant.name;
   const { menuItems, daySpecialMenuItems } = basketLines(restaurant);
@@ -252,7 +252,7 @@ export function settleBasketPrices(restaurant: Restaurant, now: Date): void {
  * The same for an order being built, on its own lines, so that the totals shown and sent stay those of the lines at
  * `now` however long the order is reviewed.
  */
-export function settleOrderPrices(order: Order, restaurant: Pick<Restaurant, 'promotions'>, now: Date): void {
+export function settleOrderPrices(order: OrderDraft, restaurant: Pick<Restaurant, 'promotions'>, now: Date): void {
   const menuItems = listOf(order.menuItems);
   const daySpecialMenuItems = listOf(order.daySpecialMenuItems);
   settleLines(menuItems, daySpecialMenuItems, restaurant, now);
@@ -307,7 +307,7 @@ function listOf<T>(values: T[] | undefined): T[] {
 }
 
 /** The basket holds at least one dish or dish of the day (set-menu choices do not count). */
-export function hasOrderedDishes(order: Pick<Order, 'menuItems' | 'daySpecialMenuItems'>): boolean {
+export function hasOrderedDishes(order: Pick<OrderDraft, 'menuItems' | 'daySpecialMenuItems'>): boolean {
   return (order.menuItems?.length ?? 0) > 0 || (order.daySpecialMenuItems?.length ?? 0) > 0;
 }
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { Order } from '../../domain/order/order.model';
+import { OrderDraft } from '../../domain/order/order.model';
 import {
   DaySpecialMenuItem,
   MenuItem,
@@ -157,7 +157,7 @@ export class BasketService {
   }
 
   /** The order of the basket as it stands at `now`: each line at the price that applies then. */
-  mapToOrder(restaurant: Restaurant, now: Date): Order {
+  mapToOrder(restaurant: Restaurant, now: Date): OrderDraft {
     rules.settleBasketPrices(restaurant, now);
     return rules.mapToOrder(restaurant);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebCallError } from '../web-call/web-call';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { LostAnswerPorts, UnansweredSend, checkLostAnswer, matchCreatedOrder, parseOrderDate } from './lost-answer';
 
 const SENT_AT = new Date(2026, 11, 23, 12, 0, 20).getTime();
@@ -13,7 +13,7 @@ const send: UnansweredSend = {
   sentAt: SENT_AT,
 };
 
-function order(overrides: Partial<Order>): Order {
+function order(overrides: Partial<KeptOrder>): KeptOrder {
   return {
     ...newOrder(),
     number: 'nyzz0001',
@@ -26,7 +26,7 @@ function order(overrides: Partial<Order>): Order {
 
 const refusal = (status: number, name = 'HttpErrorResponse'): WebCallError => ({ status, name, error: null });
 
-function ports(overrides: Partial<LostAnswerPorts> & { orders?: Order[] }): LostAnswerPorts & { calls: string[] } {
+function ports(overrides: Partial<LostAnswerPorts> & { orders?: KeptOrder[] }): LostAnswerPorts & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
@@ -45,7 +45,7 @@ function ports(overrides: Partial<LostAnswerPorts> & { orders?: Order[] }): Lost
 
 describe('the check of an unanswered send', () => {
   const created = order({});
-  it.each<[string, Partial<LostAnswerPorts> & { orders?: Order[] }, string, string[]]>([
+  it.each<[string, Partial<LostAnswerPorts> & { orders?: KeptOrder[] }, string, string[]]>([
     ['a newcomer whose account exists, with the order', { orders: [created] }, 'created', ['signIn', 'findOrders']],
     ['a newcomer whose account exists, without the order', { orders: [] }, 'absent', ['signIn', 'findOrders']],
     [
@@ -77,7 +77,7 @@ describe('the check of an unanswered send', () => {
 });
 
 describe('which order the unanswered send created', () => {
-  it.each<[string, Partial<Order>, boolean]>([
+  it.each<[string, Partial<KeptOrder>, boolean]>([
     ['same restaurant and amount, dated after the send', {}, true],
     ['a date that cannot be read', { date: 'hier' }, true],
     ['an ISO date', { date: new Date(SENT_AT + 5000).toISOString() }, true],

@@ -1,5 +1,5 @@
 import { WebCallError, isWebCallError } from '../web-call/web-call';
-import { Order } from '../../domain/order/order.model';
+import type { KeptOrder } from '../../domain/order/order.model';
 
 /*
  * On a weak network the back end may create an order and its account while its answer never reaches the phone
@@ -23,7 +23,7 @@ export interface UnansweredSend {
 
 export type LostAnswerOutcome =
   /** The unanswered send did create this order. */
-  | { kind: 'created'; order: Order }
+  | { kind: 'created'; order: KeptOrder }
   /** It did not: the order is sent as usual. */
   | { kind: 'absent' }
   /** The check itself could not be made: nothing is sent, the customer is told as for a failed send. */
@@ -35,7 +35,7 @@ export interface LostAnswerPorts {
   /** A newcomer's sign-in with the credentials just typed; rejects with the error record. */
   signIn(): Promise<void>;
   /** The signed-in customer's orders, newest first; rejects with the error record. */
-  findOrders(): Promise<Order[]>;
+  findOrders(): Promise<KeptOrder[]>;
 }
 
 /** How far back an order of the unanswered send may be dated (its date has the minute, in the phone's time). */
@@ -55,7 +55,7 @@ export async function checkLostAnswer(
       return error.status === 401 ? { kind: 'absent' } : { kind: 'unknown', error };
     }
   }
-  let orders: Order[];
+  let orders: KeptOrder[];
   try {
     orders = await ports.findOrders();
   } catch (failure) {
@@ -66,7 +66,11 @@ export async function checkLostAnswer(
 }
 
 /** The newest order that the unanswered send may have created, if any. */
-export function matchCreatedOrder(orders: readonly Order[], send: UnansweredSend, now: number): Order | undefined {
+export function matchCreatedOrder(
+  orders: readonly KeptOrder[],
+  send: UnansweredSend,
+  now: number,
+): KeptOrder | undefined {
   const known = new Set(send.knownNumbers.map((number) => number.toLowerCase()));
   return orders.find((order) => {
     if (typeof order?.number !== 'string' || known.has(order.number.toLowerCase())) {

@@ -1,4 +1,4 @@
-import { CANCELLATION_REASONS, ORDER_STATUSES, Order, PAYMENT_METHODS } from '../../domain/order/order.model';
+import { CANCELLATION_REASONS, ORDER_STATUSES, KeptOrder, PAYMENT_METHODS } from '../../domain/order/order.model';
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
 import { isFiniteNumber, isRecord } from '../../shared/value-checks';
 
@@ -33,7 +33,7 @@ const TEXTS = [
   'customerComment',
   'ratingComment',
   'cancellationOtherReasonDescription',
-] as const satisfies readonly (keyof Order)[];
+] as const satisfies readonly (keyof KeptOrder)[];
 
 const NUMBERS = [
   'id',
@@ -45,34 +45,34 @@ const NUMBERS = [
   'orderTotalPriceInEuro',
   'itemsPriceInEuro',
   'appliedDeliveryPriceInEuro',
-] as const satisfies readonly (keyof Order)[];
+] as const satisfies readonly (keyof KeptOrder)[];
 
 const DURATIONS = [
   'validationDuration',
   'preparationDuration',
   'retrievalToDeliveryEndDuration',
   'totalOrderDeliveryDuration',
-] as const satisfies readonly (keyof Order)[];
+] as const satisfies readonly (keyof KeptOrder)[];
 
-const FLAGS = ['workplace', 'hasBeenRated'] as const satisfies readonly (keyof Order)[];
+const FLAGS = ['workplace', 'hasBeenRated'] as const satisfies readonly (keyof KeptOrder)[];
 
-const CODES: readonly [keyof Order, readonly string[]][] = [
+const CODES: readonly [keyof KeptOrder, readonly string[]][] = [
   ['status', ORDER_STATUSES],
   ['paymentMethod', PAYMENT_METHODS],
   ['cancellationReason', CANCELLATION_REASONS],
 ];
 
-const LATITUDES = ['latitude', 'manualLatitude'] as const satisfies readonly (keyof Order)[];
-const LONGITUDES = ['longitude', 'manualLongitude'] as const satisfies readonly (keyof Order)[];
+const LATITUDES = ['latitude', 'manualLatitude'] as const satisfies readonly (keyof KeptOrder)[];
+const LONGITUDES = ['longitude', 'manualLongitude'] as const satisfies readonly (keyof KeptOrder)[];
 
 const MAX_RATING_SCORE = 5;
 
 /** The records of a list read back; anything in it that is not a record is dropped. */
-export function normalizeOrderList(list: readonly unknown[]): Order[] {
+export function normalizeOrderList(list: readonly unknown[]): KeptOrder[] {
   return list.filter(isRecord).map(normalizeOrder);
 }
 
-export function normalizeOrder(order: Json): Order {
+export function normalizeOrder(order: Json): KeptOrder {
   TEXTS.forEach((member) => keepIf(order, member, isText));
   NUMBERS.forEach((member) => keepIf(order, member, isFiniteNumber));
   DURATIONS.forEach((member) => keepIf(order, member, isDuration));
@@ -86,7 +86,7 @@ export function normalizeOrder(order: Json): Order {
   keepIf(order, 'driverId', isIdentifier);
   recordList(order, 'menuItems').forEach(normalizeOrderedDish);
   recordList(order, 'daySpecialMenuItems').forEach(normalizeOrderedDish);
-  return order as unknown as Order;
+  return order as unknown as KeptOrder;
 }
 
 function normalizeOrderedDish(dish: Json): void {

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Order, newOrder } from '../../domain/order/order.model';
+import { type KeptOrder, type OrderDraft, newOrder } from '../../domain/order/order.model';
 import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { DeviceService } from '../device/device.service';
@@ -15,7 +15,7 @@ import { INVALID_ANSWER, OrderService } from './order.service';
 const ORDERS = 'http://127.0.0.1:8089/orders';
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
-const order = (id?: number, extra: Partial<Order> = {}): Order => ({ ...newOrder(), id, ...extra });
+const order = (id?: number, extra: Partial<KeptOrder> = {}): KeptOrder => ({ ...newOrder(), id, ...extra });
 const SIGNED_IN_USER = { email: 'awa@example.ne', firstName: 'Awa', logged: true };
 
 describe('OrderService', () => {
@@ -140,7 +140,7 @@ describe('OrderService', () => {
   describe('findOrdersByUserId', () => {
     it('asks with the bearer token, sorts newest first and keeps the list under the user key', async () => {
       const service = await start({ signedIn: true });
-      let answer: Order[] | undefined;
+      let answer: KeptOrder[] | undefined;
       service.findOrdersByUserId().subscribe((orders) => (answer = orders));
 
       const request = backend.expectOne(`${ORDERS}/customer`);
@@ -151,7 +151,7 @@ describe('OrderService', () => {
 
       expect(answer?.map((o) => o.id)).toEqual([11, 7, 3]);
       expect(service.getOrders().map((o) => o.id)).toEqual([11, 7, 3]);
-      expect((fakes.store.data.get('userOrders-awa@example.ne') as Order[]).map((o) => o.id)).toEqual([11, 7, 3]);
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as KeptOrder[]).map((o) => o.id)).toEqual([11, 7, 3]);
       expect(fakes.store.data.has('userOrders')).toBe(false);
     });
 
@@ -180,7 +180,7 @@ describe('OrderService', () => {
         expect(failure?.name).toBe(INVALID_ANSWER);
       }
       expect(service.getOrders().map((o) => o.id)).toEqual([1]);
-      expect((fakes.store.data.get('userOrders-awa@example.ne') as Order[]).map((o) => o.id)).toEqual([1]);
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as KeptOrder[]).map((o) => o.id)).toEqual([1]);
     });
 
     it('gives up after 10000 ms', async () => {
@@ -200,7 +200,7 @@ describe('OrderService', () => {
     it('reads one order without touching the kept list, the number kept inside the path', async () => {
       fakes.store.data.set('userOrders-awa@example.ne', [order(1)]);
       const service = await start({ signedIn: true });
-      let answer: Order | undefined;
+      let answer: KeptOrder | undefined;
       service.findByNumber('ab/12').subscribe((found) => (answer = found));
       const request = backend.expectOne(`${ORDERS}/ab%2F12`);
       expect(request.request.method).toBe('GET');
@@ -246,7 +246,7 @@ describe('OrderService', () => {
 
     it('are repaired in the list fetched, before it is kept and stored', async () => {
       const service = await start({ signedIn: true });
-      let answer: Order[] | undefined;
+      let answer: KeptOrder[] | undefined;
       service.findOrdersByUserId().subscribe((orders) => (answer = orders));
       backend.expectOne(`${ORDERS}/customer`).flush([damagedRecord(1), null, damagedRecord(2)]);
       await settle();
@@ -263,7 +263,7 @@ describe('OrderService', () => {
 
     it('are repaired in the order read again', async () => {
       const service = await start({ signedIn: true });
-      let answer: Order | undefined;
+      let answer: KeptOrder | undefined;
       service.findByNumber('ny9').subscribe((found) => (answer = found));
       backend.expectOne(`${ORDERS}/ny9`).flush(damagedRecord(9));
       expect(answer).toEqual(repaired(9));
@@ -290,7 +290,7 @@ describe('OrderService', () => {
       await service.addOrder(order(undefined, { restaurantName: 'Le Jardin' }));
       await service.addOrder(order(undefined, { restaurantName: 'Chez Tanti' }));
       expect(service.getOrders().map((o) => o.restaurantName)).toEqual(['Le Jardin', 'Chez Tanti']);
-      expect((fakes.store.data.get('userOrders') as Order[]).map((o) => o.restaurantName)).toEqual([
+      expect((fakes.store.data.get('userOrders') as KeptOrder[]).map((o) => o.restaurantName)).toEqual([
         'Le Jardin',
         'Chez Tanti',
       ]);
@@ -352,7 +352,7 @@ describe('OrderService', () => {
       expect(failed).toBe(true);
       expect(service.getOrders().map((o) => o.id)).toEqual([21]);
       // The first account's stored list stays for its next sign-in.
-      expect((fakes.store.data.get('userOrders-awa@example.ne') as Order[]).map((o) => o.id)).toEqual([5, 4]);
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as KeptOrder[]).map((o) => o.id)).toEqual([5, 4]);
     });
 
     it('shows an account that has no stored list nothing of the previous one', async () => {
@@ -376,8 +376,12 @@ describe('OrderService', () => {
   });
 
   describe('sends that got no answer', () => {
-    const basket = (extra: Partial<Order> = {}): Order =>
-      order(undefined, { restaurantName: 'Le Pilier', itemsPrice: 6600, ...extra });
+    const basket = (extra: Partial<OrderDraft> = {}): OrderDraft => ({
+      ...newOrder(),
+      restaurantName: 'Le Pilier',
+      itemsPrice: 6600,
+      ...extra,
+    });
     const send = { restaurantName: 'Le Pilier', itemsPrice: 6600, knownNumbers: ['ny7k2p4a'], sentAt: 1_000 };
 
     it('are remembered for the basket, whichever record of it the restaurant screen builds next', async () => {

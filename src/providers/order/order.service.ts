@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import {
-  Order,
+  type KeptOrder,
+  type OrderDraft,
   OrderCreationResponse,
   OrderCreationView,
   compareOrders,
@@ -17,6 +18,7 @@ import { DeviceService } from '../device/device.service';
 import { StorageService } from '../storage/storage.service';
 import { UserService } from '../user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
+import type { OrderCustomer } from '../../../contract/order';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { isRecord } from '../../shared/value-checks';
 import { normalizeOrder, normalizeOrderList } from './normalize-orders';
@@ -52,7 +54,7 @@ export class OrderService {
 
   /** Settled once the stored list has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
-  private readonly lists = new Map<string, Order[]>();
+  private readonly lists = new Map<string, KeptOrder[]>();
   /**
    * Sends that got no answer, with what was known then, by the basket they carried (restaurant and amount, as the
    * check matches them): a customer who goes back to the menu and orders again sends a new record of the same
@@ -75,11 +77,11 @@ export class OrderService {
   }
 
   /** The list of the user loaded now (empty until it was read from the store or fetched). */
-  get orders(): Order[] {
+  get orders(): KeptOrder[] {
     return this.lists.get(this.storageKey()) ?? [];
   }
 
-  set orders(orders: Order[]) {
+  set orders(orders: KeptOrder[]) {
     this.lists.set(this.storageKey(), orders);
   }
 
@@ -88,7 +90,7 @@ export class OrderService {
    * customer's record carries the session password, which the back end checks; a customer without an account gets
    * one from this very record. Only once the order is created does the session take what was typed.
    */
-  createOrder(order: Order, user: UserRecord): Observable<OrderCreationResponse> {
+  createOrder(order: OrderDraft, user: UserRecord): Observable<OrderCreationResponse> {
     return defer(() => {
       let headers = new HttpHeaders();
       const deviceUUID = this.device.getDeviceUUID();
@@ -99,7 +101,8 @@ export class OrderService {
         headers = headers.set('Authorization', this.users.retrieveTokenWithBearerValue());
         user.password = this.users.getUser()?.password;
       }
-      const body: OrderCreationView = { order: orderToJson(order), user };
+      // The checkout let the customer through only once its fields were filled in; the back end checks them again.
+      const body: OrderCreationView = { order: orderToJson(order), user: user as OrderCustomer };
       const context = timeLimitContext(CREATE_ORDER_TIMEOUT_MS);
       return this.http
         .post<OrderCreationResponse>(`${this.baseUrl}/orders`, body, { headers, context })
@@ -113,7 +116,7 @@ export class OrderService {
   }
 
   /** The signed-in customer's orders, newest first; they replace the kept list. */
-  findOrdersByUserId(): Observable<Order[]> {
+  findOrdersByUserId(): Observable<KeptOrder[]> {
     return defer(() => {
       // The answer belongs to the account whose token asked for it, whoever is loaded when it arrives.
       const key = this.storageKey();
@@ -139,7 +142,7 @@ export class OrderService {
   }
 
   /** One order's current record; the kept list is not touched. */
-  findByNumber(orderNumber: string): Observable<Order> {
+  findByNumber(orderNumber: string): Observable<KeptOrder> {
     return defer(() => {
       const context = timeLimitContext(FIND_ORDER_TIMEOUT_MS);
       return this.http
@@ -170,38 +173,38 @@ export class OrderService {
     }
   }
 
-  rememberUnansweredSend(order: Order, send: UnansweredSend): void {
+  rememberUnansweredSend(order: OrderDraft, send: UnansweredSend): void {
     this.unansweredSends.set(basketKey(order), send);
   }
 
-  unansweredSend(order: Order): UnansweredSend | undefined {
+  unansweredSend(order: OrderDraft): UnansweredSend | undefined {
     return this.unansweredSends.get(basketKey(order));
   }
 
-  forgetUnansweredSend(order: Order): void {
+  forgetUnansweredSend(order: OrderDraft): void {
     this.unansweredSends.delete(basketKey(order));
   }
 
   /** An order created on this device, kept until the next list fetch brings its back-end record. */
-  addOrder(order: Order): Promise<void> {
+  addOrder(order: KeptOrder): Promise<void> {
     return this.saveOrders([...this.orders, order]);
   }
 
-  saveRetrievedOrders(orders: Order[]): Promise<void> {
+  saveRetrievedOrders(orders: KeptOrder[]): Promise<void> {
     return this.saveOrders(orders);
   }
 
   /** A failed write is not the customer's concern: the list in memory stays right for this run. */
-  saveOrders(orders: Order[], key: string = this.storageKey()): Promise<void> {
+  saveOrders(orders: KeptOrder[], key: string = this.storageKey()): Promise<void> {
     this.lists.set(key, orders);
     return this.storage.set(key, orders).catch(() => undefined);
   }
 
-  getOrders(): Order[] {
+  getOrders(): KeptOrder[] {
     return this.orders;
   }
 
-  getMinOrders(): Order[] {
+  getMinOrders(): KeptOrder[] {
     return this.orders.slice(0, MIN_ORDERS_COUNT);
   }
 
@@ -209,15 +212,15 @@ export class OrderService {
     return Array.isArray(this.orders) && this.orders.length > 0;
   }
 
-  compareOrders(first: Order, second: Order): number {
+  compareOrders(first: KeptOrder, second: KeptOrder): number {
     return compareOrders(first, second);
   }
 
-  isOrderInFinalStatus(order: Order): boolean {
+  isOrderInFinalStatus(order: KeptOrder): boolean {
     return isOrderInFinalStatus(order);
   }
 
-  hasGeolocationBeenSetFromApp(order: Order): boolean {
+  hasGeolocationBeenSetFromApp(order: KeptOrder): boolean {
     return hasGeolocationBeenSetFromApp(order);
   }
 
@@ -247,7 +250,7 @@ export class OrderService {
   }
 }
 
-function basketKey(order: Order): string {
+function basketKey(order: OrderDraft): string {
   return JSON.stringify([order.restaurantName ?? null, order.itemsPrice ?? null]);
 }
 

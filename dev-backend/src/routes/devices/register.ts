@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { ErrorBodySchema } from '../../../../contract/error';
 import { customerCheck } from '../../plugins/tokens';
 import type { RoutePlugin } from '../../plugins/typebox';
 
@@ -12,7 +13,10 @@ const DevicePayload = Type.Object({
 export const registerDeviceRoute: RoutePlugin = async (app) => {
   app.post(
     '/devices',
-    { schema: { body: DevicePayload }, preValidation: customerCheck(false) },
+    {
+      schema: { body: DevicePayload, response: { 200: Type.Literal('OK'), '4xx': ErrorBodySchema } },
+      preValidation: customerCheck(false),
+    },
     async (request, reply) => {
       app.dev.devices.register({
         ...request.body,

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { DriverApproachNoticeSchema } from '../../../../contract/driver';
+import { ErrorBodySchema } from '../../../../contract/error';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { emptyBodyAsObject } from '../dev/optional-body';
 import { OrderNumberParamsSchema } from '../orders/schemas';
@@ -16,6 +17,20 @@ const EstimationParams = Type.Object({
 
 const EmptyBody = Type.Object({}, { additionalProperties: false });
 
+/** What the development routes show of each notice; the app never reads these answers. */
+const ApproachNoticeRecord = Type.Object({
+  orderNumber: Type.String(),
+  driverId: Type.String(),
+  body: DriverApproachNoticeSchema,
+  receivedAt: Type.String(),
+});
+
+const EstimationNoticeRecord = Type.Object({
+  orderNumber: Type.String(),
+  minutes: Type.String(),
+  receivedAt: Type.String(),
+});
+
 /**
  * What the tracking screen tells the service: the driver is close, and the first estimate of the ride. The app
  * sends them without a token and forgets the answer; they are kept for the development routes to show.
@@ -23,7 +38,13 @@ const EmptyBody = Type.Object({}, { additionalProperties: false });
 export const driverNoticeRoutes: RoutePlugin = async (app) => {
   app.post(
     '/orders/:number/drivers/:driverId/in-approach',
-    { schema: { params: ApproachParams, body: DriverApproachNoticeSchema } },
+    {
+      schema: {
+        params: ApproachParams,
+        body: DriverApproachNoticeSchema,
+        response: { 200: ApproachNoticeRecord, '4xx': ErrorBodySchema },
+      },
+    },
     async (request, reply) => {
       const { number, driverId } = request.params;
       const stored = app.dev.orders.findByNumber(number);
@@ -46,7 +67,14 @@ export const driverNoticeRoutes: RoutePlugin = async (app) => {
 
   app.post(
     '/orders/:number/duration-estimation/:minutes',
-    { schema: { params: EstimationParams, body: EmptyBody }, preValidation: emptyBodyAsObject },
+    {
+      schema: {
+        params: EstimationParams,
+        body: EmptyBody,
+        response: { 200: EstimationNoticeRecord, '4xx': ErrorBodySchema },
+      },
+      preValidation: emptyBodyAsObject,
+    },
     async (request, reply) => {
       const { number, minutes } = request.params;
       if (!app.dev.orders.findByNumber(number)) {

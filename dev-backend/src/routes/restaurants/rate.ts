@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+import { ErrorBodySchema } from '../../../../contract/error';
 import { customerCheck } from '../../plugins/tokens';
 import type { RoutePlugin } from '../../plugins/typebox';
 import { RestaurantRatingViewSchema } from './schemas';
@@ -9,7 +11,10 @@ import { RestaurantRatingViewSchema } from './schemas';
 export const rateRestaurantRoute: RoutePlugin = async (app) => {
   app.post(
     '/restaurants/rate/v2',
-    { schema: { body: RestaurantRatingViewSchema }, preValidation: customerCheck(true) },
+    {
+      schema: { body: RestaurantRatingViewSchema, response: { 200: Type.Literal('OK'), '4xx': ErrorBodySchema } },
+      preValidation: customerCheck(true),
+    },
     async (request, reply) => {
       const customer = request.customer;
       if (!customer) {
