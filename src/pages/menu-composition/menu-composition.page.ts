@@ -14,7 +14,11 @@ import { ModalController } from '../../providers/overlays/modal-controller';
 
 import { MenuItemTypeName } from '../../domain/catalogue/menu-item-type-name.pipe';
 import { MenuComposition, MenuItem } from '../../domain/catalogue/restaurant.model';
-import { CoursePick, buildMenuCompositionChoice, updateMenuCompositionSelection } from './composition-choice';
+import {
+  CoursePick,
+  buildMenuCompositionChoice,
+  updateMenuCompositionSelection,
+} from '../../domain/catalogue/composition-choice';
 import { MenuCompositionView, buildMenuCompositionView } from './menu-composition.view';
 
 export const MENU_COMPOSITION_TEXTS = {

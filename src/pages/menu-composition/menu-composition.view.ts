@@ -1,5 +1,5 @@
 import { MenuComposition, MenuCompositionType, MenuItem } from '../../domain/catalogue/restaurant.model';
-import { CoursePick } from './composition-choice';
+import { CoursePick } from '../../domain/catalogue/composition-choice';
 
 /*
  * What the set-menu screen draws, computed on entry and after each pick, so that drawing builds no list. Set menus

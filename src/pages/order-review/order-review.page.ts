@@ -18,7 +18,7 @@ import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import type { CheckoutResult } from '../checkout/checkout.page';
-import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
+import { chosenSetMenuNames, setMenuNamesText } from '../../domain/catalogue/composition-choice';
 import { MinuteClock } from '../../shared/minute-clock';
 import { PlainAmountPipe } from '../../domain/money/plain-amount.pipe';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';

@@ -1,7 +1,7 @@
 import type { BasketService } from '../../providers/basket/basket.service';
 import { hasVersions } from '../../providers/basket/basket-rules';
 import { isRecord } from '../../shared/value-checks';
-import { addMenuCompositionChoice, removeMenuCompositionChoice } from '../menu-composition/composition-choice';
+import { addMenuCompositionChoice, removeMenuCompositionChoice } from '../../domain/catalogue/composition-choice';
 import {
   DaySpecialMenuItem,
   MenuComposition,

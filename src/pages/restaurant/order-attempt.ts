@@ -1,4 +1,4 @@
-import { chosenSetMenuNames, setMenuNamesText } from '../menu-composition/composition-choice';
+import { chosenSetMenuNames, setMenuNamesText } from '../../domain/catalogue/composition-choice';
 import { OrderDraft } from '../../domain/order/order.model';
 import { hasOrderedDishes } from '../../providers/basket/basket-rules';
 import { DeviceService, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.service';

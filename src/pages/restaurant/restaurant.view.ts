@@ -1,5 +1,5 @@
 import { hasVersions, settleBasketPrices } from '../../providers/basket/basket-rules';
-import { menuCompositionChoiceHeading } from '../menu-composition/composition-choice';
+import { menuCompositionChoiceHeading } from '../../domain/catalogue/composition-choice';
 import { formatAmount } from '../../domain/money/format-amount';
 import {
   PriceLine,

@@ -9,7 +9,20 @@ import {
   Restaurant,
   SelectedMenuItemOption,
 } from '../../domain/catalogue/restaurant.model';
+import { chosenSetMenuNames } from '../../domain/catalogue/composition-choice';
 import * as rules from './basket-rules';
+
+/*
+ * Whether a reload would lose something of this basket: a dish, or a set-menu choice, which the order record has no
+ * place for. A record that cannot even be read as an order counts as holding dishes: better kept than lost.
+ */
+function holdsDish(restaurant: Restaurant): boolean {
+  try {
+    return rules.hasOrderedDishes(rules.mapToOrder(restaurant)) || chosenSetMenuNames(restaurant).length > 0;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * Holds the restaurants whose basket is not empty while the customer is elsewhere, at most one per restaurant
@@ -25,21 +38,6 @@ import * as rules from './basket-rules';
  * basket. Each one made here is announced on `changes`, so that what must not interrupt a basket (reloading into a
  * new version of the app) knows when one holds dishes, the basket of the restaurant screen shown included.
  */
-/** A record that cannot even be read as an order is counted as holding dishes: better kept than lost. */
-function holdsDish(restaurant: Restaurant): boolean {
-  try {
-    return rules.hasOrderedDishes(rules.mapToOrder(restaurant)) || holdsSetMenuChoice(restaurant);
-  } catch {
-    return true;
-  }
-}
-
-/* Set-menu choices are no part of the order record, but a reload would lose them as surely as the dishes. */
-function holdsSetMenuChoice(restaurant: Restaurant): boolean {
-  const compositions = Array.isArray(restaurant.menuCompositions) ? restaurant.menuCompositions : [];
-  return compositions.some((composition) => Array.isArray(composition?.selected) && composition.selected.length > 0);
-}
-
 @Injectable({ providedIn: 'root' })
 export class BasketService {
   restaurantsWithNotEmptyBasket: Restaurant[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
-import { MenuComposition, MenuCompositionChoice, MenuItem } from '../../domain/catalogue/restaurant.model';
+import { dish, restaurant } from './catalogue.test-fixtures';
+import { MenuComposition, MenuCompositionChoice, MenuItem } from './restaurant.model';
 import {
   CoursePick,
   addMenuCompositionChoice,

@@ -1,4 +1,4 @@
-import { MenuComposition, MenuCompositionChoice, MenuItem, Restaurant } from '../../domain/catalogue/restaurant.model';
+import { MenuComposition, MenuCompositionChoice, MenuItem, Restaurant } from './restaurant.model';
 
 /*
  * Composing a set menu: one dish per course, gathered into a `MenuCompositionChoice` that is appended to the set
