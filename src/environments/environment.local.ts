@@ -17,6 +17,7 @@ export const environmentSettings: EnvironmentSettings = {
     useGoogleMaps: false,
   },
   driverPicturesUrl: 'http://127.0.0.1:8089/__pictures/drivers',
+  supportPhone: { countryCode: '227', number: '90000000' },
   supportEmails: {
     customerService: 'service.client@miamgo.ne',
     technical: 'support.technique@miamgo.ne',

@@ -18,6 +18,8 @@ export interface EnvironmentSettings {
   push: { appId: string; senderId: string };
   maps: { scriptUrl: string; apiKey: string; useGoogleMaps: boolean };
   driverPicturesUrl: string;
+  /** The support line (telephone and WhatsApp), written into the texts that name it: national number, country code. */
+  supportPhone: { countryCode: string; number: string };
   /** Addresses shown on the customer-service screen: technical support and restaurant partnerships. */
   supportEmails: { customerService: string; technical: string; partnership: string };
 }

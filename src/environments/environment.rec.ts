@@ -17,6 +17,7 @@ export const environmentSettings: EnvironmentSettings = {
     useGoogleMaps: true,
   },
   driverPicturesUrl: 'https://services.miamgo.ne/drivers/pictures',
+  supportPhone: { countryCode: '227', number: '90000000' },
   supportEmails: {
     customerService: 'service.client@miamgo.ne',
     technical: 'support.technique@miamgo.ne',

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { environmentSettings } from '../../environments/environment';
 import { EnvironmentSettings } from '../../environments/environment.model';
 import { serverBaseUrls } from '../../environments/server-urls';
+import { TECHNICAL_ERROR_GENERIC_MESSAGE, TIMEOUT_ERROR_GENERIC_MESSAGE } from '../../shared/common-texts';
 
 /**
  * The application's fixed settings. Only the four update fields are written at run time, from the
@@ -32,12 +33,8 @@ export class ConfigurationService {
     this.euroConversionActivated = false;
     this.environment = this.settings.environment;
     this.defineEnvironmentValues();
-    this.technicalErrorGenericMessage =
-      'Une erreur technique est survenue. Une traçe du problème va être transmise à nos ingénieurs. ' +
-      'Veuillez signaler votre problème au service technique au 0022790000000 (Tel ou Whatsapp) ' +
-      'en décrivant le problème rencontré.';
-    this.timeoutErrorGenericMessage =
-      "Votre connexion internet semble lente ou inexistante. Assurez vous d'avoir une bonne connexion avant de réessayer.";
+    this.technicalErrorGenericMessage = TECHNICAL_ERROR_GENERIC_MESSAGE;
+    this.timeoutErrorGenericMessage = TIMEOUT_ERROR_GENERIC_MESSAGE;
   }
 
   defineEnvironmentValues(): void {

@@ -5,6 +5,7 @@ import { ConfigurationService } from '../configuration/configuration.service';
 import { NetworkService } from '../network/network.service';
 import { OverlayService } from '../overlays/overlay.service';
 import { StorageService } from '../storage/storage.service';
+import { NO_STORED_CREDENTIALS, SESSION_ENDED } from '../web-call/call-failure';
 import { WebCallError, webCall } from '../web-call/web-call';
 import {
   PasswordResetPayload,
@@ -20,17 +21,11 @@ import { isRecord } from '../../shared/value-checks';
 /** Name of the failure given for a sign-in answer that carries no usable session. */
 export const INVALID_SIGN_IN_ANSWER = 'InvalidAnswerError';
 
-/** Name of the failure given for a renewal that has no password to sign in with. */
-export const NO_STORED_CREDENTIALS = 'NoStoredCredentialsError';
-
 /** Time limits: a sign-in and a reset send something and wait for it, as the rating does. */
 export const SIGN_IN_TIMEOUT_MS = 20000;
 export const PASSWORD_RESET_TIMEOUT_MS = 20000;
 /** A renewal's own limit, held apart from the limit of the call that needed it. */
 export const TOKEN_RENEWAL_TIMEOUT_MS = SIGN_IN_TIMEOUT_MS;
-
-/** Name of the failure given for a renewal whose session ended (a sign-out) before its answer came. */
-export const SESSION_ENDED = 'SessionEndedError';
 
 /** What happened to the session: signed in (again, or as another account), or signed out. */
 export type SessionChange = 'signedIn' | 'signedOut';

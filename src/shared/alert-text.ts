@@ -1,0 +1,5 @@
+/** An alert's words: its title and its message. */
+export interface AlertText {
+  readonly header: string;
+  readonly message: string;
+}
