@@ -8,9 +8,28 @@ const AUDITS = {
   lcp: (lhr) => lhr.audits['largest-contentful-paint'].numericValue,
   fcp: (lhr) => lhr.audits['first-contentful-paint'].numericValue,
   cls: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue,
+  blockingBySource: blockingBySource,
 };
 
-/** `apps`: [{ name, url }]; `runs` audits each. Returns { [app]: [{ score, tbt, lcp, fcp, cls }] }. */
+/**
+ * What the blocking time is made of: each long task after the first contentful paint, as Lighthouse's long-tasks
+ * audit lists it (its time beyond 50 ms), summed by the script it is attributed to (the file name alone).
+ */
+function blockingBySource(lhr) {
+  const fcp = lhr.audits['first-contentful-paint'].numericValue;
+  const items = lhr.audits['long-tasks']?.details?.items ?? [];
+  const sources = {};
+  for (const task of items) {
+    if (typeof task.duration !== 'number' || task.duration <= 50 || task.startTime + task.duration < fcp) {
+      continue;
+    }
+    const source = typeof task.url === 'string' && task.url !== '' ? task.url.split('/').pop() || task.url : 'other';
+    sources[source] = (sources[source] ?? 0) + task.duration - 50;
+  }
+  return sources;
+}
+
+/** `apps`: [{ name, url }]; `runs` audits each. Returns { [app]: [{ score, tbt, lcp, fcp, cls, blockingBySource }] }. */
 export async function lighthouseSideBySide({ executablePath, apps, runs = 3, log = () => {} }) {
   const samples = Object.fromEntries(apps.map((app) => [app.name, []]));
   for (let round = 0; round < runs; round++) {
@@ -33,7 +52,10 @@ export async function lighthouseSideBySide({ executablePath, apps, runs = 3, log
           throw new Error(`Lighthouse could not audit ${app.url}: ${result.lhr.runtimeError.message}`);
         }
         samples[app.name].push(figures);
-        log(`Lighthouse ${app.name} #${round + 1}: score ${figures.score}, TBT ${figures.tbt.toFixed(0)} ms`);
+        log(
+          `Lighthouse ${app.name} #${round + 1}: score ${figures.score}, TBT ${figures.tbt.toFixed(0)} ms, ` +
+            JSON.stringify(figures.blockingBySource),
+        );
       } finally {
         await chrome.kill();
       }

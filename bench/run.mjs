@@ -16,6 +16,7 @@ import { lighthouseSideBySide } from './lighthouse.mjs';
 import { PROFILES, sideBySide } from './side-by-side.mjs';
 import { startBackend } from './backend.mjs';
 import { buildSizeSection } from './build-size.mjs';
+import { screenFilesSection } from './screen-files.mjs';
 import { dataDownloaded, dataDownloadedSection } from './data-downloaded.mjs';
 import { walk } from './walk.mjs';
 
@@ -129,7 +130,7 @@ say(
   '- `node scripts/build.mjs --configuration local --output-path dist/bench-app` (production build, local back end, chunk optimizer, module preload hints for every first-load script)',
 );
 say(
-  '- `node ../../scripts/build.mjs --output-path dist` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions, built the same way)',
+  '- `node ../../scripts/build.mjs --output-path dist` in `bench/baseline` (the blank four-tab Ionic + Angular app, same versions, started as the framework now starts a new app: without zone.js; built the same way)',
 );
 say('- starts the development back end (in memory), serves both builds with gzip (`scripts/serve-static.mjs`),');
 say(
@@ -248,6 +249,31 @@ say(`| First contentful paint | ${ms(lh('blank', 'fcp'))} | ${ms(lh('miamgo', 'f
 say(`| Largest contentful paint | ${ms(lh('blank', 'lcp'))} | ${ms(lh('miamgo', 'lcp'))} | | |`);
 say(`| Cumulative layout shift | ${lh('blank', 'cls').toFixed(2)} | ${lh('miamgo', 'cls').toFixed(2)} | | |`);
 say();
+// Where the blocking time goes: the audit whose blocking time is the median one, for each app.
+const medianAudit = (app) => {
+  const sorted = [...audits[app]].sort((a, b) => a.tbt - b.tbt);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+const blockingSources = [
+  ...new Set(['blank', 'miamgo'].flatMap((app) => Object.keys(medianAudit(app).blockingBySource ?? {}))),
+];
+if (blockingSources.length > 0) {
+  say(
+    "What that blocking time is made of, in each app's median audit: the long tasks after the first contentful " +
+      "paint as Lighthouse's long-tasks audit lists them, their time beyond 50 ms summed by the script they are " +
+      'attributed to (Lighthouse sums its own simulated tasks, so the rows need not add up to the figure above).',
+  );
+  say();
+  say('| Script | Blank app | Miamgo |');
+  say('|---|---|---|');
+  for (const source of blockingSources) {
+    const of = (app) => medianAudit(app).blockingBySource?.[source];
+    say(
+      `| ${source} | ${of('blank') === undefined ? '' : ms(of('blank'))} | ${of('miamgo') === undefined ? '' : ms(of('miamgo'))} |`,
+    );
+  }
+  say();
+}
 say(
   "The same blocking time measured in the page (the cold loads above, medians): each long task's time beyond 50 ms " +
     'after the first contentful paint, until the network is idle, as the page saw it with the CPU slowed.',
@@ -283,9 +309,11 @@ for (const search of searches.filter((figures) => figures.screenful.samples > 0)
   );
 }
 for (const search of searches) {
+  const budgeted = search.cpuSlowdown === 4;
   say(
     `| Restaurant list first paint, ${search.restaurants} restaurants (cold first opening: ${ms(search.listFirstPaint.cold)}) | ` +
-      `x${search.cpuSlowdown} | ${ms(search.listFirstPaint.median)} | | | |`,
+      `x${search.cpuSlowdown} | ${ms(search.listFirstPaint.median)} | | ${budgeted ? '< 100 ms' : ''} | ` +
+      `${budgeted ? verdict(search.listFirstPaint.median < 100) : ''} |`,
   );
 }
 const warmPaints = walks.paints.slice(1);
@@ -307,6 +335,8 @@ if (walks.retained?.length >= 2) {
       `(${(kept * 100).toFixed(1)} %) | | | |`,
   );
 }
+say();
+screenFilesSection().forEach((line) => say(line));
 say();
 buildSizeSection(APP_DIR).forEach((line) => say(line));
 say();

@@ -1,6 +1,6 @@
 // The framework's floor: four tabs, each a stack whose root is one blank screen with a toolbar and a card,
-// started the way a blank Ionic + Angular app starts (zone.js, Ionic's providers).
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, provideZoneChangeDetection } from '@angular/core';
+// started the way the framework now starts a new Ionic + Angular app: without zone.js, with Ionic's providers.
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -87,5 +87,5 @@ class BlankApp {
 }
 
 bootstrapApplication(BlankApp, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({ mode: 'md' })],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
 }).catch((error: unknown) => console.error(error));
