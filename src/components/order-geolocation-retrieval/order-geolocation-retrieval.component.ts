@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,9 +28,13 @@ export const CONFIRMATION_MAP_ZOOM = 17.5;
 /**
  * Shows the measured position on a map and asks whether it is the delivery point. The marker cannot
  * be moved: what is confirmed is always what was measured, even when the map could not be drawn.
+ *
+ * The position comes as plain `@Input()`s: Ionic's modal controller assigns `componentProps` onto the instance
+ * (`Object.assign`) unless its `useSetInputAPI` setting is on, which would leave signal inputs unset.
  */
 @Component({
   selector: 'order-geolocation-retrieval',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonToolbar, IonButton, IonText],
   template: `
     <ion-content [scrollY]="false">
@@ -74,10 +78,11 @@ export class OrderGeolocationRetrievalComponent {
 
   @ViewChild('mapArea', { static: true }) private readonly mapArea?: ElementRef<HTMLElement>;
 
-  protected customerPosition: LatLng = { lat: 0, lng: 0 };
+  /** The position shown, taken from the parameters each time the screen is about to be shown. */
+  protected readonly customerPosition = signal<LatLng>({ lat: 0, lng: 0 });
 
   ionViewWillEnter(): void {
-    this.customerPosition = { lat: this.latitude, lng: this.longitude };
+    this.customerPosition.set({ lat: this.latitude, lng: this.longitude });
     void this.showMap();
   }
 
@@ -88,12 +93,13 @@ export class OrderGeolocationRetrievalComponent {
     }
     try {
       const library = await this.maps.load();
+      const position = this.customerPosition();
       const map = library.createMap(area, {
-        center: this.customerPosition,
+        center: position,
         zoom: CONFIRMATION_MAP_ZOOM,
         streetViewControl: false,
       });
-      map.placeMarker({ position: this.customerPosition, icon: CUSTOMER_MARKER_ICON });
+      map.placeMarker({ position, icon: CUSTOMER_MARKER_ICON });
     } catch (failure) {
       // The map is a help, not a condition: the three buttons work without it.
       console.warn('Carte indisponible', failure);

@@ -237,7 +237,7 @@ describe('CheckoutPage', () => {
         workplace: false,
         appVersion: 302,
       });
-      expect(page.paymentMethod).toBe('CASH');
+      expect(page.paymentMethod()).toBe('CASH');
       expect(inputLabels(fixture)).toEqual([
         'Adresse email',
         'Numéro de tel pour cette commande',

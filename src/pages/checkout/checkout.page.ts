@@ -1,4 +1,5 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -22,11 +23,11 @@ import { OrderService } from '../../providers/order/order.service';
 import { UserService } from '../../providers/user/user.service';
 import { PasswordValidation, UserRecord } from '../../domain/customer/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { OverlayHandle } from '../../providers/overlays/blocking-overlay';
+import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OrderDraft, PaymentMethod, newOrder } from '../../domain/order/order.model';
 import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
-import { CheckoutLoading } from './checkout-loading';
 import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
+import { FieldErrors, fieldErrors, formChanges } from './checkout.view-model';
 
 /** The review reads the checkout's result under the screen's name. */
 export type { CheckoutResult } from './order-submission';
@@ -58,6 +59,7 @@ export type { CheckoutResult } from './order-submission';
   ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckoutPage implements OnInit, CheckoutState {
   private readonly users = inject(UserService);
@@ -65,7 +67,7 @@ export class CheckoutPage implements OnInit, CheckoutState {
   private readonly configuration = inject(ConfigurationService);
   private readonly modalController = inject(ModalController);
   private readonly overlays = inject(OverlayService);
-  private readonly loading = new CheckoutLoading(this.overlays.loadings);
+  private readonly processing = this.overlays.blocking(PROCESSING_TEXT);
   private readonly submission = new OrderSubmission(
     {
       users: this.users,
@@ -90,35 +92,57 @@ export class CheckoutPage implements OnInit, CheckoutState {
   @Input() user?: UserRecord;
 
   orderCreationForm!: OrderCreationForm;
-  paymentMethod: PaymentMethod = 'CASH';
-  hasVoucherCode = false;
-  submitAttempt = false;
-  emptyVoucher = false;
-  passwordValidation: PasswordValidation = {
+  readonly paymentMethod = signal<PaymentMethod>('CASH');
+  readonly hasVoucherCode = signal(false);
+  readonly submitAttempt = signal(false);
+  readonly emptyVoucher = signal(false);
+  readonly passwordValidation = signal<PasswordValidation>({
     valid: false,
     reason: { message: 'Vous devez choisir le mot de passe de votre futur compte.' },
-  };
+  });
   /** Signed in when the checkout opened; the form's shape follows it for the checkout's whole life. */
-  signedIn = false;
+  readonly signedIn = signal(false);
   /** Shown to everyone without an account, and to a signed-in customer whose stored first name fails the rule. */
-  showFirstNameInput = true;
+  readonly showFirstNameInput = signal(true);
 
   /** The voucher zone was opened at least once: only then does the order say anything of a code. */
-  voucherZoneOpened = false;
+  readonly voucherZoneOpened = signal(false);
 
-  /** The loading overlay currently shown, if any. */
-  get loader(): OverlayHandle | undefined {
-    return this.loading.loader;
-  }
+  /** Bumped by every change of the form's values, validity or dirtiness, which live in the form itself. */
+  private readonly formRevision = signal(0);
+
+  /** Which fields show their error line: the field breaks its rule and was changed, or a send was attempted. */
+  protected readonly errors = computed<FieldErrors>(() => {
+    this.formRevision();
+    return fieldErrors(this.orderCreationForm, this.submitAttempt());
+  });
+
+  protected readonly showsFormError = computed(() => {
+    this.formRevision();
+    return this.orderCreationForm.invalid && this.submitAttempt();
+  });
+
+  /** The password rule's message, once a send was attempted with the rest of the form right. */
+  protected readonly passwordMessage = computed(() => {
+    this.formRevision();
+    const validation = this.passwordValidation();
+    const shows = !this.signedIn() && !validation.valid && this.submitAttempt() && this.orderCreationForm.valid;
+    return shows ? (validation.reason?.message ?? '') : undefined;
+  });
+
+  protected readonly showsEmptyVoucherNote = computed(() => this.emptyVoucher() && this.submitAttempt());
 
   ngOnInit(): void {
     this.checkoutActivity.begin(this.destroyRef);
     const account = this.users.isLogged() ? this.users.getUser() : undefined;
-    this.signedIn = account !== undefined;
+    this.signedIn.set(account !== undefined);
     // A newcomer never inherits a signed-out account's record: its id would go with the creation request.
     this.user = account ? { ...account } : emptyCustomer();
     this.orderCreationForm = buildOrderCreationForm(account, this.configuration.appVersion);
-    this.showFirstNameInput = !this.signedIn || this.orderCreationForm.controls.firstName.invalid;
+    this.showFirstNameInput.set(account === undefined || this.orderCreationForm.controls.firstName.invalid);
+    formChanges(this.orderCreationForm)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formRevision.update((revision) => revision + 1));
 
     const restaurantName = this.order.restaurantName ?? '';
     // Sent and forgotten.
@@ -131,27 +155,13 @@ export class CheckoutPage implements OnInit, CheckoutState {
     });
   }
 
-  /** A field's error line: the field breaks its rule and was changed, or a send was attempted. */
-  protected showsError(field: keyof OrderCreationForm['controls']): boolean {
-    const control = this.orderCreationForm.controls[field];
-    return control.invalid && (control.dirty || this.submitAttempt);
-  }
-
-  protected get showsFormError(): boolean {
-    return this.orderCreationForm.invalid && this.submitAttempt;
-  }
-
-  protected get showsPasswordMessage(): boolean {
-    return !this.signedIn && !this.passwordValidation.valid && this.submitAttempt && this.orderCreationForm.valid;
-  }
-
   showVoucherCodeZone(): void {
-    this.hasVoucherCode = true;
-    this.voucherZoneOpened = true;
+    this.hasVoucherCode.set(true);
+    this.voucherZoneOpened.set(true);
   }
 
   hideVoucherCodeZone(): void {
-    this.hasVoucherCode = false;
+    this.hasVoucherCode.set(false);
     this.orderCreationForm.controls.voucherCode.setValue(null);
   }
 
@@ -159,7 +169,7 @@ export class CheckoutPage implements OnInit, CheckoutState {
   updatePaymentMethod(code: unknown): void {
     const selectable: readonly unknown[] = SELECTABLE_PAYMENT_METHODS;
     if (selectable.includes(code)) {
-      this.paymentMethod = code as PaymentMethod;
+      this.paymentMethod.set(code as PaymentMethod);
     }
   }
 
@@ -169,11 +179,13 @@ export class CheckoutPage implements OnInit, CheckoutState {
   }
 
   presentLoading(): Promise<void> {
-    return this.loading.present();
+    return this.processing.show();
   }
 
-  hideLoading(): Promise<void> {
-    return this.loading.hide();
+  /** Also closes any other loading overlay still up: the checkout is never left blocked. */
+  async hideLoading(): Promise<void> {
+    await this.processing.hide();
+    await this.overlays.hideEveryLoading();
   }
 
   /** "Envoyer la commande". */

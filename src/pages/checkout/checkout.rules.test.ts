@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
 import type { WebCallError } from '../../providers/web-call/web-call';
 import { CHECKOUT_FIELD_CASES } from './checkout-field-cases';
@@ -230,7 +231,26 @@ describe('creation failure alerts', () => {
     ['status 400 whose body has no exception member', failure(400, { message: 'INVALID_VOUCHER' }), GENERIC],
     ['status 400 whose code sits elsewhere', failure(400, { exceptionCode: 'LOGIN_ALREADY_EXIST' }), GENERIC],
     ['status 400 with a code that names an object member', refused('toString'), GENERIC],
+    ['status 400 whose code sits in the message', failure(400, { message: 'RESTAURANT_CLOSED' }), GENERIC],
     ['a refused renewal (401)', failure(401, { exceptionCode: 'BAD_CREDENTIALS' }), GENERIC],
+    ['a session that ended while the order went', failure(401, null, 'SessionEndedError'), GENERIC],
+    [
+      'a retry answered "EXPIRED_TOKEN" again',
+      failure(500, { message: 'EXPIRED_TOKEN' }),
+      {
+        header: 'Erreur technique',
+        message:
+          'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
+      },
+    ],
+    [
+      "Angular's own record of a call that got no answer",
+      new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', error: new ProgressEvent('error') }),
+      {
+        header: 'Problème de connexion',
+        message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
+      },
+    ],
     ['status 503', failure(503), GENERIC],
   ])('%s', (_case, error, alert) => {
     expect(creationFailureAlert(error, 'Le Pilier')).toEqual(alert);

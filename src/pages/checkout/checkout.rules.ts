@@ -1,6 +1,9 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { UserRecord } from '../../domain/customer/user.model';
-import type { WebCallError } from '../../providers/web-call/web-call';
+import { classifyFailure, failureCode } from '../../providers/web-call/call-failure';
+import { WebCallError, toWebCallError } from '../../providers/web-call/web-call';
+import type { AlertText } from '../../shared/alert-text';
+import { COMMON_ALERTS } from '../../shared/common-texts';
 import {
   CHECKOUT_FIRST_NAME_PATTERN,
   CONTACT_NUMBER_DIGITS,
@@ -112,51 +115,49 @@ export function isBlankVoucher(code: string | null | undefined): boolean {
   return typeof code !== 'string' || code.trim() === '';
 }
 
-export interface AlertText {
-  header: string;
-  message: string;
-}
-
-/** The code of a refused creation: only the `exception` member's `code` counts. */
+/**
+ * The code of a refused creation. Only the `exception` member's `code` counts: a code the body carries in another
+ * member (`message`, `exceptionCode`) is the generic refusal.
+ */
 export function creationRefusalCode(error: WebCallError): string | undefined {
   const body = error.error;
-  if (typeof body !== 'object' || body === null) {
-    return undefined;
-  }
-  const exception = (body as { exception?: unknown }).exception;
-  if (typeof exception !== 'object' || exception === null) {
-    return undefined;
-  }
-  const code = (exception as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
+  const exception = typeof body === 'object' && body !== null ? (body as { exception?: unknown }).exception : undefined;
+  return failureCode({ ...error, error: { exception } });
 }
 
 /**
- * The alert for a failed creation. A time limit that passed also arrives without an answer (status 0),
- * so it is told apart by its name first: it has its own, more precise message.
+ * The alert for a failed creation. No answer is a lack of connection whatever the phone says of its network; a time
+ * limit that passed has its own, more precise message.
  */
-export function creationFailureAlert(error: WebCallError, restaurantName: string | undefined): AlertText {
+export function creationFailureAlert(failure: unknown, restaurantName: string | undefined): AlertText {
   const texts = CHECKOUT_TEXTS.creation;
-  if (error.name === 'TimeoutError') {
-    return texts.timeout;
+  const classified = classifyFailure(failure);
+  switch (classified.kind) {
+    case 'timeout':
+      return texts.timeout;
+    case 'noAnswer':
+      return COMMON_ALERTS.noConnection;
+    case 'serverFault':
+      return classified.status === 500 ? COMMON_ALERTS.technical : texts.generic;
+    case 'expiredSession':
+      // A retry answered "EXPIRED_TOKEN" again is still a 500; a session that ended or could not be renewed is not.
+      return toWebCallError(failure).status === 500 ? COMMON_ALERTS.technical : texts.generic;
+    case 'refused':
+      return classified.status === 400 ? refusalAlert(toWebCallError(failure), restaurantName) : texts.generic;
   }
-  if (error.status === 0) {
-    return texts.noAnswer;
+}
+
+function refusalAlert(error: WebCallError, restaurantName: string | undefined): AlertText {
+  const texts = CHECKOUT_TEXTS.creation;
+  const code = creationRefusalCode(error);
+  if (code === 'RESTAURANT_CLOSED') {
+    return {
+      header: texts.restaurantClosed.header,
+      message: texts.restaurantClosed.message(restaurantName ?? ''),
+    };
   }
-  if (error.status === 500) {
-    return texts.technical;
-  }
-  if (error.status === 400) {
-    const code = creationRefusalCode(error);
-    if (code === 'RESTAURANT_CLOSED') {
-      return {
-        header: texts.restaurantClosed.header,
-        message: texts.restaurantClosed.message(restaurantName ?? ''),
-      };
-    }
-    if (code !== undefined && Object.hasOwn(texts.refusals, code)) {
-      return texts.refusals[code as keyof typeof texts.refusals];
-    }
+  if (code !== undefined && Object.hasOwn(texts.refusals, code)) {
+    return texts.refusals[code as keyof typeof texts.refusals];
   }
   return texts.generic;
 }

@@ -1,21 +1,16 @@
+import { CONNECTION_TITLE } from '../../shared/common-texts';
+
 const GENERIC_OOPS =
   'Une erreur est survenue. Veuillez svp réessayer et contacter le service client si le problème persiste. Nous sommes sincèrement désolés';
 
-/** The alerts of the checkout, word for word. */
+/**
+ * The checkout's own alerts, word for word. The connection and technical alerts it shares with other flows are
+ * `COMMON_ALERTS`.
+ */
 export const CHECKOUT_TEXTS = {
-  loading: 'Traitement en cours ...',
   creation: {
-    noAnswer: {
-      header: 'Problème de connexion',
-      message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
-    },
-    technical: {
-      header: 'Erreur technique',
-      message:
-        'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
-    },
     timeout: {
-      header: 'Problème de connexion',
+      header: CONNECTION_TITLE,
       message:
         "Votre connexion internet semble très lente ce qui empêche la réception de votre commande. Assurez vous d'avoir une bonne connexion avant de réessayer.",
     },

@@ -1,3 +1,4 @@
+import type { Signal, WritableSignal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import {
   GeolocationRetrievalResult,
@@ -10,10 +11,11 @@ import type { ModalController } from '../../providers/overlays/modal-controller'
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import type { UserService } from '../../providers/user/user.service';
 import { PasswordValidation, SignInPayload, UserRecord } from '../../domain/customer/user.model';
-import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { classifyFailure, isConnectionFailure } from '../../providers/web-call/call-failure';
+import type { AlertText } from '../../shared/alert-text';
 import { type KeptOrder, OrderDraft, OrderCreationResponse, PaymentMethod } from '../../domain/order/order.model';
 import { LostAnswerPorts, UnansweredSend, checkLostAnswer } from '../../providers/order/lost-answer';
-import { AlertText, OrderCreationForm, creationFailureAlert, emptyCustomer, isBlankVoucher } from './checkout.rules';
+import { OrderCreationForm, creationFailureAlert, emptyCustomer, isBlankVoucher } from './checkout.rules';
 import { voucherCodeToSend } from './checkout-limits';
 import { CHECKOUT_TEXTS } from './checkout.texts';
 
@@ -24,7 +26,7 @@ export interface CheckoutResult {
 
 export const POSITION_TIMEOUT_MS = 12000;
 
-/** The checkout's state that the submission reads and writes; the checkout draws it. */
+/** The checkout's state that the submission reads and writes; the checkout draws it from these signals. */
 export interface CheckoutState {
   /** The review's order record, completed in place. */
   order: OrderDraft;
@@ -32,14 +34,14 @@ export interface CheckoutState {
   user?: UserRecord;
   readonly orderCreationForm: OrderCreationForm;
   /** Signed in when the checkout opened. */
-  readonly signedIn: boolean;
-  readonly hasVoucherCode: boolean;
+  readonly signedIn: Signal<boolean>;
+  readonly hasVoucherCode: Signal<boolean>;
   /** The voucher zone was opened at least once in this checkout. */
-  readonly voucherZoneOpened: boolean;
-  readonly paymentMethod: PaymentMethod;
-  submitAttempt: boolean;
-  emptyVoucher: boolean;
-  passwordValidation: PasswordValidation;
+  readonly voucherZoneOpened: Signal<boolean>;
+  readonly paymentMethod: Signal<PaymentMethod>;
+  readonly submitAttempt: WritableSignal<boolean>;
+  readonly emptyVoucher: WritableSignal<boolean>;
+  readonly passwordValidation: WritableSignal<PasswordValidation>;
 }
 
 /** The services the submission works with; the checkout hands in its own. */
@@ -85,20 +87,19 @@ export class OrderSubmission {
 
   private async checkAndSend(): Promise<void> {
     const checkout = this.checkout;
-    checkout.emptyVoucher = false;
-    checkout.submitAttempt = true;
+    checkout.emptyVoucher.set(false);
+    checkout.submitAttempt.set(true);
     const values = checkout.orderCreationForm.getRawValue();
-    if (!checkout.signedIn) {
-      checkout.passwordValidation = this.ports.users.determinePasswordsValidity(
-        values.password,
-        values.passwordConfirmation,
+    if (!checkout.signedIn()) {
+      checkout.passwordValidation.set(
+        this.ports.users.determinePasswordsValidity(values.password, values.passwordConfirmation),
       );
     }
-    if (checkout.hasVoucherCode && isBlankVoucher(values.voucherCode)) {
-      checkout.emptyVoucher = true;
+    if (checkout.hasVoucherCode() && isBlankVoucher(values.voucherCode)) {
+      checkout.emptyVoucher.set(true);
       return;
     }
-    if (!checkout.signedIn && !checkout.passwordValidation.valid) {
+    if (!checkout.signedIn() && !checkout.passwordValidation().valid) {
       return;
     }
     await this.verifyGeolocation();
@@ -145,7 +146,7 @@ export class OrderSubmission {
   /** Copies the form into the customer and order records, then sends; an invalid form stops here. */
   async confirmOrderToSend(): Promise<void> {
     const checkout = this.checkout;
-    checkout.submitAttempt = true;
+    checkout.submitAttempt.set(true);
     if (checkout.orderCreationForm.invalid) {
       return;
     }
@@ -156,7 +157,7 @@ export class OrderSubmission {
     user.phoneNumber = values.orderContactNumber;
     user.firstName = values.firstName;
     user.lastName = values.lastName;
-    if (!checkout.signedIn) {
+    if (!checkout.signedIn()) {
       user.password = values.password;
       user.email = values.email;
     }
@@ -172,13 +173,13 @@ export class OrderSubmission {
     } else {
       delete order.customerComment;
     }
-    if (checkout.voucherZoneOpened) {
-      order.voucherCode = checkout.hasVoucherCode ? voucherCodeToSend(values.voucherCode) : null;
+    if (checkout.voucherZoneOpened()) {
+      order.voucherCode = checkout.hasVoucherCode() ? voucherCodeToSend(values.voucherCode) : null;
     } else {
       delete order.voucherCode;
     }
     order.workplace = values.workplace;
-    order.paymentMethod = checkout.paymentMethod;
+    order.paymentMethod = checkout.paymentMethod();
 
     await this.createOrder(order, user);
   }
@@ -210,20 +211,19 @@ export class OrderSubmission {
     try {
       response = await firstValueFrom(orders.createOrder(order, user));
     } catch (failure) {
-      const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
-      if (error.status === 0) {
-        // No answer: the order may exist all the same; the next send finds out first.
+      if (isConnectionFailure(classifyFailure(failure))) {
+        // No answer, or none in time: the order may exist all the same; the next send finds out first.
         orders.rememberUnansweredSend(order, send);
       }
-      await this.showCreationFailure(error, order);
+      await this.showCreationFailure(failure, order);
       return;
     }
     await this.handleCreatedOrder(order, user, response);
   }
 
-  private async showCreationFailure(error: WebCallError, order: OrderDraft): Promise<void> {
+  private async showCreationFailure(failure: unknown, order: OrderDraft): Promise<void> {
     try {
-      await this.showAlert(creationFailureAlert(error, order.restaurantName));
+      await this.showAlert(creationFailureAlert(failure, order.restaurantName));
     } finally {
       await this.ports.loading.hide();
     }
@@ -233,7 +233,7 @@ export class OrderSubmission {
   private lostAnswerPorts(user: UserRecord): LostAnswerPorts {
     const values = this.checkout.orderCreationForm.getRawValue();
     return {
-      signedIn: this.checkout.signedIn,
+      signedIn: this.checkout.signedIn(),
       signIn: async () => {
         const payload: SignInPayload = {
           login: values.email ?? user.email ?? '',
@@ -260,7 +260,7 @@ export class OrderSubmission {
     const { users, orders } = this.ports;
     orders.rememberCreatedOrderNumber(response?.orderNumber);
     if (!found || !users.isLogged()) {
-      const session = this.checkout.signedIn ? users.getUser() : undefined;
+      const session = this.checkout.signedIn() ? users.getUser() : undefined;
       const payload: SignInPayload = {
         login: session?.email ?? user.email ?? '',
         password: session?.password ?? user.password ?? '',

@@ -16,6 +16,9 @@ export const LOADING_TEXT = 'Chargement en cours';
 export const PROCESSING_TEXT = 'Traitement en cours ...';
 
 /**
+ * Screens take their blocking overlays from `OverlayService.blocking`, which also keeps them from being drawn over an
+ * alert; this wrapper over a bare factory is left for a caller that still makes its own.
+ *
  * One blocking loading overlay, asked for and closed in any order. Asking again while one is up or on its way keeps
  * that one; an overlay that comes up after it stopped being wanted (a fast answer) is closed at once, so none is ever
  * left over the screen.

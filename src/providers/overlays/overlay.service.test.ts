@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayService } from './overlay.service';
 
 /** A controller whose alerts stay up until the test closes them. */
@@ -265,5 +265,171 @@ describe('OverlayService: no loading overlay over an alert', () => {
     await loading.show();
     await expect.poll(() => screen.isUp('loading:Chargement en cours')).toBe(true);
     expect(screen.log.filter((entry) => entry.startsWith('+alert'))).toEqual(['+alert:Premier']);
+  });
+});
+
+/** Ionic's loading overlays, whose creation a test can hold back as a first overlay whose code is still coming. */
+class HeldLoadings {
+  readonly created: { options: { message?: string }; up: boolean; inPage: boolean }[] = [];
+  private pending?: Promise<void>;
+  private release?: () => void;
+  /** The next presenting waits until `finishPresenting`. */
+  slowPresent = false;
+  private presented?: () => void;
+
+  hold(): void {
+    this.pending = new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  releaseHeld(): void {
+    this.release?.();
+    this.pending = undefined;
+  }
+
+  finishPresenting(): void {
+    this.presented?.();
+  }
+
+  async create(options: { message?: string }) {
+    const record = { options, up: false, inPage: true };
+    this.created.push(record);
+    await this.pending;
+    return {
+      present: () => {
+        if (!this.slowPresent) {
+          record.up = true;
+          return Promise.resolve();
+        }
+        return new Promise<void>((resolve) => (this.presented = () => resolve(void (record.up = true))));
+      },
+      dismiss: () => {
+        const was = record.up;
+        record.up = false;
+        record.inPage = false;
+        return Promise.resolve(was);
+      },
+      remove: () => void (record.inPage = false),
+    };
+  }
+
+  /** As Ionic's: the topmost overlay still up, whoever made it. */
+  getTop() {
+    const top = [...this.created].reverse().find((record) => record.up);
+    return Promise.resolve(
+      top && {
+        dismiss: () => {
+          top.up = false;
+          return Promise.resolve(true);
+        },
+      },
+    );
+  }
+
+  upCount(): number {
+    return this.created.filter((record) => record.up).length;
+  }
+}
+
+describe('OverlayService: a blocking loading overlay', () => {
+  let loadings: HeldLoadings;
+  let overlays: OverlayService;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    loadings = new HeldLoadings();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings }] });
+    overlays = TestBed.inject(OverlayService);
+  });
+
+  it('shows its text, blocking, comes up once however often it is asked for, and goes when hidden', async () => {
+    const processing = overlays.blocking('Traitement en cours ...');
+    expect(loadings.created).toEqual([]);
+    await Promise.all([processing.show(), processing.show()]);
+    await processing.show();
+    expect(loadings.created.map((record) => record.options)).toEqual([
+      { message: 'Traitement en cours ...', backdropDismiss: false },
+    ]);
+    expect(loadings.upCount()).toBe(1);
+    expect(processing.shown).toBe(true);
+
+    await processing.hide();
+    expect(loadings.upCount()).toBe(0);
+    expect(processing.shown).toBe(false);
+  });
+
+  it('never strands an overlay hidden while it was still coming up (a fast answer), nor leaves it in the page', async () => {
+    loadings.hold();
+    const loading = overlays.blocking('Chargement en cours');
+    const showing = loading.show();
+    const hiding = loading.hide();
+    loadings.releaseHeld();
+    await Promise.all([showing, hiding]);
+    await settle();
+    expect(loadings.created).toHaveLength(1);
+    expect(loadings.upCount()).toBe(0);
+    expect(loadings.created.map((record) => record.inPage)).toEqual([false]);
+  });
+
+  it('stays up when asked for again before the late one arrives', async () => {
+    loadings.hold();
+    const loading = overlays.blocking('Chargement en cours');
+    const first = loading.show();
+    const hiding = loading.hide();
+    const second = loading.show();
+    loadings.releaseHeld();
+    await Promise.all([first, hiding, second]);
+    await settle();
+    expect(loadings.created).toHaveLength(1);
+    expect(loadings.upCount()).toBe(1);
+  });
+
+  it('closes an overlay whose presenting was still under way when it stopped being wanted', async () => {
+    loadings.slowPresent = true;
+    const loading = overlays.blocking('Chargement en cours');
+    const showing = loading.show();
+    await settle();
+    const hiding = loading.hide();
+    loadings.finishPresenting();
+    await Promise.all([showing, hiding]);
+    await settle();
+    expect(loadings.upCount()).toBe(0);
+    expect(loading.shown).toBe(false);
+  });
+
+  it('opens a new overlay when asked for after the previous one closed', async () => {
+    const loading = overlays.blocking('Chargement en cours');
+    await loading.show();
+    await loading.hide();
+    await loading.show();
+    expect(loadings.created).toHaveLength(2);
+    expect(loadings.upCount()).toBe(1);
+  });
+
+  it('leaves the screen usable when the overlay cannot be drawn: showing it never rejects', async () => {
+    loadings.create = () => Promise.reject(new Error('no overlay'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = overlays.blocking('Traitement en cours ...');
+    await expect(loading.show()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('Loading overlay unavailable', expect.any(Error));
+    errors.mockRestore();
+    await loading.hide();
+  });
+
+  it('hideEveryLoading closes every loading overlay still up, ours and any other, and a second call does nothing', async () => {
+    const ours = overlays.blocking('Traitement en cours ...');
+    const another = overlays.blocking('Chargement en cours');
+    const foreign = await loadings.create({ message: 'Chargement en cours' });
+    await foreign.present();
+    await ours.show();
+    await another.show();
+    expect(loadings.upCount()).toBe(3);
+
+    await overlays.hideEveryLoading();
+    await overlays.hideEveryLoading();
+    expect(loadings.upCount()).toBe(0);
+    expect([ours.shown, another.shown]).toEqual([false, false]);
+    // Hidden by the sweep, ours is not drawn again once an alert has come and gone.
+    await ours.hide();
+    expect(loadings.upCount()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { BlockingOverlay, OverlayFactory, OverlayHandle } from './blocking-overlay';
+import { OverlayFactory, OverlayHandle } from './blocking-overlay';
 
 /** An alert asked for, shown when its turn comes. */
 export interface QueuedAlert {
@@ -11,6 +11,18 @@ export interface QueuedAlert {
   present(): Promise<void>;
   /** Closes the alert if it is up, or withdraws it if it is still waiting for its turn. */
   dismiss(): Promise<void>;
+}
+
+/**
+ * A blocking loading overlay with a fixed text, as a screen holds it: asked for and closed in any order, as often
+ * as the screen likes. Asking again while it is up or on its way keeps that one; one that comes up after it stopped
+ * being wanted (a fast answer) goes down at once, so none is ever left over the screen.
+ */
+export interface LoadingHandle {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  /** Asked for and not hidden since (drawn, on its way, or held back by an alert). */
+  readonly shown: boolean;
 }
 
 /** A toast as its creator holds it. */
@@ -32,6 +44,9 @@ interface ControllerClasses {
 }
 
 let controllers: ControllerClasses | undefined;
+
+/** Any loading overlay still up after this many dismissals is not ours to fight with. */
+const MAX_FOREIGN_LOADINGS_DISMISSED = 10;
 let controllersComing: Promise<ControllerClasses> | undefined;
 
 /** Fetches the controllers' code once; later overlays find it at hand. */
@@ -57,7 +72,7 @@ export function loadOverlayControllers(): Promise<ControllerClasses> {
  * element is drawn at a given moment is the service's call (see `OverlayService`), so one owner's wait can be put
  * aside for an alert and drawn again after it without the owner knowing.
  */
-class SharedLoading implements OverlayHandle {
+class SharedLoading implements OverlayHandle, LoadingHandle {
   /** Presented by its owner and not dismissed since. */
   wanted = false;
   /** Ionic's element, while drawn. */
@@ -86,6 +101,19 @@ class SharedLoading implements OverlayHandle {
   remove(): void {
     this.wanted = false;
     void this.stage.takeDown(this);
+  }
+
+  get shown(): boolean {
+    return this.wanted;
+  }
+
+  /** Never rejects: an overlay that cannot be drawn leaves the screen usable, and says so in the console. */
+  show(): Promise<void> {
+    return this.present().catch((failure: unknown) => console.error('Loading overlay unavailable', failure));
+  }
+
+  async hide(): Promise<void> {
+    await this.dismiss();
   }
 }
 
@@ -242,9 +270,11 @@ export class OverlayService implements AlertCreator {
     // Ionic puts a created element in the page at once: one never drawn must not stay there.
     loading.unused?.remove?.();
     loading.unused = undefined;
-    // One on its way up sees it is no longer wanted and goes down by itself.
+    // One on its way up sees it is no longer wanted and goes down by itself; asked for again meanwhile, it stays.
     const drawing = loading.drawing;
-    return drawing ? drawing.catch(() => undefined).then(() => this.lower(loading)) : this.lower(loading);
+    return drawing
+      ? drawing.catch(() => undefined).then(() => (loading.wanted ? undefined : this.lower(loading)))
+      : this.lower(loading);
   }
 
   private lower(loading: SharedLoading): Promise<void> {
@@ -262,9 +292,32 @@ export class OverlayService implements AlertCreator {
     return controllers ? Promise.resolve(controllers) : loadOverlayControllers();
   }
 
-  /** A blocking loading overlay with this text, that can be asked for and closed in any order. */
-  blocking(message: string): BlockingOverlay {
-    return new BlockingOverlay(this.loadings, message);
+  /**
+   * A blocking loading overlay with this text. Nothing of Ionic's is made before it is first shown, so a screen can
+   * hold one from its construction.
+   */
+  blocking(message: string): LoadingHandle {
+    return new SharedLoading(this.stage, { message, backdropDismiss: false });
+  }
+
+  /**
+   * Takes down every loading overlay still up, whoever asked for it: ours, and any Ionic drew outside this service.
+   * For a flow that must leave its screen usable whatever else was waiting over it.
+   */
+  async hideEveryLoading(): Promise<void> {
+    await Promise.all([...this.wantedLoadings].map((loading) => loading.dismiss()));
+    if (!controllers) {
+      // No loading overlay was ever made.
+      return;
+    }
+    const ionic = this.injector.get(controllers.loading);
+    for (let i = 0; i < MAX_FOREIGN_LOADINGS_DISMISSED; i++) {
+      const other = await ionic.getTop();
+      if (!other) {
+        break;
+      }
+      await other.dismiss().catch(() => false);
+    }
   }
 
   async presentToast(options: ToastOptions): Promise<void> {
