@@ -17,6 +17,7 @@ import { StorageService } from '../storage/storage.service';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { AccountChange, SessionChange, UserService } from './user.service';
 import { SignInPayload } from '../../domain/customer/user.model';
+import { showRenewalFailures } from '../../app/session-alerts';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const AUTH = 'http://127.0.0.1:9191/authenticate';
@@ -49,6 +50,8 @@ describe('UserService and GlobalHttpInterceptor', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
+    // The app's shell tells the renewals' failures; the service only announces them.
+    TestBed.runInInjectionContext(showRenewalFailures);
     return TestBed.inject(UserService);
   }
 
