@@ -256,7 +256,7 @@ describe('SignInPage', () => {
     http.expectNone(AUTH);
     expect(loadings.created).toEqual([]);
     expect(alerts.shown).toEqual([]);
-    expect(page.submitAttempt).toBe(true);
+    expect(page.submitAttempt()).toBe(true);
   });
 
   it('sends one sign-in however fast "Me connecter" is tapped again', async () => {
@@ -387,7 +387,7 @@ describe('SignInPage', () => {
       users.logOut();
       fixture.detectChanges();
       expect(page.signInForm.getRawValue()).toEqual(fresh);
-      expect(page.submitAttempt).toBe(false);
+      expect(page.submitAttempt()).toBe(false);
       // Nothing typed any more: a record that arrives later may fill the fields again.
       expect(page.signInForm.controls.email.pristine).toBe(true);
     });

@@ -97,6 +97,8 @@ export class UserService {
 
   /** The session's customer record: the signed-in customer, or the one kept after a sign-out to prefill the form. */
   readonly customer: Signal<UserRecord | undefined> = this.customerState.asReadonly();
+  /** Marked signed in, token or none (a restored record may lack its token). */
+  readonly markedSignedIn: Signal<boolean> = this.loggedState.asReadonly();
   /** Marked signed in and holding a token. */
   readonly signedIn: Signal<boolean> = computed(() => this.loggedState() && !!this.tokenState()?.token);
   readonly token: Signal<TokenObject | undefined> = this.tokenState.asReadonly();
