@@ -162,6 +162,13 @@ describe('SignInPage', () => {
         TEXTS.badCredentials,
       ],
       ['401 USER_DISABLED', { status: 401, body: { exceptionCode: 'USER_DISABLED' } }, true, 'none', TEXTS.disabled],
+      [
+        '401 whose code comes as the message',
+        { status: 401, body: { message: 'USER_DISABLED' } },
+        true,
+        'none',
+        TEXTS.disabled,
+      ],
       ['401 with another code', { status: 401, body: { exceptionCode: 'LOCKED' } }, true, 'none', TEXTS.authentication],
       ['401 without a body', { status: 401, body: null }, true, 'none', TEXTS.authentication],
       ['500', { status: 500, body: { message: 'boom' } }, true, 'none', TEXTS.technical],

@@ -15,7 +15,7 @@ import type { RestaurantRatingView } from '../restaurant/restaurant-rating-view'
 import { ServerStatusService } from '../server-status/server-status.service';
 import { StorageService } from '../storage/storage.service';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
-import { AccountChange, SessionChange, UserService } from './user.service';
+import { AccountChange, RenewalFailure, SessionChange, UserService } from './user.service';
 import { SignInPayload } from '../../domain/customer/user.model';
 import { showRenewalFailures } from '../../app/session-alerts';
 
@@ -443,6 +443,37 @@ describe('UserService and GlobalHttpInterceptor', () => {
       await settle();
       expect(signOuts).toEqual(['signedOut']);
       expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+    });
+
+    it('announces the end once and shows nothing itself: telling the customer is the shell’s part', async () => {
+      await seedStore(AWA, { token: 'old', expired: false });
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withInterceptorsFromDi()),
+          { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
+          provideHttpClientTesting(),
+          provideFakePlatform(fakes),
+          { provide: AlertController, useValue: alerts },
+        ],
+      });
+      backend = TestBed.inject(HttpTestingController);
+      const users = TestBed.inject(UserService);
+      await users.restored;
+      const announced: RenewalFailure[] = [];
+      users.renewalFailures.subscribe((failure) => announced.push(failure));
+      const first = call(`${SERVICES}/a`);
+      const second = call(`${SERVICES}/b`);
+      backend.expectOne(`${SERVICES}/a`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(`${SERVICES}/b`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      for (const renewal of backend.match(AUTH)) {
+        renewal.flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      await expect(first.result).rejects.toBeDefined();
+      await expect(second.result).rejects.toBeDefined();
+      await settle();
+      expect(announced).toEqual([{ reason: 'authentication', sessionEnded: true }]);
+      expect(alerts.shown).toEqual([]);
     });
 
     it('never signs back in a customer who signed out while the renewal ran', async () => {
