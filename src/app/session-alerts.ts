@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { OverlayService } from '../providers/overlays/overlay.service';
 import { RenewalFailure, RenewalFailureReason, UserService } from '../providers/user/user.service';
 import { AlertText } from '../shared/alert-text';
-import { CONNECTION_TITLE, SUPPORT_NUMBER } from '../shared/common-texts';
+import { CONNECTION_TITLE, SUPPORT_NUMBER, TECHNICAL_TITLE } from '../shared/common-texts';
 
 /** What the customer is told when a token renewal fails. */
 export const RENEWAL_ALERTS = {
@@ -18,7 +18,7 @@ export const RENEWAL_ALERTS = {
       "Un problème d'authentification à votre compte est survenu. Essayez de vous reconnecter et remontez le problème au support technique svp.",
   },
   technical: {
-    header: 'Erreur technique - Authentification',
+    header: `${TECHNICAL_TITLE} - Authentification`,
     message: `Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au ${SUPPORT_NUMBER.national}.`,
   },
 } as const satisfies Record<RenewalFailureReason, AlertText>;

@@ -257,6 +257,19 @@ describe('UserService and GlobalHttpInterceptor', () => {
       expect(fakes.store.data.has('tokenObject')).toBe(false);
     });
 
+    it.each<[string, object | string]>([
+      ['as JSON text', JSON.stringify(EXPIRED)],
+      ['in the account calls’ shape', { exceptionCode: 'EXPIRED_TOKEN' }],
+      ['in the order creation’s shape', { exception: { code: 'EXPIRED_TOKEN' } }],
+    ])('renews a token said expired %s, as every flow reads the code', async (_case, body) => {
+      await signedIn();
+      const { result } = call();
+      backend.expectOne(LIST).flush(body, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      backend.expectOne(LIST).flush(['retried']);
+      expect(await result).toEqual(['retried']);
+    });
+
     it('passes a second EXPIRED_TOKEN on after exactly one renewal', async () => {
       await signedIn();
       const { result } = call();
