@@ -87,13 +87,13 @@ export class SignInPage {
     this.users.sessionChanges
       .pipe(takeUntilDestroyed())
       .subscribe((change) => change === 'signedOut' && this.resetForm());
-    // Possibly created before the stored session is read: the stored choice and session count once they are in.
     // The remembered account fills what the customer has not typed in, whenever it arrives or changes.
     effect(() => {
       this.users.customer();
       this.users.settings();
       untracked(() => this.prefill());
     });
+    // Possibly created before the stored session is read: the stored choice and session count once they are in.
     void this.users.restored.then(() => {
       const box = this.signInForm.controls.rememberCredentials;
       if (box.pristine) {
