@@ -20,6 +20,7 @@ describe('MyApp start-up', () => {
   let fakes: PlatformFakes;
   let backend: HttpTestingController;
   let backHandlers: { priority: number; handler: () => void }[];
+  let alerts: FakeAlertController;
 
   function start(): MyApp {
     backHandlers = [];
@@ -35,7 +36,7 @@ describe('MyApp start-up', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatform(fakes),
-        { provide: AlertController, useValue: new FakeAlertController() },
+        { provide: AlertController, useValue: alerts },
         { provide: Platform, useValue: platform },
       ],
     });
@@ -45,6 +46,7 @@ describe('MyApp start-up', () => {
 
   beforeEach(() => {
     fakes = createPlatformFakes();
+    alerts = new FakeAlertController();
   });
 
   afterEach(() => TestBed.inject(HttpTestingController, null)?.verify());
@@ -173,6 +175,30 @@ describe('MyApp start-up', () => {
       backHandlers[backHandlers.length - 1].handler();
       expect(pop).toHaveBeenCalledTimes(pops);
     });
+  });
+
+  it.each([
+    ['a session ended', 'no password', ["Problème d'authentification"]],
+    ['a renewal the server failed', 'server fault', ['Erreur technique - Authentification']],
+  ] as const)('tells the customer of %s by the renewal, with its one "OK"', async (_case, outcome, headers) => {
+    fakes.store.data.set('user', { email: 'awa@example.ne', logged: true });
+    fakes.store.data.set('tokenObject', { token: 'tok', expired: false });
+    if (outcome !== 'no password') {
+      fakes.secure.password = 'secret1';
+    }
+    start();
+    const users = TestBed.inject(UserService);
+    await users.restored;
+    const failed = new Promise<void>((resolve) => users.refreshToken().subscribe({ error: () => resolve() }));
+    if (outcome !== 'no password') {
+      backend
+        .expectOne(`${TestBed.inject(ConfigurationService).authenticationServerBaseUrl}/authenticate`)
+        .flush({ message: 'boom' }, { status: 500, statusText: 'Error' });
+    }
+    await failed;
+    await settle();
+    expect(alerts.headers()).toEqual(headers);
+    expect(alerts.shown.every((alert) => alert.backdropDismiss === false)).toBe(true);
   });
 
   it('starts reading the stored user with the session, and screens get it once the read settles', async () => {

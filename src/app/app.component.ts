@@ -1,4 +1,4 @@
-import { Component, NgZone, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { PHONE_SHELL } from '../platform/phone-shell';
@@ -13,6 +13,7 @@ import { UserService } from '../providers/user/user.service';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { loadOverlayControllers } from '../providers/overlays/overlay.service';
 import { isBlockingOverlayShown } from './blocking-overlay-check';
+import { showRenewalFailures } from './session-alerts';
 import { whenIdle } from './when-idle';
 
 /**
@@ -34,9 +35,13 @@ export function launchLabel(user: object | undefined): string {
   return 'Application ouverte par : ' + (user ? 'Cient' : 'Prospect');
 }
 
-/** Root component: brings the services up in order, then wires the phone once it is ready. */
+/**
+ * Root component: brings the services up in order, then wires the phone once it is ready. It also tells the customer
+ * when a token renewal fails, whichever screen's call needed it.
+ */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, TabsPage],
   template: `<ion-app><page-tabs></page-tabs></ion-app>`,
 })
@@ -53,7 +58,10 @@ export class MyApp implements OnInit {
   private readonly shell = inject(PHONE_SHELL);
   private readonly push = inject(PUSH_CLIENT);
   private readonly navigation = inject(NavigationService);
-  private readonly zone = inject(NgZone);
+
+  constructor() {
+    showRenewalFailures();
+  }
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.onPlatformReady());
@@ -76,7 +84,8 @@ export class MyApp implements OnInit {
     this.push.init({
       appId: settings.appId,
       senderId: settings.senderId,
-      onOpened: () => this.zone.run(() => void this.navigation.showTab(2)),
+      // Called from outside Angular: the tabs element switches by itself, and the screens redraw from their signals.
+      onOpened: () => void this.navigation.showTab(2),
     });
     this.push.endInit();
     let userId: string;
@@ -87,7 +96,7 @@ export class MyApp implements OnInit {
     }
     // The launch event tells a signed-in customer's start: that needs the stored session read first.
     await this.users.restored;
-    this.zone.run(() => this.registerDevice(userId));
+    this.registerDevice(userId);
   }
 
   private registerDevice(pushUserId: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,6 +25,7 @@ import { ACCOUNT_TAB } from '../sign-in/sign-in.page';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage {
   private readonly users = inject(UserService);
@@ -48,7 +49,7 @@ export class AccountPage {
 
   /** "Me déconnecter": a second tap while the screen leaves finds the customer signed out already. */
   logOut(): void {
-    if (this.users.logged) {
+    if (this.users.markedSignedIn()) {
       this.users.logOut();
     }
   }

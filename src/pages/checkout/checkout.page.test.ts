@@ -14,6 +14,7 @@ import { ConfigurationService } from '../../providers/configuration/configuratio
 import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
 import { GlobalHttpInterceptor } from '../../providers/interceptors/global-http.interceptor';
 import { OrderService } from '../../providers/order/order.service';
+import { showRenewalFailures } from '../../app/session-alerts';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { FakeAlertController } from '../../testing/fake-alerts';
@@ -156,6 +157,8 @@ describe('CheckoutPage', () => {
     const configuration = TestBed.inject(ConfigurationService);
     ordersUrl = configuration.baseUrl + '/orders';
     signInUrl = configuration.authenticationServerBaseUrl + '/authenticate';
+    // The app's shell tells the renewals' failures.
+    TestBed.runInInjectionContext(showRenewalFailures);
     await TestBed.inject(UserService).restored;
     await TestBed.inject(OrderService).restored;
 

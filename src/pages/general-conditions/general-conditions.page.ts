@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -67,5 +67,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       border-top: 1px solid var(--ion-color-light-shade);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeneralConditionsPage {}

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +16,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
 import { NetworkService } from '../../providers/network/network.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
 import { UserService } from '../../providers/user/user.service';
-import { toWebCallError } from '../../providers/web-call/web-call';
+import { classifyFailure, isConnectionFailure } from '../../providers/web-call/call-failure';
 import { noAnswerAlert, presentAccountAlert } from '../sign-in/account-alerts';
 import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
@@ -48,6 +49,7 @@ import {
   ],
   templateUrl: './password-reset.page.html',
   styleUrl: './password-reset.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordResetPage {
   private readonly users = inject(UserService);
@@ -58,17 +60,20 @@ export class PasswordResetPage {
   private readonly overlay = this.alerts.blocking(PROCESSING_TEXT);
 
   readonly passwordResetForm: PasswordResetForm = buildPasswordResetForm();
-  submitAttempt = false;
+  readonly submitAttempt = signal(false);
 
   private sending = false;
+  /** Each change of the phone field's value or state, so that the red line follows it. */
+  private readonly phoneEvents = toSignal(this.passwordResetForm.controls.phoneNumber.events);
 
-  protected get showsPhoneError(): boolean {
+  protected readonly showsPhoneError = computed(() => {
+    this.phoneEvents();
     const phone = this.passwordResetForm.controls.phoneNumber;
-    return phone.invalid && (phone.dirty || this.submitAttempt);
-  }
+    return phone.invalid && (phone.dirty || this.submitAttempt());
+  });
 
   async resetPassword(): Promise<void> {
-    this.submitAttempt = true;
+    this.submitAttempt.set(true);
     if (this.sending || this.passwordResetForm.invalid) {
       return;
     }
@@ -78,9 +83,10 @@ export class PasswordResetPage {
       await firstValueFrom(this.users.resetPassword(this.passwordResetForm.getRawValue()), { defaultValue: null });
     } catch (failure: unknown) {
       await this.overlay.hide();
-      const error = toWebCallError(failure);
-      const alert =
-        error.status === 0 ? await noAnswerAlert(this.network, this.serverStatus) : passwordResetFailureAlert(error);
+      const classified = classifyFailure(failure);
+      const alert = isConnectionFailure(classified)
+        ? await noAnswerAlert(this.network, this.serverStatus)
+        : passwordResetFailureAlert(classified);
       await presentAccountAlert(this.alerts, alert);
       return;
     } finally {

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { WebCallError } from '../../providers/web-call/web-call';
-import { ACCOUNT_ALERTS, AlertText, exceptionCode } from '../sign-in/account-alerts';
+import { CallFailure } from '../../providers/web-call/call-failure';
+import { AlertText } from '../../shared/alert-text';
+import { ACCOUNT_ALERTS } from '../sign-in/account-alerts';
 
 export const PASSWORD_RESET_TEXTS = {
   done: {
@@ -38,12 +39,18 @@ export function buildPasswordResetForm(): PasswordResetForm {
   });
 }
 
-/** The alert for a reset that got an answer (a call without any answer goes through `noAnswerAlert`). */
-export function passwordResetFailureAlert(error: WebCallError): AlertText {
-  if (error.status === 400) {
+/**
+ * The alert for a reset that got an answer (a call without any answer, or none in time, goes through
+ * `noAnswerAlert`).
+ */
+export function passwordResetFailureAlert(failure: CallFailure): AlertText {
+  if (failure.kind !== 'refused' && failure.kind !== 'serverFault') {
+    return ACCOUNT_ALERTS.technical;
+  }
+  if (failure.status === 400) {
     return PASSWORD_RESET_TEXTS.wrongInformation;
   }
-  if (exceptionCode(error.error) === 'UNIQUE_SMS_SEND_ERROR') {
+  if (failure.code === 'UNIQUE_SMS_SEND_ERROR') {
     return PASSWORD_RESET_TEXTS.smsNotSent;
   }
   return ACCOUNT_ALERTS.technical;

@@ -116,7 +116,7 @@ describe('SettingsPage', () => {
     expect(loadings.showing()).toBe(0);
     position.settle?.({ latitude: 13.5, longitude: 2.1 });
     await settle();
-    expect(fixture.componentInstance.done).toBe(false);
+    expect(fixture.componentInstance.done()).toBe(false);
     expect(loadings.showing()).toBe(0);
   });
 

@@ -1,4 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Subject, from, switchMap } from 'rxjs';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,14 +59,14 @@ export const SETTINGS_TEXTS = {
       <ion-list lines="full">
         <ion-item>
           <ion-label>Géolocalisation</ion-label>
-          @if (done) {
-            <ion-badge slot="end" [color]="isGeolocationActive ? 'success' : 'danger'">{{
-              isGeolocationActive ? 'Activée' : 'Désactivée'
+          @if (done()) {
+            <ion-badge slot="end" [color]="isGeolocationActive() ? 'success' : 'danger'">{{
+              isGeolocationActive() ? 'Activée' : 'Désactivée'
             }}</ion-badge>
           }
         </ion-item>
       </ion-list>
-      @if (done && !isGeolocationActive) {
+      @if (done() && !isGeolocationActive()) {
         <div class="ion-padding ion-text-center">
           <p class="dark-red">
             La Géolocalisation n'est actuellement pas activée sur votre téléphone ou vous n'avez pas donné les droits à
@@ -83,45 +85,54 @@ export const SETTINGS_TEXTS = {
       color: #8b0000;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
   private readonly position = inject(POSITION_SERVICE);
   private readonly alerts = inject(OverlayService);
   private readonly overlay = this.alerts.blocking(PROCESSING_TEXT);
 
-  isGeolocationActive = false;
-  done = false;
+  readonly isGeolocationActive = signal(false);
+  readonly done = signal(false);
 
-  /** Counts the checks, so that only the latest one decides what is shown. */
-  private check = 0;
+  /** Each showing asks for a check, each leaving for none: only the latest request's reading is shown. */
+  private readonly checks = new Subject<boolean>();
+
+  constructor() {
+    this.checks
+      .pipe(
+        switchMap((wanted) => (wanted ? from(this.readPosition()) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((active) => {
+        this.isGeolocationActive.set(active);
+        void this.overlay.hide().then(() => this.done.set(true));
+      });
+  }
 
   ionViewWillEnter(): void {
-    void this.checkPosition();
+    this.checkPosition();
   }
 
   ionViewWillLeave(): void {
     // A reading still running when the customer leaves must not leave its overlay behind.
-    this.check += 1;
+    this.checks.next(false);
     void this.overlay.hide();
   }
 
-  async checkPosition(): Promise<void> {
-    const check = ++this.check;
-    this.done = false;
+  checkPosition(): void {
+    this.done.set(false);
     void this.overlay.show();
-    let active: boolean;
+    this.checks.next(true);
+  }
+
+  private async readPosition(): Promise<boolean> {
     try {
       await this.position.currentPosition({ timeoutMs: POSITION_CHECK_TIMEOUT_MS });
-      active = true;
+      return true;
     } catch {
-      active = false;
+      return false;
     }
-    if (check !== this.check) {
-      return;
-    }
-    this.isGeolocationActive = active;
-    await this.overlay.hide();
-    this.done = true;
   }
 
   async openGeolocationNativeSettings(): Promise<void> {

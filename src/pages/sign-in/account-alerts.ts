@@ -2,11 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { NetworkService } from '../../providers/network/network.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
-
-export interface AlertText {
-  header: string;
-  message: string;
-}
+import { AlertText } from '../../shared/alert-text';
 
 /** The alerts the sign-in and password-reset screens share, word for word. */
 export const ACCOUNT_ALERTS = {
@@ -28,7 +24,7 @@ export const ACCOUNT_ALERTS = {
 } as const satisfies Record<string, AlertText>;
 
 /**
- * A call that got no answer at all. While the phone reports no network, the server is probed: only a failed probe
+ * A call that got no answer at all, or none in time. While the phone reports no network, the server is probed: only a failed probe
  * blames the connection. A server that answers the probe tells that the call itself could not get through, which
  * the customer still has to hear about rather than be left with nothing.
  */
@@ -42,15 +38,6 @@ export async function noAnswerAlert(network: NetworkService, serverStatus: Serve
     return ACCOUNT_ALERTS.weakConnection;
   }
   return ACCOUNT_ALERTS.serverUnreachable;
-}
-
-/** The body's `exceptionCode`, when the error body is a record carrying one. */
-export function exceptionCode(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) {
-    return undefined;
-  }
-  const code = (body as { exceptionCode?: unknown }).exceptionCode;
-  return typeof code === 'string' ? code : undefined;
 }
 
 /** One "OK" that only closes it; tapping outside does not. */

@@ -1,11 +1,23 @@
-/** One field of the sign-in form: its value, and whether the customer has changed it yet. */
+import { signal } from '@angular/core';
+
+/**
+ * One field of the sign-in form: its value, and whether the customer has changed it yet. The value is a signal, so
+ * that a screen reading it redraws when the remembered account fills it.
+ */
 export class SignInField<T> {
   pristine = true;
+  private readonly current;
 
-  constructor(public value: T) {}
+  constructor(value: T) {
+    this.current = signal(value);
+  }
+
+  get value(): T {
+    return this.current();
+  }
 
   setValue(value: T): void {
-    this.value = value;
+    this.current.set(value);
   }
 
   markAsDirty(): void {
@@ -14,7 +26,7 @@ export class SignInField<T> {
 
   /** What the customer typed or ticked: from then on nothing remembered overwrites it. */
   change(value: T): void {
-    this.value = value;
+    this.current.set(value);
     this.pristine = false;
   }
 }

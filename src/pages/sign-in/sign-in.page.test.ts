@@ -162,6 +162,13 @@ describe('SignInPage', () => {
         TEXTS.badCredentials,
       ],
       ['401 USER_DISABLED', { status: 401, body: { exceptionCode: 'USER_DISABLED' } }, true, 'none', TEXTS.disabled],
+      [
+        '401 whose code comes as the message',
+        { status: 401, body: { message: 'USER_DISABLED' } },
+        true,
+        'none',
+        TEXTS.disabled,
+      ],
       ['401 with another code', { status: 401, body: { exceptionCode: 'LOCKED' } }, true, 'none', TEXTS.authentication],
       ['401 without a body', { status: 401, body: null }, true, 'none', TEXTS.authentication],
       ['500', { status: 500, body: { message: 'boom' } }, true, 'none', TEXTS.technical],
@@ -256,7 +263,7 @@ describe('SignInPage', () => {
     http.expectNone(AUTH);
     expect(loadings.created).toEqual([]);
     expect(alerts.shown).toEqual([]);
-    expect(page.submitAttempt).toBe(true);
+    expect(page.submitAttempt()).toBe(true);
   });
 
   it('sends one sign-in however fast "Me connecter" is tapped again', async () => {
@@ -387,7 +394,7 @@ describe('SignInPage', () => {
       users.logOut();
       fixture.detectChanges();
       expect(page.signInForm.getRawValue()).toEqual(fresh);
-      expect(page.submitAttempt).toBe(false);
+      expect(page.submitAttempt()).toBe(false);
       // Nothing typed any more: a record that arrives later may fill the fields again.
       expect(page.signInForm.controls.email.pristine).toBe(true);
     });

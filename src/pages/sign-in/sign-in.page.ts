@@ -1,4 +1,4 @@
-import { Component, DoCheck, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,7 +20,7 @@ import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { ServerStatusService } from '../../providers/server-status/server-status.service';
 import { UserService } from '../../providers/user/user.service';
-import { toWebCallError } from '../../providers/web-call/web-call';
+import { classifyFailure, isConnectionFailure } from '../../providers/web-call/call-failure';
 import { noAnswerAlert, presentAccountAlert } from './account-alerts';
 import { SignInFields, tickedState, typedText } from './sign-in-fields';
 import { SIGN_IN_TEXTS, signInFailureAlert } from './sign-in.rules';
@@ -55,8 +55,9 @@ export const SIGNED_IN_TOAST_MS = 1000;
   ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignInPage implements DoCheck {
+export class SignInPage {
   private readonly users = inject(UserService);
   private readonly network = inject(NetworkService);
   private readonly serverStatus = inject(ServerStatusService);
@@ -65,10 +66,10 @@ export class SignInPage implements DoCheck {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly overlay = this.overlays.blocking(PROCESSING_TEXT);
 
-  readonly signInForm = new SignInFields(this.users.userSettings.rememberCredentials === true);
+  readonly signInForm = new SignInFields(this.users.settings().rememberCredentials === true);
   protected readonly typedText = typedText;
   protected readonly tickedState = tickedState;
-  submitAttempt = false;
+  readonly submitAttempt = signal(false);
 
   private signingIn = false;
   private openingAccount = false;
@@ -86,20 +87,22 @@ export class SignInPage implements DoCheck {
     this.users.sessionChanges
       .pipe(takeUntilDestroyed())
       .subscribe((change) => change === 'signedOut' && this.resetForm());
+    // The remembered account fills what the customer has not typed in, whenever it arrives or changes.
+    effect(() => {
+      this.users.customer();
+      this.users.settings();
+      untracked(() => this.prefill());
+    });
     // Possibly created before the stored session is read: the stored choice and session count once they are in.
     void this.users.restored.then(() => {
       const box = this.signInForm.controls.rememberCredentials;
       if (box.pristine) {
-        box.setValue(this.users.userSettings.rememberCredentials === true);
+        box.setValue(this.users.settings().rememberCredentials === true);
       }
       if (this.shown && this.users.isLogged()) {
         void this.goToAccountPage();
       }
     });
-  }
-
-  ngDoCheck(): void {
-    this.prefill();
   }
 
   /** A tab root may be mounted while its tab is hidden: the page events of a hidden tab are not this screen shown. */
@@ -127,7 +130,7 @@ export class SignInPage implements DoCheck {
     if (this.signingIn) {
       return;
     }
-    this.submitAttempt = true;
+    this.submitAttempt.set(true);
     if (this.signInForm.invalid) {
       return;
     }
@@ -138,9 +141,10 @@ export class SignInPage implements DoCheck {
     try {
       await firstValueFrom(this.users.signIn({ login: email, password, rememberCredentials, tlt: '15' }));
     } catch (failure: unknown) {
-      const error = toWebCallError(failure);
-      const alert =
-        error.status === 0 ? await noAnswerAlert(this.network, this.serverStatus) : signInFailureAlert(error);
+      const classified = classifyFailure(failure);
+      const alert = isConnectionFailure(classified)
+        ? await noAnswerAlert(this.network, this.serverStatus)
+        : signInFailureAlert(classified);
       await presentAccountAlert(this.overlays, alert);
       await this.overlay.hide();
       this.signingIn = false;
@@ -184,14 +188,14 @@ export class SignInPage implements DoCheck {
   }
 
   private resetForm(): void {
-    this.submitAttempt = false;
-    this.signInForm.reset(this.users.userSettings.rememberCredentials === true);
+    this.submitAttempt.set(false);
+    this.signInForm.reset(this.users.settings().rememberCredentials === true);
     this.prefill();
   }
 
   private rememberedUser(): { email?: string; password?: string } | undefined {
     const user = this.users.getUser();
-    return user && this.users.userSettings.rememberCredentials === true ? user : undefined;
+    return user && this.users.settings().rememberCredentials === true ? user : undefined;
   }
 
   /** Fills the fields the customer has not typed in with what is remembered. */

@@ -1,5 +1,6 @@
-import { WebCallError } from '../../providers/web-call/web-call';
-import { ACCOUNT_ALERTS, AlertText, exceptionCode } from './account-alerts';
+import { CallFailure } from '../../providers/web-call/call-failure';
+import { AlertText } from '../../shared/alert-text';
+import { ACCOUNT_ALERTS } from './account-alerts';
 
 export const SIGN_IN_TEXTS = {
   signedIn: 'Vous êtes à présent connecté',
@@ -18,10 +19,13 @@ export const SIGN_IN_TEXTS = {
   },
 } as const satisfies Record<string, AlertText | string>;
 
-/** The alert for a sign-in that got an answer (a call without any answer goes through `noAnswerAlert`). */
-export function signInFailureAlert(error: WebCallError): AlertText {
-  if (error.status === 401) {
-    switch (exceptionCode(error.error)) {
+/**
+ * The alert for a sign-in that got an answer (a call without any answer, or none in time, goes through
+ * `noAnswerAlert`). Only a 401 speaks of the account.
+ */
+export function signInFailureAlert(failure: CallFailure): AlertText {
+  if (failure.kind === 'refused' && failure.status === 401) {
+    switch (failure.code) {
       case 'BAD_CREDENTIALS':
         return SIGN_IN_TEXTS.badCredentials;
       case 'USER_DISABLED':

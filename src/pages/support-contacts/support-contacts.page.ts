@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
 
 /**
  * The customer-service screen. Numbers and addresses are plain text on purpose: tapping them does nothing, the
@@ -40,8 +41,9 @@ import { NavigationService } from '../../providers/navigation/navigation.service
         <p class="technical">
           Etant donné que chaque modèle de smartphone peut avoir ses spécificités, il est possible que des problèmes
           surviennent uniquement pour certains modèles. Les ingénieurs travaillent pour maintenir le niveau de qualité
-          de l'application. Vous pouvez contacter le support technique au : <b>+227 90000000 (Tel / WhatsApp)</b> ou
-          envoyer un email au support à l'adresse : <span class="email">{{ technicalEmail }}</span>
+          de l'application. Vous pouvez contacter le support technique au :
+          <b>{{ supportNumber }} (Tel / WhatsApp)</b> ou envoyer un email au support à l'adresse :
+          <span class="email">{{ technicalEmail }}</span>
         </p>
       </section>
       <hr />
@@ -49,7 +51,7 @@ import { NavigationService } from '../../providers/navigation/navigation.service
         <h3><b>Vous avez un restaurant ?</b></h3>
         <p>Vous avez un restaurant et vous souhaitez avoir des informations pour un partenariat avec Miamgo ?</p>
         <p class="partnership">
-          Vous pouvez nous contacter au : <b>+227 90000000</b> (Tel / WhatsApp) ou envoyer un email à l'adresse :
+          Vous pouvez nous contacter au : <b>{{ supportNumber }}</b> (Tel / WhatsApp) ou envoyer un email à l'adresse :
           <span class="email">{{ partnershipEmail }}</span>
         </p>
       </section>
@@ -72,11 +74,13 @@ import { NavigationService } from '../../providers/navigation/navigation.service
       border-top: 1px solid var(--ion-color-light-shade);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportContactsPage {
   private readonly configuration = inject(ConfigurationService);
   private readonly navigation = inject(NavigationService);
 
+  protected readonly supportNumber = SUPPORT_NUMBER.internationalSpaced;
   protected readonly technicalEmail = this.configuration.settings.supportEmails.technical;
   protected readonly partnershipEmail = this.configuration.settings.supportEmails.partnership;
 

@@ -1,12 +1,14 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   QueryList,
   Type,
   ViewChild,
   ViewChildren,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -79,8 +81,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
           <ion-tab-button [tab]="'tab' + i">
             <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
             <ion-label>{{ tab.title }}</ion-label>
-            @if (i === 3 && get(); as badge) {
-              <ion-badge color="success">{{ badge }}</ion-badge>
+            @if (i === 3 && badge(); as label) {
+              <ion-badge color="success">{{ label }}</ion-badge>
             }
           </ion-tab-button>
         }
@@ -104,6 +106,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
       line-height: 14px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterViewInit {
   private readonly users = inject(UserService);
@@ -177,9 +180,7 @@ export class TabsPage implements AfterViewInit {
   }
 
   /** The badge of "Mon compte": shown while the customer is signed in. */
-  get(): string | undefined {
-    return this.users.isLogged() ? 'Connecté' : undefined;
-  }
+  protected readonly badge = computed(() => (this.users.signedIn() ? 'Connecté' : undefined));
 
   /** The entering tab counts as selected from now on, so that its screens see it while they are drawn. */
   protected tabWillChange(tab: string): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +48,7 @@ export function userInfoLines(user: UserRecord | undefined): UserInfoLine[] {
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        @for (line of lines; track line.caption) {
+        @for (line of lines(); track line.caption) {
           <ion-item>
             <ion-label>
               <p class="caption">{{ line.caption }}</p>
@@ -68,15 +68,10 @@ export function userInfoLines(user: UserRecord | undefined): UserInfoLine[] {
       min-height: 1.3em;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserInfoPage implements OnInit {
+export class UserInfoPage {
   private readonly users = inject(UserService);
 
-  user?: UserRecord = this.users.getUser();
-  protected lines: UserInfoLine[] = userInfoLines(this.user);
-
-  ngOnInit(): void {
-    this.user = this.users.getUser();
-    this.lines = userInfoLines(this.user);
-  }
+  protected readonly lines = computed(() => userInfoLines(this.users.customer()));
 }

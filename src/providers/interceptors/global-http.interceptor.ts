@@ -3,21 +3,18 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, switchMap, throwError } from 'rxjs';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { RenewalCause, TOKEN_RENEWAL, UserService } from '../user/user.service';
-import { TIME_LIMIT } from '../web-call/web-call';
+import { failureCode } from '../web-call/call-failure';
+import { TIME_LIMIT, toWebCallError } from '../web-call/web-call';
+
+/** The code a server sends, in the body of a 500, for a token it no longer takes. */
+export const EXPIRED_TOKEN_CODE = 'EXPIRED_TOKEN';
 
 export function isExpiredTokenFailure(failure: unknown): boolean {
-  if (!(failure instanceof HttpErrorResponse) || failure.status !== 500) {
-    return false;
-  }
-  let body: unknown = failure.error;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body) as unknown;
-    } catch {
-      return false;
-    }
-  }
-  return typeof body === 'object' && body !== null && (body as { message?: unknown }).message === 'EXPIRED_TOKEN';
+  return (
+    failure instanceof HttpErrorResponse &&
+    failure.status === 500 &&
+    failureCode(toWebCallError(failure)) === EXPIRED_TOKEN_CODE
+  );
 }
 
 /**
@@ -66,7 +63,7 @@ export function isCallTo(url: string, servers: readonly string[]): boolean {
  * "EXPIRED_TOKEN", or a 401 to a call that carried the token (the servers lost the session, restarted, revoked the
  * token), renews the token once and sends the request once more with the new token. The renewal runs under its own
  * time limit: the call's limit is held meanwhile and starts again for the retry. A renewal that fails after a 401
- * signs the customer out (the session service tells why). A call to any other host never triggers a renewal and
+ * signs the customer out (the session service announces why). A call to any other host never triggers a renewal and
  * never gets the token; a signed-out customer is never signed back in. The retry is never examined again, and the
  * renewal's own sign-in is passed through untouched, so renewals cannot loop. Concurrent failures each run their own
  * renewal; the last to finish decides the token kept.

@@ -15,8 +15,9 @@ import type { RestaurantRatingView } from '../restaurant/restaurant-rating-view'
 import { ServerStatusService } from '../server-status/server-status.service';
 import { StorageService } from '../storage/storage.service';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
-import { AccountChange, SessionChange, UserService } from './user.service';
+import { AccountChange, RenewalFailure, SessionChange, UserService } from './user.service';
 import { SignInPayload } from '../../domain/customer/user.model';
+import { showRenewalFailures } from '../../app/session-alerts';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 const AUTH = 'http://127.0.0.1:9191/authenticate';
@@ -49,6 +50,8 @@ describe('UserService and GlobalHttpInterceptor', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
+    // The app's shell tells the renewals' failures; the service only announces them.
+    TestBed.runInInjectionContext(showRenewalFailures);
     return TestBed.inject(UserService);
   }
 
@@ -254,6 +257,19 @@ describe('UserService and GlobalHttpInterceptor', () => {
       expect(fakes.store.data.has('tokenObject')).toBe(false);
     });
 
+    it.each<[string, object | string]>([
+      ['as JSON text', JSON.stringify(EXPIRED)],
+      ['in the account calls’ shape', { exceptionCode: 'EXPIRED_TOKEN' }],
+      ['in the order creation’s shape', { exception: { code: 'EXPIRED_TOKEN' } }],
+    ])('renews a token said expired %s, as every flow reads the code', async (_case, body) => {
+      await signedIn();
+      const { result } = call();
+      backend.expectOne(LIST).flush(body, { status: 500, statusText: 'Error' });
+      backend.expectOne(AUTH).flush({ token: 'new', user: { id: 7 } });
+      backend.expectOne(LIST).flush(['retried']);
+      expect(await result).toEqual(['retried']);
+    });
+
     it('passes a second EXPIRED_TOKEN on after exactly one renewal', async () => {
       await signedIn();
       const { result } = call();
@@ -440,6 +456,37 @@ describe('UserService and GlobalHttpInterceptor', () => {
       await settle();
       expect(signOuts).toEqual(['signedOut']);
       expect(alerts.headers()).toEqual(["Problème d'authentification"]);
+    });
+
+    it('announces the end once and shows nothing itself: telling the customer is the shell’s part', async () => {
+      await seedStore(AWA, { token: 'old', expired: false });
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withInterceptorsFromDi()),
+          { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
+          provideHttpClientTesting(),
+          provideFakePlatform(fakes),
+          { provide: AlertController, useValue: alerts },
+        ],
+      });
+      backend = TestBed.inject(HttpTestingController);
+      const users = TestBed.inject(UserService);
+      await users.restored;
+      const announced: RenewalFailure[] = [];
+      users.renewalFailures.subscribe((failure) => announced.push(failure));
+      const first = call(`${SERVICES}/a`);
+      const second = call(`${SERVICES}/b`);
+      backend.expectOne(`${SERVICES}/a`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      backend.expectOne(`${SERVICES}/b`).flush(UNKNOWN, { status: 401, statusText: 'Unauthorized' });
+      for (const renewal of backend.match(AUTH)) {
+        renewal.flush({ exceptionCode: 'BAD_CREDENTIALS' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      await expect(first.result).rejects.toBeDefined();
+      await expect(second.result).rejects.toBeDefined();
+      await settle();
+      expect(announced).toEqual([{ reason: 'authentication', sessionEnded: true }]);
+      expect(alerts.shown).toEqual([]);
     });
 
     it('never signs back in a customer who signed out while the renewal ran', async () => {

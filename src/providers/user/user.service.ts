@@ -1,9 +1,8 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subject, catchError, defer, map, tap, throwError } from 'rxjs';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { NetworkService } from '../network/network.service';
-import { OverlayService } from '../overlays/overlay.service';
 import { StorageService } from '../storage/storage.service';
 import { NO_STORED_CREDENTIALS, SESSION_ENDED } from '../web-call/call-failure';
 import { WebCallError, webCall } from '../web-call/web-call';
@@ -48,23 +47,26 @@ export type RenewalCause = 'expiredToken' | 'refusedToken';
 /** Marks the sign-in sent by a token renewal, which must never be renewed in its turn. */
 export const TOKEN_RENEWAL = new HttpContextToken<boolean>(() => false);
 
-export const RENEWAL_ALERTS = {
-  slowConnection: {
-    header: 'Problème de connexion',
-    message:
-      "Votre connexion internet semble très lente ce qui empêche la réception de votre commande. Assurez vous d'avoir une bonne connexion avant de réessayer.",
-  },
-  authentication: {
-    header: "Problème d'authentification",
-    message:
-      "Un problème d'authentification à votre compte est survenu. Essayez de vous reconnecter et remontez le problème au support technique svp.",
-  },
-  technical: {
-    header: 'Erreur technique - Authentification',
-    message:
-      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
-  },
+/** The keys under which the session lives in the stores; the settings' key ends with the account's suffix. */
+export const SESSION_KEYS = {
+  user: 'user',
+  token: 'tokenObject',
+  settingsPrefix: 'userSettings',
 } as const;
+
+/**
+ * Why a renewal failed, as the customer is to hear it: the servers would not take the credentials (or there were none
+ * to send), the connection let nothing through, or anything else.
+ */
+export type RenewalFailureReason = 'authentication' | 'slowConnection' | 'technical';
+
+/** A failed renewal worth telling the customer about, and whether it ended the session. */
+export interface RenewalFailure {
+  readonly reason: RenewalFailureReason;
+  readonly sessionEnded: boolean;
+}
+
+const DEFAULT_SETTINGS: UserSettings = { keepConnected: true, rememberCredentials: true };
 
 /**
  * Who the customer is. Restores the user, token and settings at creation without waiting for them,
@@ -83,13 +85,25 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
-  private readonly alerts = inject(OverlayService);
   private readonly configuration = inject(ConfigurationService);
 
-  logged = false;
-  user?: UserRecord;
-  tokenObject?: TokenObject;
-  userSettings: UserSettings = { keepConnected: true, rememberCredentials: true };
+  private readonly customerState = signal<UserRecord | undefined>(undefined, {
+    // The record is handed out and handed back (`saveUser`) as one object: a save of the same object is news too.
+    equal: () => false,
+  });
+  private readonly loggedState = signal(false);
+  private readonly tokenState = signal<TokenObject | undefined>(undefined);
+  private readonly settingsState = signal<UserSettings>(DEFAULT_SETTINGS);
+
+  /** The session's customer record: the signed-in customer, or the one kept after a sign-out to prefill the form. */
+  readonly customer: Signal<UserRecord | undefined> = this.customerState.asReadonly();
+  /** Marked signed in, token or none (a restored record may lack its token). */
+  readonly markedSignedIn: Signal<boolean> = this.loggedState.asReadonly();
+  /** Marked signed in and holding a token. */
+  readonly signedIn: Signal<boolean> = computed(() => this.loggedState() && !!this.tokenState()?.token);
+  readonly token: Signal<TokenObject | undefined> = this.tokenState.asReadonly();
+  readonly settings: Signal<UserSettings> = this.settingsState.asReadonly();
+
   readonly authenticationServerBaseUrl = this.configuration.authenticationServerBaseUrl;
   /** Settled once the stored user, token and settings have been read (or found absent). */
   readonly restored: Promise<void>;
@@ -106,6 +120,36 @@ export class UserService {
   private heldAccount?: string;
   /** Counts the sign-outs, so that a renewal answered after one never signs the customer back in. */
   private sessionEpoch = 0;
+  private readonly renewalFailureNotices = new Subject<RenewalFailure>();
+  /**
+   * Each failed renewal the customer must hear about, as it happens. A session that ends is told once however many
+   * calls failed together; a renewal without any answer while the phone reports a network is left to the call's own
+   * screen, which tells the connection.
+   */
+  readonly renewalFailures: Observable<RenewalFailure> = this.renewalFailureNotices.asObservable();
+
+  // Readers and writers of the former public fields, for the callers not moved to the signals yet.
+  get logged(): boolean {
+    return this.loggedState();
+  }
+  set logged(logged: boolean) {
+    this.loggedState.set(logged);
+  }
+  get user(): UserRecord | undefined {
+    return this.customerState();
+  }
+  set user(user: UserRecord | undefined) {
+    this.customerState.set(user);
+  }
+  get tokenObject(): TokenObject | undefined {
+    return this.tokenState();
+  }
+  set tokenObject(tokenObject: TokenObject | undefined) {
+    this.tokenState.set(tokenObject);
+  }
+  get userSettings(): UserSettings {
+    return this.settingsState();
+  }
 
   constructor() {
     this.restored = this.initializeUserInformations();
@@ -113,12 +157,12 @@ export class UserService {
 
   async initializeUserInformations(): Promise<void> {
     try {
-      const stored = await this.storage.get<UserRecord>('user');
+      const stored = await this.storage.get<UserRecord>(SESSION_KEYS.user);
       if (!stored.exist || !stored.value) {
         return;
       }
-      this.user = stored.value;
-      this.logged = stored.value.logged === true;
+      this.customerState.set(stored.value);
+      this.loggedState.set(stored.value.logged === true);
       await Promise.all([this.restoreToken(), this.retrieveUserSettings()]);
       await this.dropSecretsNotAskedFor();
       this.heldAccount = this.isLogged() ? this.keySuffix() : undefined;
@@ -129,9 +173,9 @@ export class UserService {
 
   async retrieveUserSettings(): Promise<void> {
     try {
-      const stored = await this.storage.get<UserSettings>('userSettings' + (this.keySuffix() ?? ''));
+      const stored = await this.storage.get<UserSettings>(this.settingsKey());
       if (stored.exist && stored.value) {
-        this.userSettings = stored.value;
+        this.settingsState.set(stored.value);
       }
     } catch {
       // Keep the current settings.
@@ -148,15 +192,17 @@ export class UserService {
    */
   saveUserSettings(payload: SignInPayload): void {
     const rememberCredentials =
-      payload.rememberCredentials === undefined ? this.userSettings.rememberCredentials : payload.rememberCredentials;
-    this.userSettings = { keepConnected: true, rememberCredentials };
+      payload.rememberCredentials === undefined
+        ? this.settingsState().rememberCredentials
+        : payload.rememberCredentials;
+    this.settingsState.set({ keepConnected: true, rememberCredentials });
   }
 
   handleAuthentication(answer: SignInAnswer, payload: SignInPayload): void {
-    this.logged = true;
+    this.loggedState.set(true);
     this.setTokenObject({ token: answer.token, expired: false });
-    this.user = { ...answer.user, logged: true, email: payload.login, password: payload.password };
-    void this.storage.set('userSettings' + this.keySuffix(), this.userSettings).catch(() => undefined);
+    this.customerState.set({ ...answer.user, logged: true, email: payload.login, password: payload.password });
+    void this.storage.set(this.settingsKey(), this.settingsState()).catch(() => undefined);
     this.writeUser();
     const left = this.heldAccount;
     this.heldAccount = this.keySuffix();
@@ -170,34 +216,32 @@ export class UserService {
    * Signs in again with the password held for this run, under a time limit of its own. Without a password there is
    * nothing to renew with, and the session ends. A renewal that fails ends the session too when the servers refused
    * the token (they no longer know it: it will never work again) or when the customer did not ask to be remembered;
-   * such an end is always told with the authentication alert, never silent. Otherwise (an expired token of a
+   * such an end is always announced as an authentication failure, never silent. Otherwise (an expired token of a
    * remembered customer) the session stays, and the next call renews again.
    */
   refreshToken(cause: RenewalCause = 'expiredToken'): Observable<SignInAnswer> {
     return defer(() => {
-      const password = this.user?.password;
+      const user = this.customerState();
+      const password = user?.password;
       if (typeof password !== 'string' || password === '') {
-        this.endSessionWithAlert();
+        this.endSession();
         return throwError(() => noStoredCredentials());
       }
-      const payload: SignInPayload = { login: this.user?.email ?? '', password, tlt: '15' };
+      const payload: SignInPayload = { login: user?.email ?? '', password, tlt: '15' };
       const epoch = this.sessionEpoch;
       return this.authenticate(payload, {
         context: new HttpContext().set(TOKEN_RENEWAL, true),
         timeoutMs: TOKEN_RENEWAL_TIMEOUT_MS,
-        stillWanted: () => this.logged && epoch === this.sessionEpoch,
+        stillWanted: () => this.loggedState() && epoch === this.sessionEpoch,
       }).pipe(
         catchError((error: WebCallError) => {
-          if (cause === 'refusedToken' || this.userSettings.rememberCredentials !== true) {
-            this.endSessionWithAlert();
-          } else if (error.status === 0) {
-            if (!this.network.isOnLine()) {
-              this.showSlowConnectionMessage();
-            }
-          } else if (error.status === 401) {
-            this.showTokenRefreshAuthError();
+          if (cause === 'refusedToken' || this.settingsState().rememberCredentials !== true) {
+            this.endSession();
           } else {
-            this.showTechnicalErrorAlert();
+            const reason = renewalFailureReason(error, this.network.isOnLine());
+            if (reason !== undefined) {
+              this.renewalFailureNotices.next({ reason, sessionEnded: false });
+            }
           }
           return throwError(() => error);
         }),
@@ -206,32 +250,34 @@ export class UserService {
   }
 
   isLogged(): boolean {
-    return this.logged && !!this.tokenObject?.token;
+    return this.signedIn();
   }
 
   getUser(): UserRecord | undefined {
-    return this.user;
+    return this.customerState();
   }
 
   /** `user` becomes the session's record (the per-user keys follow its e-mail) and is stored. */
   saveUser(user: UserRecord): void {
-    this.user = user;
+    this.customerState.set(user);
     this.writeUser();
   }
 
   /** Signs out: the token and the password leave every store; the record stays to prefill the form. */
   logOut(): void {
-    this.logged = false;
+    this.loggedState.set(false);
     this.sessionEpoch++;
-    this.tokenObject = undefined;
-    if (this.user) {
-      this.user.logged = false;
-      if (this.userSettings.rememberCredentials !== true) {
-        delete this.user.password;
+    this.tokenState.set(undefined);
+    const user = this.customerState();
+    if (user) {
+      const kept: UserRecord = { ...user, logged: false };
+      if (this.settingsState().rememberCredentials !== true) {
+        delete kept.password;
       }
+      this.customerState.set(kept);
       this.writeUser();
     }
-    void this.storage.remove('tokenObject').catch(() => undefined);
+    void this.storage.remove(SESSION_KEYS.token).catch(() => undefined);
     const left = this.heldAccount;
     this.heldAccount = undefined;
     this.sessionChangeNotices.next('signedOut');
@@ -241,17 +287,17 @@ export class UserService {
   }
 
   setTokenObject(tokenObject: TokenObject): void {
-    this.tokenObject = tokenObject;
-    void this.storage.set('tokenObject', tokenObject).catch(() => undefined);
+    this.tokenState.set(tokenObject);
+    void this.storage.set(SESSION_KEYS.token, tokenObject).catch(() => undefined);
   }
 
   /** Whether the password may be sealed on the phone now: signed in, and asked for. */
   keepsPassword(): boolean {
-    return this.logged && this.userSettings.rememberCredentials === true;
+    return this.loggedState() && this.settingsState().rememberCredentials === true;
   }
 
   retrieveToken(): string | undefined {
-    return this.tokenObject?.token;
+    return this.tokenState()?.token;
   }
 
   retrieveTokenWithBearerValue(): string {
@@ -263,11 +309,12 @@ export class UserService {
   }
 
   keySuffix(): string | undefined {
-    return this.user ? '-' + this.user.email : undefined;
+    const user = this.customerState();
+    return user ? '-' + user.email : undefined;
   }
 
   isPreAuthUser(): boolean {
-    return this.user?.preAuthUser === true;
+    return this.customerState()?.preAuthUser === true;
   }
 
   determinePasswordsValidity(password: string, confirmation: string): PasswordValidation {
@@ -292,32 +339,25 @@ export class UserService {
       .pipe(webCall(PASSWORD_RESET_TIMEOUT_MS));
   }
 
-  showSlowConnectionMessage(): void {
-    void this.showAlert(RENEWAL_ALERTS.slowConnection);
-  }
-
-  showTokenRefreshAuthError(): void {
-    void this.showAlert(RENEWAL_ALERTS.authentication);
-  }
-
-  showTechnicalErrorAlert(): void {
-    void this.showAlert(RENEWAL_ALERTS.technical);
+  private settingsKey(): string {
+    return SESSION_KEYS.settingsPrefix + (this.keySuffix() ?? '');
   }
 
   private writeUser(): void {
-    if (this.user) {
-      void this.storage.set('user', this.user, { keepPassword: this.keepsPassword() }).catch(() => undefined);
+    const user = this.customerState();
+    if (user) {
+      void this.storage.set(SESSION_KEYS.user, user, { keepPassword: this.keepsPassword() }).catch(() => undefined);
     }
   }
 
   /**
-   * The renewal could not keep the session: signed out as by the customer, and told so, once however many calls
+   * The renewal could not keep the session: signed out as by the customer, and announced once however many calls
    * failed together (a session already ended says nothing more).
    */
-  private endSessionWithAlert(): void {
-    if (this.logged) {
+  private endSession(): void {
+    if (this.loggedState()) {
       this.logOut();
-      this.showTokenRefreshAuthError();
+      this.renewalFailureNotices.next({ reason: 'authentication', sessionEnded: true });
     }
   }
 
@@ -351,13 +391,16 @@ export class UserService {
    * session does not need leaves the stores.
    */
   private async dropSecretsNotAskedFor(): Promise<void> {
-    const sealed = typeof this.user?.password === 'string' && this.user.password !== '';
-    if (!this.logged) {
-      this.tokenObject = undefined;
-      if (this.userSettings.rememberCredentials !== true) {
-        delete this.user?.password;
+    const held = this.customerState();
+    const sealed = typeof held?.password === 'string' && held.password !== '';
+    if (!this.loggedState()) {
+      this.tokenState.set(undefined);
+      if (held && this.settingsState().rememberCredentials !== true) {
+        const kept = { ...held };
+        delete kept.password;
+        this.customerState.set(kept);
       }
-      await this.storage.remove('tokenObject');
+      await this.storage.remove(SESSION_KEYS.token);
     }
     if (sealed && !this.keepsPassword()) {
       this.writeUser();
@@ -366,19 +409,25 @@ export class UserService {
 
   private async restoreToken(): Promise<void> {
     try {
-      const stored = await this.storage.get<TokenObject>('tokenObject');
+      const stored = await this.storage.get<TokenObject>(SESSION_KEYS.token);
       if (stored.exist && stored.value) {
-        this.tokenObject = stored.value;
+        this.tokenState.set(stored.value);
       }
     } catch {
       // Stays without a token: signed out until the next sign-in.
     }
   }
+}
 
-  private async showAlert(text: { header: string; message: string }): Promise<void> {
-    const alert = await this.alerts.create({ ...text, buttons: ['OK'], backdropDismiss: false });
-    await alert.present();
+/**
+ * What a renewal failure of a remembered customer's expired token means for them. Nothing came back while the phone
+ * reports a network: the call that needed the renewal fails too, and its screen tells the connection.
+ */
+function renewalFailureReason(error: WebCallError, online: boolean): RenewalFailureReason | undefined {
+  if (error.status === 0) {
+    return online ? undefined : 'slowConnection';
   }
+  return error.status === 401 ? 'authentication' : 'technical';
 }
 
 function isSession(answer: unknown): answer is SignInAnswer {
