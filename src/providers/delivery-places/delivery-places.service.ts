@@ -28,6 +28,8 @@ export class DeliveryPlacesService {
   private readonly held = signal<HeldPlaces | undefined>(undefined);
   /** The signed-in customer's places, newest first; none for a visitor. */
   readonly places = computed<readonly DeliveryPlace[]>(() => this.held()?.places ?? []);
+  /** A signed-in customer, whose places are read: only then can one be kept. */
+  readonly canKeep = computed(() => this.held() !== undefined);
   /** Settled once the places of the account restored at start have been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
 
