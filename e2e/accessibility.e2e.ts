@@ -3,9 +3,19 @@ import { Page } from '@playwright/test';
 
 import { SEEDED } from './backend';
 import { NIAMEY_NOON, expect, pressHardwareBack, test } from './fixtures';
-import { fillLePilierBasket, newCustomer, openCheckout, openRestaurant, placeInNiamey } from './flows';
+import {
+  checkoutLePilier,
+  expectCreatedAndShowOrders,
+  fillLePilierBasket,
+  newCustomer,
+  openCheckout,
+  openRestaurant,
+  placeInNiamey,
+  sendAtMeasuredPoint,
+} from './flows';
 import { AccountPageObject } from './pages/account';
 import { CurrentPromotionsPageObject } from './pages/current-promotions';
+import { CheckoutPlacesObject, DeliveryPlacesPageObject } from './pages/delivery-places';
 import { DeliveryManTrackerPageObject } from './pages/delivery-man-tracker';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { InfoPageObject } from './pages/info';
@@ -239,5 +249,46 @@ test.describe('accessibility of every screen', () => {
     await signIn.resetLink.click();
     await new PasswordResetPageObject(page).expectShown();
     await expectAccessible(page, 'password reset');
+  });
+  test('kept delivery places: the checkout\'s blocks, the map of a kept place, "Mes adresses"', async ({
+    page,
+    context,
+  }) => {
+    await placeInNiamey(context);
+    await openStill(page);
+    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
+    const first = await checkoutLePilier(page);
+    const keeping = new CheckoutPlacesObject(first);
+    await keeping.keepAs('Maison');
+    await keeping.name.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'checkout, keeping the place');
+    await sendAtMeasuredPoint(first);
+    await expectCreatedAndShowOrders(page);
+
+    await new TabsPageObject(page).open('Restaurants');
+    const second = await checkoutLePilier(page);
+    const places = new CheckoutPlacesObject(second);
+    await places.placeChoice('Maison').scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'checkout, kept places');
+    await places.choose('Maison');
+    await second.sendOrder();
+    const map = new OrderGeolocationRetrievalPageObject(page);
+    await map.expectShown();
+    await expect(map.screen.getByText('Livraison à :')).toBeVisible();
+    await expectAccessible(page, 'map of a kept place');
+    await map.cancel.click();
+    await second.cancel.click();
+    await expect(second.modal).toHaveCount(0);
+
+    const account = new AccountPageObject(page);
+    await account.open();
+    await account.choose('Mes adresses');
+    const list = new DeliveryPlacesPageObject(page);
+    await list.expectShown();
+    await expect(list.place('Maison')).toBeVisible();
+    await expectAccessible(page, 'delivery places');
+    await list.remove('Maison', 'Supprimer');
+    await expect(list.none).toBeVisible();
+    await expectAccessible(page, 'no delivery place');
   });
 });

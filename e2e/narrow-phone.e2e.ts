@@ -2,9 +2,19 @@ import { Locator, Page } from '@playwright/test';
 
 import { SEEDED } from './backend';
 import { expect, openApp, pressHardwareBack, test } from './fixtures';
-import { fillLePilierBasket, openCheckout, openFromList, openRestaurant, placeInNiamey } from './flows';
+import {
+  checkoutLePilier,
+  expectCreatedAndShowOrders,
+  fillLePilierBasket,
+  openCheckout,
+  openFromList,
+  openRestaurant,
+  placeInNiamey,
+  sendAtMeasuredPoint,
+} from './flows';
 import { AccountPageObject } from './pages/account';
 import { CurrentPromotionsPageObject } from './pages/current-promotions';
+import { CheckoutPlacesObject, DeliveryPlacesPageObject } from './pages/delivery-places';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { InfoPageObject } from './pages/info';
 import { MenuCompositionPageObject } from './pages/menu-composition';
@@ -13,6 +23,7 @@ import { MenuItemsVersionsPageObject } from './pages/menu-items-versions';
 import { NotificationDetailsPageObject } from './pages/notification-details';
 import { OrderCreationPageObject } from './pages/order-creation';
 import { OrderDetailsPageObject } from './pages/order-details';
+import { OrderGeolocationRetrievalPageObject } from './pages/order-geolocation-retrieval';
 import { OrderListPageObject } from './pages/order-list';
 import { PasswordResetPageObject } from './pages/password-reset';
 import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-choice';
@@ -263,5 +274,50 @@ test.describe('on a 360 x 640 phone', () => {
     const userInfo = new UserInfoPageObject(page);
     await userInfo.expectShown();
     await expectReachable(page, userInfo.screen, 'user information');
+  });
+  test('kept delivery places: the checkout\'s blocks, the map of a kept place, "Mes adresses"', async ({
+    page,
+    context,
+  }) => {
+    await placeInNiamey(context);
+    await openApp(page);
+    await signInAs(page, SEEDED.customer.email, SEEDED.customer.password);
+    const first = await checkoutLePilier(page);
+    const keeping = new CheckoutPlacesObject(first);
+    await keeping.keepAs('Bureau du Plateau, 2e étage');
+    await expectLaidOut(keeping.keep.or(keeping.name), 'checkout, keeping the place');
+    await expectReachable(page, first.modal, 'checkout, keeping the place', false);
+    await sendAtMeasuredPoint(first);
+    await expectCreatedAndShowOrders(page);
+
+    await new TabsPageObject(page).open('Restaurants');
+    const second = await checkoutLePilier(page);
+    const places = new CheckoutPlacesObject(second);
+    await expect(places.placeChoice('Bureau du Plateau')).toBeVisible();
+    await expectLaidOut(places.choice.locator('ion-item'), 'checkout, kept places');
+    await expectReachable(page, second.modal, 'checkout, kept places', false);
+    await places.choose('Bureau du Plateau');
+    await second.sendOrder();
+    const map = new OrderGeolocationRetrievalPageObject(page);
+    await map.expectShown();
+    // The place's line comes above the text and the three buttons, all of them whole (the buttons' tap areas are the
+    // map screen's own, the same with or without a place).
+    await expect(map.screen.getByText('Livraison à :')).toHaveText('Livraison à : Bureau du Plateau, 2e étage');
+    await expectLaidOut(map.screen.locator('ion-footer ion-button').or(map.screen.locator('ion-footer p')), 'map');
+    await map.cancel.click();
+    await second.cancel.click();
+    await expect(second.modal).toHaveCount(0);
+
+    const account = new AccountPageObject(page);
+    await account.open();
+    await expectReachable(page, account.screen, 'account, four entries');
+    await account.choose('Mes adresses');
+    const list = new DeliveryPlacesPageObject(page);
+    await list.expectShown();
+    await expectLaidOut(shellRows(page).or(list.places()), 'delivery places');
+    await expectReachable(page, list.screen, 'delivery places');
+    await list.remove('Bureau du Plateau, 2e étage', 'Supprimer');
+    await expect(list.none).toBeVisible();
+    await expectLaidOut(shellRows(page).or(list.none), 'no delivery place');
   });
 });

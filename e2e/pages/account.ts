@@ -2,7 +2,7 @@ import { Locator, Page, expect } from '@playwright/test';
 
 import { TabsPageObject } from './tabs';
 
-export type AccountEntry = 'Mes informations' | 'Paramètres du compte' | 'Me déconnecter';
+export type AccountEntry = 'Mes informations' | 'Paramètres du compte' | 'Mes adresses' | 'Me déconnecter';
 
 /** The signed-in customer's screen in "Mon compte". */
 export class AccountPageObject {

@@ -7,6 +7,7 @@ import { InjectionToken, Type } from '@angular/core';
 export type ScreenName =
   | 'AccountPage'
   | 'CurrentPromotionsPage'
+  | 'DeliveryPlacesPage'
   | 'DriverTrackingComponent'
   | 'GeneralConditionsPage'
   | 'MessagesPage'
@@ -40,6 +41,7 @@ export const ACCOUNT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'AccountPage',
   'UserInfoPage',
   'SettingsPage',
+  'DeliveryPlacesPage',
   'PasswordResetPage',
   'SignInPage',
   'OrderListPage',

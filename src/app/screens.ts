@@ -17,6 +17,10 @@ export const SCREENS: Record<ScreenName, ScreenEntry> = {
     segment: 'account',
     load: () => import('../pages/account/account.page').then((m) => m.AccountPage),
   },
+  DeliveryPlacesPage: {
+    segment: 'delivery-places',
+    load: () => import('../pages/delivery-places/delivery-places.page').then((m) => m.DeliveryPlacesPage),
+  },
   DriverTrackingComponent: {
     segment: 'delivery-man-tracker',
     load: () =>

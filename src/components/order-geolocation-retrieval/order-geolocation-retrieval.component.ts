@@ -44,6 +44,11 @@ export const CONFIRMATION_MAP_ZOOM = 17.5;
       <ion-toolbar>
         <div class="ion-padding-horizontal ion-padding-top">
           <ion-text>
+            @if (placeName) {
+              <p class="place-line">
+                Livraison à : <strong>{{ placeName }}</strong>
+              </p>
+            }
             <p class="explanation">
               Miamgo peut définir votre position actuelle comme point de livraison. Si vous n'êtes actuellement pas
               situé au point de livraison souhaité, choisissez l'option 'Commander sans la géolocalisation'
@@ -63,6 +68,9 @@ export const CONFIRMATION_MAP_ZOOM = 17.5;
       width: 100%;
       height: 100%;
     }
+    .place-line {
+      margin: 0 0 4px;
+    }
     .explanation {
       margin: 0 0 8px;
       font-size: 0.9em;
@@ -75,6 +83,8 @@ export class OrderGeolocationRetrievalComponent {
 
   @Input() latitude = 0;
   @Input() longitude = 0;
+  /** The kept place whose point is shown, when the customer chose one. */
+  @Input() placeName?: string;
 
   @ViewChild('mapArea', { static: true }) private readonly mapArea?: ElementRef<HTMLElement>;
 

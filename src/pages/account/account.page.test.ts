@@ -58,7 +58,7 @@ describe('AccountPage', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('greets the customer by first name and offers the three entries', async () => {
+  it('greets the customer by first name and offers the four entries', async () => {
     await signedInAs(AWA);
     const fixture = TestBed.createComponent(AccountPage);
     fixture.detectChanges();
@@ -68,11 +68,13 @@ describe('AccountPage', () => {
     expect(Array.from(element.querySelectorAll('ion-item')).map((item) => text(item as HTMLElement))).toEqual([
       'Mes informations',
       'Paramètres du compte',
+      'Mes adresses',
       'Me déconnecter',
     ]);
     expect(Array.from(element.querySelectorAll('ion-item ion-icon')).map((icon) => icon.getAttribute('name'))).toEqual([
       'contact',
       'settings',
+      'location',
       'log-out',
     ]);
   });
@@ -92,6 +94,7 @@ describe('AccountPage', () => {
   it.each([
     ['goToUserInfos', 'UserInfoPage'],
     ['goToSettings', 'SettingsPage'],
+    ['goToDeliveryPlaces', 'DeliveryPlacesPage'],
   ] as const)('%s opens %s on "Mon compte"', async (operation, screen) => {
     await signedInAs(AWA);
     const fixture = TestBed.createComponent(AccountPage);

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logOut, personCircle, settings } from 'ionicons/icons';
+import { location, logOut, personCircle, settings } from 'ionicons/icons';
 import { ScreenName } from '../../app/screen-names';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { UserService } from '../../providers/user/user.service';
@@ -36,7 +36,7 @@ export class AccountPage {
   protected readonly firstName = typeof this.user?.firstName === 'string' ? this.user.firstName : '';
 
   constructor() {
-    addIcons({ contact: personCircle, settings, 'log-out': logOut });
+    addIcons({ contact: personCircle, settings, location, 'log-out': logOut });
   }
 
   goToUserInfos(): void {
@@ -45,6 +45,10 @@ export class AccountPage {
 
   goToSettings(): void {
     this.open('SettingsPage');
+  }
+
+  goToDeliveryPlaces(): void {
+    this.open('DeliveryPlacesPage');
   }
 
   /** "Me déconnecter": a second tap while the screen leaves finds the customer signed out already. */

@@ -28,6 +28,10 @@ import { OrderDraft, PaymentMethod, newOrder } from '../../domain/order/order.mo
 import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
 import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
 import { FieldErrors, fieldErrors, formChanges } from './checkout.view-model';
+import { DeliveryPlacesService } from '../../providers/delivery-places/delivery-places.service';
+import { CheckoutPlaces } from './checkout-places';
+import { DeliveryPlaceChoiceComponent } from './delivery-place-choice.component';
+import { DeliveryPlaceSavingComponent } from './delivery-place-saving.component';
 
 /** The review reads the checkout's result under the screen's name. */
 export type { CheckoutResult } from './order-submission';
@@ -56,6 +60,8 @@ export type { CheckoutResult } from './order-submission';
     IonCheckbox,
     IonRadioGroup,
     IonRadio,
+    DeliveryPlaceChoiceComponent,
+    DeliveryPlaceSavingComponent,
   ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
@@ -68,6 +74,12 @@ export class CheckoutPage implements OnInit, CheckoutState {
   private readonly modalController = inject(ModalController);
   private readonly overlays = inject(OverlayService);
   private readonly processing = this.overlays.blocking(PROCESSING_TEXT);
+  /** The kept delivery places: the one chosen, and whether this order's place is kept. */
+  protected readonly places = new CheckoutPlaces({
+    places: inject(DeliveryPlacesService),
+    analytics: this.analytics,
+    restaurantName: () => this.order.restaurantName ?? '',
+  });
   private readonly submission = new OrderSubmission(
     {
       users: this.users,
@@ -77,6 +89,7 @@ export class CheckoutPage implements OnInit, CheckoutState {
       modals: this.modalController,
       alerts: this.overlays,
       loading: { present: () => this.presentLoading(), hide: () => this.hideLoading() },
+      places: this.places,
     },
     this,
   );

@@ -18,6 +18,7 @@ import { LostAnswerPorts, UnansweredSend, checkLostAnswer } from '../../provider
 import { OrderCreationForm, creationFailureAlert, emptyCustomer, isBlankVoucher } from './checkout.rules';
 import { voucherCodeToSend } from './checkout-limits';
 import { CHECKOUT_TEXTS } from './checkout.texts';
+import type { CheckoutPlacesSteps } from './checkout-places';
 
 /** What the checkout closes with; no result at all when closed by the system back button. */
 export interface CheckoutResult {
@@ -64,6 +65,8 @@ export interface OrderSubmissionPorts {
   alerts: AlertCreator;
   /** The checkout's "Traitement en cours ..." overlay. */
   loading: { present(): Promise<void>; hide(): Promise<void> };
+  /** The customer's kept delivery places, when the checkout offers them. */
+  places?: CheckoutPlacesSteps;
 }
 
 /**
@@ -107,7 +110,13 @@ export class OrderSubmission {
 
   /** Measures the phone's position and has the customer confirm it as the delivery point. */
   async verifyGeolocation(): Promise<void> {
-    const { loading, position, modals } = this.ports;
+    const place = this.ports.places?.placeToConfirm();
+    if (place) {
+      // A kept place has its point already: nothing is measured, the customer confirms the place's own.
+      await this.confirmOnMap(place.latitude, place.longitude, place.name);
+      return;
+    }
+    const { loading, position } = this.ports;
     await loading.present();
     let latitude: number;
     let longitude: number;
@@ -121,11 +130,15 @@ export class OrderSubmission {
       return;
     }
     await loading.hide();
+    await this.confirmOnMap(latitude, longitude);
+  }
 
-    const modal = await modals.create({
+  /** The map of the delivery point (the measured position, or a kept place's): confirmed, skipped or cancelled. */
+  private async confirmOnMap(latitude: number, longitude: number, placeName?: string): Promise<void> {
+    const modal = await this.ports.modals.create({
       component: OrderGeolocationRetrievalComponent,
       htmlAttributes: { 'aria-label': 'Point de livraison' },
-      componentProps: { latitude, longitude },
+      componentProps: placeName === undefined ? { latitude, longitude } : { latitude, longitude, placeName },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<GeolocationRetrievalResult>();
@@ -136,6 +149,7 @@ export class OrderSubmission {
       if (Number.isFinite(data.latitude) && Number.isFinite(data.longitude)) {
         this.checkout.order.latitude = data.latitude;
         this.checkout.order.longitude = data.longitude;
+        this.ports.places?.pointConfirmed(data.latitude as number, data.longitude as number);
       }
       await this.confirmOrderToSend();
     } else if (data.orderWithoutLocation) {
@@ -288,6 +302,7 @@ export class OrderSubmission {
       // A found order is already in the list the check just fetched.
       void orders.addOrder(order);
     }
+    this.ports.places?.orderCreated(order);
     const result: CheckoutResult = { created: true };
     await this.ports.modals.dismiss(result);
   }
