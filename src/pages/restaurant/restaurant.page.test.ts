@@ -230,8 +230,8 @@ describe('RestaurantPage', () => {
 
       const again = await open(pilier());
       expect(again.page.restaurant).toBe(shown);
-      expect(again.page.showDaySpecialItems).toBe(false);
-      expect(again.page.daySpecialItemsSelectedQuantity).toBe(0);
+      expect(again.page.showDaySpecialItems()).toBe(false);
+      expect(again.page.daySpecialItemsSelectedQuantity()).toBe(0);
       expect(shown.daySpecialMenuItems[0].quantity).toBe(1);
       expect(texts(again.element, 'ion-badge')).toEqual(['1']);
     });
@@ -458,6 +458,8 @@ describe('RestaurantPage', () => {
       const { fixture, page, element } = await open(shown);
       page.toggleCategory(shown.menuItemTypeContents[0]);
       page.toggleDaySpecialItems();
+      // The view computed after the change records the prices it shows; drawing it again records nothing more.
+      fixture.detectChanges();
       const before = JSON.stringify(shown);
       fixture.detectChanges();
       fixture.detectChanges();
@@ -492,6 +494,7 @@ describe('RestaurantPage', () => {
       expect(riz()).toBe('Prix unitaire : 2000 FCFA');
       // Added once the slot ended: the full price shown is the price counted.
       await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
+      fixture.detectChanges();
       expect(shown.totalMenuItemsPrice).toBe(2000);
 
       page.ionViewWillLeave();
