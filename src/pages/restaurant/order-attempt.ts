@@ -4,6 +4,7 @@ import { hasOrderedDishes } from '../../providers/basket/basket-rules';
 import { DeviceService, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import type { StorageService } from '../../providers/storage/storage.service';
+import { BUSINESS_PROPERTIES_KEY } from '../../providers/restaurant/restaurant.service';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';
 import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
 import { BusinessProperties, Restaurant } from '../../domain/catalogue/restaurant.model';
@@ -100,7 +101,7 @@ export async function readGeolocationCheckSetting(
   use: (activated: boolean) => void,
 ): Promise<void> {
   try {
-    const stored = await storage.get<BusinessProperties[]>('businessProperties');
+    const stored = await storage.get<BusinessProperties[]>(BUSINESS_PROPERTIES_KEY);
     if (stored.exist) {
       use(findBusinessProperty(stored.value, 'geolocationCheckActivated') === true);
     }
