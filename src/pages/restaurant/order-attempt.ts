@@ -1,3 +1,4 @@
+import { AlertText } from '../../shared/alert-text';
 import { chosenSetMenuNames, setMenuNamesText } from '../../domain/catalogue/composition-choice';
 import { OrderDraft } from '../../domain/order/order.model';
 import { hasOrderedDishes } from '../../providers/basket/basket-rules';
@@ -50,7 +51,7 @@ export function findOrderRefusal(state: OrderAttemptState): OrderRefusal | undef
   return undefined;
 }
 
-export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, { header: string; message: string }> = {
+export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, AlertText> = {
   ordersClosed: {
     header: 'Commandes fermées',
     message:
