@@ -504,6 +504,26 @@ describe('RestaurantPage', () => {
       expect(riz()).toBe('Prix unitaire : 2000 FCFA');
     });
 
+    it('draws a change another screen made through the basket service while it is shown, with no call of its own', async () => {
+      const basket = TestBed.inject(BasketService);
+      const shown = pilier();
+      const { fixture, page, element } = await open(shown);
+      page.toggleCategory(shown.menuItemTypeContents[0]);
+      fixture.detectChanges();
+      const riz = shown.menuItemTypeContents[0].menuItems[0];
+
+      basket.addMenuItem(shown, riz);
+      basket.addMenuItem(shown, riz);
+      fixture.detectChanges();
+      expect(text(element.querySelector('[data-testid="basket-total"]'))).toBe('4000FCFA');
+      expect(texts(element, '.dish-count')).toEqual(['x2']);
+
+      basket.removeMenuItem(shown, riz);
+      fixture.detectChanges();
+      expect(text(element.querySelector('[data-testid="basket-total"]'))).toBe('2000FCFA');
+      expect(texts(element, 'button.section-heading ion-badge')).toEqual(['1']);
+    });
+
     it('draws again when its tab is selected again, after another screen changed the shared record', async () => {
       const shown = pilier();
       const { fixture, element } = await open(shown);
