@@ -1,12 +1,13 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { OrderTableRow } from '../../domain/order/order-table';
 
 /** The table of an order's dishes and delivery, drawn from prepared rows. */
 @Component({
   selector: 'order-table',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table class="order-table">
-      <thead [class.bold-header]="boldHeader">
+      <thead [class.bold-header]="boldHeader()">
         <tr>
           <th scope="col">Produit</th>
           <th scope="col">Prix unitaire</th>
@@ -15,7 +16,7 @@ import { OrderTableRow } from '../../domain/order/order-table';
         </tr>
       </thead>
       <tbody>
-        @for (row of rows; track $index) {
+        @for (row of rows(); track $index) {
           @if (row.kind === 'separator') {
             <tr class="separator" aria-hidden="true">
               <td colspan="4"><hr /></td>
@@ -23,7 +24,7 @@ import { OrderTableRow } from '../../domain/order/order-table';
           } @else {
             <tr [class]="row.kind">
               <td>
-                @if (row.kind === 'delivery' && boldDelivery) {
+                @if (row.kind === 'delivery' && boldDelivery()) {
                   <b>{{ row.product }}</b>
                 } @else {
                   {{ row.product }}
@@ -76,7 +77,7 @@ import { OrderTableRow } from '../../domain/order/order-table';
   `,
 })
 export class OrderTableComponent {
-  @Input({ required: true }) rows: readonly OrderTableRow[] = [];
-  @Input() boldHeader = false;
-  @Input() boldDelivery = false;
+  readonly rows = input.required<readonly OrderTableRow[]>();
+  readonly boldHeader = input(false);
+  readonly boldDelivery = input(false);
 }

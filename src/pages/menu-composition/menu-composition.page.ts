@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,10 +30,11 @@ export const MENU_COMPOSITION_TEXTS = {
 /**
  * Opened as a modal by "Choisir les éléments du menu". Closes with a new `MenuCompositionChoice` on "Valider"
  * (the opener appends it to the set menus of the same name), with nothing on "Annuler". The template draws `view`
- * only, computed on entry and after every pick.
+ * only, computed from the picks. Ionic's modal hands its `componentProps` over by assigning them: an `@Input()`.
  */
 @Component({
   selector: 'page-menu-composition',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -55,7 +56,7 @@ export const MENU_COMPOSITION_TEXTS = {
     </ion-header>
 
     <ion-content>
-      @for (courseView of view.courses; track $index; let courseIndex = $index) {
+      @for (courseView of view().courses; track $index; let courseIndex = $index) {
         <div class="course">
           <!-- A header inside the radio group is the group's name. -->
           <ion-radio-group
@@ -100,7 +101,7 @@ export const MENU_COMPOSITION_TEXTS = {
     }
   `,
 })
-export class MenuCompositionPage implements OnInit {
+export class MenuCompositionPage {
   private readonly modalController = inject(ModalController);
   private readonly modalElement = inject(IonModalToken, { optional: true });
 
@@ -108,23 +109,23 @@ export class MenuCompositionPage implements OnInit {
   @Input() menuComposition?: MenuComposition;
 
   protected readonly texts = MENU_COMPOSITION_TEXTS;
+  private readonly picks = signal<readonly CoursePick[]>([]);
   /** The dishes picked so far, in the order their courses were first picked. */
-  menuItems: MenuItem[] = [];
-  protected view: MenuCompositionView = { courses: [] };
-  private picks: CoursePick[] = [];
+  readonly picked = computed(() => this.picks().map((pick) => pick.menuItem));
+  protected readonly view = computed<MenuCompositionView>(() =>
+    buildMenuCompositionView(this.menuComposition, this.picks()),
+  );
   private closing = false;
 
-  ngOnInit(): void {
-    this.refreshView();
+  get menuItems(): MenuItem[] {
+    return this.picked();
   }
 
   updateMenuCompositionSelection(course: number, menuItem: MenuItem | null | undefined): void {
     if (!menuItem) {
       return;
     }
-    this.picks = updateMenuCompositionSelection(this.picks, { course, menuItem });
-    this.menuItems = this.picks.map((pick) => pick.menuItem);
-    this.refreshView();
+    this.picks.update((picks) => updateMenuCompositionSelection(picks, { course, menuItem }));
   }
 
   async validateMenuCompositionChoices(): Promise<void> {
@@ -137,10 +138,6 @@ export class MenuCompositionPage implements OnInit {
     if (!this.closing) {
       await this.close(undefined, 'cancel');
     }
-  }
-
-  private refreshView(): void {
-    this.view = buildMenuCompositionView(this.menuComposition, this.picks);
   }
 
   private async close(result: unknown, role: 'confirm' | 'cancel'): Promise<void> {

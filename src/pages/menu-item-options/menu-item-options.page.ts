@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -26,10 +26,12 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
 
 /**
  * Opened as a modal by "Ajouter" on a dish with options. "Valider" closes with a `MenuItemOptionsResult` (the
- * opener records its answers on the dish); "Annuler" closes with nothing.
+ * opener records its answers on the dish); "Annuler" closes with nothing. Ionic's modal hands its `componentProps`
+ * over by assigning them: they stay `@Input()`s.
  */
 @Component({
   selector: 'page-menu-item-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -57,7 +59,7 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
         </ion-card-content>
       </ion-card>
 
-      @for (option of options; track $index) {
+      @for (option of shownOptions(); track $index) {
         <ion-card>
           <ion-card-header>
             <ion-card-title>{{ option.label }}</ion-card-title>
@@ -68,9 +70,9 @@ export const MENU_ITEM_OPTIONS_TEXTS = {
               [attr.aria-label]="option.label"
               (change)="updateOptionChoice(option, choiceAt(option, $any($event.target).value))"
             >
-              <option value="" [selected]="!picks.has(option)"></option>
+              <option value="" [selected]="!picked().has(option)"></option>
               @for (choice of choicesOf(option); track $index) {
-                <option [value]="$index" [selected]="picks.get(option) === choice">{{ choice.name }}</option>
+                <option [value]="$index" [selected]="picked().get(option) === choice">{{ choice.name }}</option>
               }
             </select>
           </ion-card-content>
@@ -134,25 +136,37 @@ export class MenuItemOptionsPage implements OnInit {
   @Input() menuItemExtraCategories?: MenuItemExtraCategory[];
 
   protected readonly texts = MENU_ITEM_OPTIONS_TEXTS;
-  options: MenuItemOption[] = [];
+  protected readonly shownOptions = signal<MenuItemOption[]>([]);
   /** The choice picked in each option so far. */
-  readonly picks = new Map<MenuItemOption, MenuItemOptionChoice>();
+  protected readonly picked = signal<ReadonlyMap<MenuItemOption, MenuItemOptionChoice>>(new Map());
   private closing = false;
+
+  get options(): MenuItemOption[] {
+    return this.shownOptions();
+  }
+
+  get picks(): ReadonlyMap<MenuItemOption, MenuItemOptionChoice> {
+    return this.picked();
+  }
 
   constructor() {
     addIcons({ informationCircle });
   }
 
   ngOnInit(): void {
-    this.options = usableOptions(this.menuItemOptions);
+    this.shownOptions.set(usableOptions(this.menuItemOptions));
   }
 
   updateOptionChoice(option: MenuItemOption, choice: MenuItemOptionChoice | null | undefined): void {
-    if (choice) {
-      this.picks.set(option, choice);
-    } else {
-      this.picks.delete(option);
-    }
+    this.picked.update((picks) => {
+      const next = new Map(picks);
+      if (choice) {
+        next.set(option, choice);
+      } else {
+        next.delete(option);
+      }
+      return next;
+    });
   }
 
   async validateOptions(): Promise<void> {

@@ -1,4 +1,14 @@
-import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -48,11 +58,13 @@ export const MENU_ITEMS_VERSIONS_TEXTS = {
  * Opened as a modal by "Ajouter" on a dish with versions. Closes with a `MenuItemsVersionsResult` (a deep copy of
  * the confirmed version) on "Valider", with nothing on "Annuler". Picks are written on the shared records.
  *
- * The template draws `view` only. It is computed again after every pick, every "Valider" attempt, on entry and at
- * each new minute while the screen is shown, since a version's discount may follow the time of day.
+ * The template draws `view` only, computed from the versions (whose picks are written on the records in place, so the
+ * list is set again after each pick), the version chosen and the minute, since a version's discount may follow the
+ * time of day. Ionic's modal hands its `componentProps` over by assigning them: they stay `@Input()`s.
  */
 @Component({
   selector: 'page-menu-items-versions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -81,27 +93,39 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
   @Input() restaurant?: Pick<Restaurant, 'promotions'>;
 
   protected readonly texts = MENU_ITEMS_VERSIONS_TEXTS;
-  versions: MenuItemVersion[] = [];
-  selectedVersion?: MenuItemVersion;
-  protected view: VersionsView = { versions: [], groups: [] };
-  /** Draws again at each new minute, when ordering hours and promotion slots begin and end. */
-  private readonly clock = new MinuteClock(inject(NgZone), () => this.refreshView());
+  private readonly versionList = signal<MenuItemVersion[]>([], { equal: () => false });
+  private readonly picked = signal<MenuItemVersion | undefined>(undefined);
+  private readonly now = signal(new Date());
+  /** Computing it is also where the versions' discounted prices get recorded. */
+  protected readonly view = computed<VersionsView>(() =>
+    buildVersionsView(this.versionList(), this.picked(), this.promotionsHolder(), this.now()),
+  );
+  /** Reads the time again at each new minute, when promotion slots begin and end. */
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
   private closing = false;
 
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline });
   }
 
+  get versions(): MenuItemVersion[] {
+    return this.versionList();
+  }
+
+  get selectedVersion(): MenuItemVersion | undefined {
+    return this.picked();
+  }
+
   ngOnInit(): void {
-    this.versions = Array.isArray(this.menuItemVersions)
+    const versions = Array.isArray(this.menuItemVersions)
       ? this.menuItemVersions.filter((version) => typeof version === 'object' && version !== null)
       : [];
-    this.selectedVersion = prepareVersionsForChoice(this.versions);
-    this.refreshView();
+    this.picked.set(prepareVersionsForChoice(versions));
+    this.versionList.set(versions);
   }
 
   ionViewWillEnter(): void {
-    this.refreshView();
+    this.now.set(new Date());
     this.clock.start();
   }
 
@@ -115,39 +139,40 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
 
   updateVersion(version: MenuItemVersion | null | undefined): void {
     if (version && version.available === true) {
-      this.selectedVersion = version;
-      this.refreshView();
+      this.picked.set(version);
     }
   }
 
   updateUniqueExtraChoice(extra: MenuItemExtra | null | undefined, groupId: Identifier): void {
     if (extra && extra.available === true) {
       updateUniqueExtraChoice(this.selectedVersion, extra, groupId);
-      this.refreshView();
+      this.picksChanged();
     }
   }
 
   increaseExtraQuantity(extra: MenuItemExtra): void {
     if (extra.available === true) {
       increaseExtraQuantity(extra);
-      this.refreshView();
+      this.picksChanged();
     }
   }
 
   decreaseExtraQuantity(extra: MenuItemExtra): void {
     decreaseExtraQuantity(extra);
-    this.refreshView();
+    this.picksChanged();
   }
 
   async validateItemVersion(): Promise<void> {
     if (this.closing) {
       return;
     }
-    // The view on screen has recorded the price shown on the version: the copy handed back carries it.
+    // The view recorded the price shown on the version (reading it makes sure it did): the copy handed back carries it.
+    this.view();
     const version = this.selectedVersion;
     const validation = validateItemVersion(version);
     const result = validation.valid && version ? buildVersionsResult(version) : undefined;
-    this.refreshView();
+    // The check may have changed the picks it looked at.
+    this.picksChanged();
     if (result) {
       await this.close(result, 'confirm');
     } else if (!validation.valid && validation.reason === 'missingChoice') {
@@ -166,9 +191,9 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Computes what the template draws; this is also where the versions' discounted prices get recorded. */
-  private refreshView(): void {
-    this.view = buildVersionsView(this.versions, this.selectedVersion, this.promotionsHolder(), new Date());
+  /** The picks are written on the version records themselves: the same list, set again, is drawn again. */
+  private picksChanged(): void {
+    this.versionList.set(this.versionList());
   }
 
   private promotionsHolder(): Pick<Restaurant, 'promotions'> {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ import { KeptOrder, newOrder } from '../../domain/order/order.model';
  */
 @Component({
   selector: 'page-order-menu-items-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -57,19 +58,28 @@ import { KeptOrder, newOrder } from '../../domain/order/order.model';
   `,
 })
 export class OrderMenuItemsSummaryPage {
-  /** An order as the back end returned it. */
-  @Input() order: KeptOrder = newOrder();
+  private readonly shown = signal<KeptOrder>(newOrder());
 
-  protected rows(): OrderTableRow[] {
+  /**
+   * An order as the back end returned it. Ionic hands a screen's parameters over by assigning them, which a signal
+   * input would not take: an `@Input()` accessor over a signal.
+   */
+  @Input() set order(value: KeptOrder) {
+    this.shown.set(value);
+  }
+  get order(): KeptOrder {
+    return this.shown();
+  }
+
+  protected readonly rows = computed<OrderTableRow[]>(() => {
+    const order = this.shown();
     return [
-      ...orderItemRows(this.order, ORDER_READ_BACK_SOURCE),
+      ...orderItemRows(order, ORDER_READ_BACK_SOURCE),
       SEPARATOR,
-      deliveryRow(this.order.appliedDeliveryPrice),
+      deliveryRow(order.appliedDeliveryPrice),
       SEPARATOR,
     ];
-  }
+  });
 
-  total(): number {
-    return orderTotal(this.order.itemsPrice, this.order.appliedDeliveryPrice);
-  }
+  readonly total = computed(() => orderTotal(this.shown().itemsPrice, this.shown().appliedDeliveryPrice));
 }

@@ -1,4 +1,15 @@
-import { Component, Input, NgZone, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +25,7 @@ import { GoogleAnalyticsService } from '../../providers/google-analytics/google-
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OrderService } from '../../providers/order/order.service';
 import { StorageService } from '../../providers/storage/storage.service';
+import { BUSINESS_PROPERTIES_KEY } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
@@ -53,6 +65,7 @@ export function successfulOrderCreationMessage(order: Pick<OrderDraft, 'voucherC
  */
 @Component({
   selector: 'page-order-creation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -64,59 +77,10 @@ export function successfulOrderCreationMessage(order: Pick<OrderDraft, 'voucherC
     OrderTableComponent,
     PlainAmountPipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
-        <ion-title>Création de commande</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <order-table [rows]="rows()"></order-table>
-      @if (leftOutSetMenus) {
-        <p class="set-menus-left-out">{{ texts.setMenusLeftOut }}{{ leftOutSetMenus }}</p>
-      }
-      <p class="order-total">
-        Total de la commande: <b>{{ total() | plainAmount }}</b> FCFA
-      </p>
-      <div class="order-tip">
-        <b>Astuce:</b> Vous avez un CODE PROMOTIONNEL pour la livraison ? Renseignez le à l'étape suivante en cliquant
-        sur "Oui j'ai un code promotionnel"
-      </div>
-      <ion-button expand="block" (click)="showUserInformationModal()">Renseigner les infos de la commande</ion-button>
-      <p class="general-conditions">
-        <a href="#" (click)="$event.preventDefault(); goToGeneralConditionsPage()"
-          >Consulter les conditions générales d'utilisation</a
-        >
-      </p>
-    </ion-content>
-  `,
+  templateUrl: './order-review.page.html',
   // The confirmation alert lives outside this screen's element; its message keeps its line feed.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    page-order-creation .set-menus-left-out {
-      margin: 8px 0 0;
-      font-style: italic;
-    }
-    page-order-creation .order-total {
-      text-align: right;
-      margin: 12px 0;
-    }
-    page-order-creation .order-tip {
-      border: 1px solid var(--ion-color-medium);
-      border-radius: 6px;
-      padding: 8px;
-      margin-bottom: 12px;
-    }
-    page-order-creation .general-conditions {
-      text-align: center;
-    }
-    .order-created-alert .alert-message {
-      white-space: pre-line;
-    }
-  `,
+  styleUrl: './order-review.page.scss',
 })
 export class OrderReviewPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
@@ -129,28 +93,53 @@ export class OrderReviewPage implements OnInit, OnDestroy {
   private readonly basket = inject(BasketService);
   private readonly orders = inject(OrderService);
 
-  /** The order built from the basket; the checkout completes this very record. */
-  @Input() order: OrderDraft = newOrder();
+  /**
+   * The order record, changed in place (its prices by the clock, its details by the checkout): set again after each
+   * change, which tells what reads it, as the record itself is the same.
+   */
+  private readonly draft = signal<OrderDraft>(newOrder(), { equal: () => false });
+  private readonly standardDeliveryPrice = signal<number | undefined>(undefined);
+
+  /**
+   * The order built from the basket; the checkout completes this very record. Ionic hands a screen's parameters
+   * over by assigning them, which a signal input would not take: `@Input()` accessors over signals.
+   */
+  @Input() set order(value: OrderDraft) {
+    this.draft.set(value);
+  }
+  get order(): OrderDraft {
+    return this.draft();
+  }
   /** The restaurant whose basket is forgotten once the order is created. */
   @Input() restaurant?: Restaurant;
 
   /** The standard delivery price; unset until the stored business properties are read, or when none holds one. */
-  deliveryPrice?: number;
+  get deliveryPrice(): number | undefined {
+    return this.standardDeliveryPrice();
+  }
   /** The session's user as the screen found it, handed to the checkout. */
   user?: UserRecord;
   /** Settled once the delivery price has been looked up. */
   deliveryPriceRead?: Promise<void>;
   /** The set menus chosen in the basket, which the order cannot carry; empty when there are none. */
-  protected leftOutSetMenus = '';
+  protected readonly leftOutSetMenus = signal('');
   protected readonly texts = ORDER_CREATION_TEXTS;
   private checkoutOpen = false;
   private readonly clock = new MinuteClock(inject(NgZone), () => this.settlePrices());
+
+  protected readonly rows = computed<OrderTableRow[]>(() => [
+    ...orderItemRows(this.draft(), BASKET_SOURCE),
+    deliveryRow(this.standardDeliveryPrice()),
+  ]);
+
+  /** The dishes plus the delivery; the dishes alone while no delivery price is known. */
+  readonly total = computed(() => orderTotal(this.draft().itemsPrice, this.standardDeliveryPrice()));
 
   ngOnInit(): void {
     this.settlePrices();
     this.clock.start();
     this.deliveryPriceRead = this.readDeliveryPrice();
-    this.leftOutSetMenus = this.restaurant ? setMenuNamesText(chosenSetMenuNames(this.restaurant)) : '';
+    this.leftOutSetMenus.set(this.restaurant ? setMenuNamesText(chosenSetMenuNames(this.restaurant)) : '');
     this.user = this.users.getUser();
     const name = this.order.restaurantName ?? this.restaurant?.name ?? '';
     void this.analytics.logEvent({
@@ -175,15 +164,6 @@ export class OrderReviewPage implements OnInit, OnDestroy {
     this.clock.stop();
   }
 
-  protected rows(): OrderTableRow[] {
-    return [...orderItemRows(this.order, BASKET_SOURCE), deliveryRow(this.deliveryPrice)];
-  }
-
-  /** The dishes plus the delivery; the dishes alone while no delivery price is known. */
-  total(): number {
-    return orderTotal(this.order.itemsPrice, this.deliveryPrice);
-  }
-
   /** Opens the checkout over this screen and reacts to how it closes. A second tap while it is open does nothing. */
   async showUserInformationModal(): Promise<void> {
     if (this.checkoutOpen) {
@@ -199,6 +179,8 @@ export class OrderReviewPage implements OnInit, OnDestroy {
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<CheckoutResult | undefined>();
+      // The checkout completed this very record: its lines and totals are drawn as it left them.
+      this.draft.set(this.order);
       await this.handleCheckoutResult(data);
     } catch (failure) {
       console.error('The checkout could not be opened', failure);
@@ -263,15 +245,16 @@ export class OrderReviewPage implements OnInit, OnDestroy {
   private settlePrices(): void {
     if (this.restaurant && !this.orders.unansweredSend(this.order)) {
       settleOrderPrices(this.order, this.restaurant, new Date());
+      this.draft.set(this.order);
     }
   }
 
   private async readDeliveryPrice(): Promise<void> {
     try {
-      const stored = await this.storage.get<BusinessProperties[]>('businessProperties');
+      const stored = await this.storage.get<BusinessProperties[]>(BUSINESS_PROPERTIES_KEY);
       const price = stored.exist ? findBusinessProperty(stored.value, 'deliveryPrice') : undefined;
       if (typeof price === 'number' && Number.isFinite(price)) {
-        this.deliveryPrice = price;
+        this.standardDeliveryPrice.set(price);
       }
     } catch {
       // An unreadable store leaves the delivery price unknown: its cells stay empty.

@@ -28,16 +28,14 @@ export interface BasketEditingPorts {
     | 'removeDaySpecialMenuItem'
     | 'setMenuChoicesChanged'
   >;
-  /** Draws the screen again after a change of the basket. */
-  redraw(): void;
   /** When the prices on screen were computed. */
   shownAt(): Date;
 }
 
 /**
  * The restaurant screen's "Ajouter", "Retirer" and "Choisir les éléments du menu": through the side screen that a
- * dish or a set menu needs, then into the basket written on the shared restaurant record, and the screen drawn
- * again. The basket's own rules are `BasketService`'s.
+ * dish or a set menu needs, then into the basket written on the shared restaurant record, through `BasketService`,
+ * whose revision the screen draws from. The basket's own rules are `BasketService`'s.
  */
 export class BasketEditing {
   constructor(private readonly ports: BasketEditingPorts) {}
@@ -60,7 +58,6 @@ export class BasketEditing {
         if (selected) {
           basket.recordMenuItemOptions(restaurant, dish, selected);
         }
-        this.ports.redraw();
       });
     }
     if (withVersions) {
@@ -71,24 +68,20 @@ export class BasketEditing {
       const version = selectedVersionOf(await versions?.closed);
       if (version) {
         basket.addMenuItemVersion(restaurant, dish, version);
-        this.ports.redraw();
       }
       return;
     }
     // The price the customer saw, even when a promotion slot began or ended since it was drawn.
     recordShownPrice(dish, restaurant, this.ports.shownAt());
     basket.addMenuItem(restaurant, dish);
-    this.ports.redraw();
   }
 
   removeItem(restaurant: Restaurant, dish: MenuItem): void {
     this.ports.basket.removeMenuItem(restaurant, dish);
-    this.ports.redraw();
   }
 
   removeMenuItemVersion(restaurant: Restaurant, dish: MenuItem, version: MenuItemVersion): void {
     this.ports.basket.removeMenuItemVersion(restaurant, dish, version);
-    this.ports.redraw();
   }
 
   /** True when the dish of the day was added (one the menu does not offer now is not). */
@@ -112,14 +105,12 @@ export class BasketEditing {
     if (choice) {
       addMenuCompositionChoice(restaurant, composition, choice);
       this.ports.basket.setMenuChoicesChanged(restaurant);
-      this.ports.redraw();
     }
   }
 
   removeMenuCompositionChoice(composition: MenuComposition, choice: MenuCompositionChoice): void {
     removeMenuCompositionChoice(composition, choice);
     this.ports.basket.setMenuChoicesChanged();
-    this.ports.redraw();
   }
 }
 

@@ -1,9 +1,11 @@
+import { AlertText } from '../../shared/alert-text';
 import { chosenSetMenuNames, setMenuNamesText } from '../../domain/catalogue/composition-choice';
 import { OrderDraft } from '../../domain/order/order.model';
 import { hasOrderedDishes } from '../../providers/basket/basket-rules';
 import { DeviceService, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import type { StorageService } from '../../providers/storage/storage.service';
+import { BUSINESS_PROPERTIES_KEY } from '../../providers/restaurant/restaurant.service';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';
 import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
 import { BusinessProperties, Restaurant } from '../../domain/catalogue/restaurant.model';
@@ -49,7 +51,7 @@ export function findOrderRefusal(state: OrderAttemptState): OrderRefusal | undef
   return undefined;
 }
 
-export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, { header: string; message: string }> = {
+export const ORDER_REFUSAL_ALERTS: Record<OrderRefusal, AlertText> = {
   ordersClosed: {
     header: 'Commandes fermées',
     message:
@@ -100,7 +102,7 @@ export async function readGeolocationCheckSetting(
   use: (activated: boolean) => void,
 ): Promise<void> {
   try {
-    const stored = await storage.get<BusinessProperties[]>('businessProperties');
+    const stored = await storage.get<BusinessProperties[]>(BUSINESS_PROPERTIES_KEY);
     if (stored.exist) {
       use(findBusinessProperty(stored.value, 'geolocationCheckActivated') === true);
     }

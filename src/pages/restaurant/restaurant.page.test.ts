@@ -230,8 +230,8 @@ describe('RestaurantPage', () => {
 
       const again = await open(pilier());
       expect(again.page.restaurant).toBe(shown);
-      expect(again.page.showDaySpecialItems).toBe(false);
-      expect(again.page.daySpecialItemsSelectedQuantity).toBe(0);
+      expect(again.page.showDaySpecialItems()).toBe(false);
+      expect(again.page.daySpecialItemsSelectedQuantity()).toBe(0);
       expect(shown.daySpecialMenuItems[0].quantity).toBe(1);
       expect(texts(again.element, 'ion-badge')).toEqual(['1']);
     });
@@ -458,6 +458,8 @@ describe('RestaurantPage', () => {
       const { fixture, page, element } = await open(shown);
       page.toggleCategory(shown.menuItemTypeContents[0]);
       page.toggleDaySpecialItems();
+      // The view computed after the change records the prices it shows; drawing it again records nothing more.
+      fixture.detectChanges();
       const before = JSON.stringify(shown);
       fixture.detectChanges();
       fixture.detectChanges();
@@ -492,6 +494,7 @@ describe('RestaurantPage', () => {
       expect(riz()).toBe('Prix unitaire : 2000 FCFA');
       // Added once the slot ended: the full price shown is the price counted.
       await page.addItem(shown.menuItemTypeContents[0].menuItems[0]);
+      fixture.detectChanges();
       expect(shown.totalMenuItemsPrice).toBe(2000);
 
       page.ionViewWillLeave();
@@ -499,6 +502,26 @@ describe('RestaurantPage', () => {
       vi.advanceTimersByTime(5 * 60_000);
       fixture.detectChanges();
       expect(riz()).toBe('Prix unitaire : 2000 FCFA');
+    });
+
+    it('draws a change another screen made through the basket service while it is shown, with no call of its own', async () => {
+      const basket = TestBed.inject(BasketService);
+      const shown = pilier();
+      const { fixture, page, element } = await open(shown);
+      page.toggleCategory(shown.menuItemTypeContents[0]);
+      fixture.detectChanges();
+      const riz = shown.menuItemTypeContents[0].menuItems[0];
+
+      basket.addMenuItem(shown, riz);
+      basket.addMenuItem(shown, riz);
+      fixture.detectChanges();
+      expect(text(element.querySelector('[data-testid="basket-total"]'))).toBe('4000FCFA');
+      expect(texts(element, '.dish-count')).toEqual(['x2']);
+
+      basket.removeMenuItem(shown, riz);
+      fixture.detectChanges();
+      expect(text(element.querySelector('[data-testid="basket-total"]'))).toBe('2000FCFA');
+      expect(texts(element, 'button.section-heading ion-badge')).toEqual(['1']);
     });
 
     it('draws again when its tab is selected again, after another screen changed the shared record', async () => {

@@ -1,37 +1,19 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { SCREEN_LOADER } from '../../app/screen-names';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
-import { addIcons } from 'ionicons';
-import {
-  alarmOutline,
-  cart,
-  chevronDown,
-  chevronUp,
-  flash,
-  informationCircle,
-  star,
-  starHalf,
-  starOutline,
-} from 'ionicons/icons';
-
 import { BasketService } from '../../providers/basket/basket.service';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { DeviceService } from '../../providers/device/device.service';
@@ -52,13 +34,16 @@ import {
 } from '../../domain/catalogue/restaurant.model';
 import { OrderAttempt, readGeolocationCheckSetting } from './order-attempt';
 import { MenuJump } from './menu-jump';
-import { categoryUnfoldedEvent, daySpecialsUnfoldedEvent, restaurantConsultedEvent } from './restaurant-analytics';
+import { restaurantConsultedEvent } from './restaurant-analytics';
+import { RestaurantFolds } from './restaurant-folds';
 import { RestaurantSideScreens } from './side-screens';
 import { BasketEditing } from './basket-editing';
 import { RESTAURANT_DETAILS_TEXTS } from './restaurant.texts';
 import { emptySetMenuChoices, sortCategoriesByPriority } from './restaurant-display';
 import { RestaurantView, buildRestaurantView } from './restaurant.view';
+import { addIcons } from 'ionicons';
 import { MinuteClock } from '../../shared/minute-clock';
+import { RESTAURANT_SCREEN_ICONS, RESTAURANT_SCREEN_PARTS } from './restaurant.parts';
 
 export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
 
@@ -68,33 +53,17 @@ export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
  * is shown, so that the customer finds it again, even across a new catalogue. "Commander" checks the ordering
  * hours, the phone's position (when the service requires it) and the basket before opening the order review.
  *
- * The template draws `view` only. It is computed again after every change the screen makes or learns of (a basket
- * operation, a side screen's result, a fold, the screen shown again, its tab selected again) and at each new
- * minute while the screen is shown, since ordering hours and promotions follow the time of day. The basket
- * operations, the order attempt, the side screens and the jump to a dish are plain classes beside it
- * (`basket-editing.ts`, `order-attempt.ts`, `side-screens.ts`, `menu-jump.ts`).
+ * The template draws `view`, computed from the record shown, the basket's `revision` (whichever screen changed it),
+ * the folds and the minute (ordering hours and promotions follow the time of day). The basket operations, the order
+ * attempt, the side screens and the jump to a dish are plain classes beside it; the day specials, the dish list, the
+ * set menus and the ratings are its parts.
  */
 @Component({
   selector: 'page-restaurant-details',
-  imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonBadge,
-  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its parts draw with its styles, which are kept under its own element.
+  encapsulation: ViewEncapsulation.None,
+  imports: RESTAURANT_SCREEN_PARTS,
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
 })
@@ -107,45 +76,78 @@ export class RestaurantPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly sideScreens = new RestaurantSideScreens(inject(ModalController), inject(SCREEN_LOADER));
+  protected readonly sideScreens = new RestaurantSideScreens(inject(ModalController), inject(SCREEN_LOADER));
   private readonly basketEditing = new BasketEditing({
     sideScreens: this.sideScreens,
     basket: this.basket,
-    redraw: () => this.refreshView(),
-    shownAt: () => this.viewTime,
+    shownAt: () => this.now(),
   });
   private readonly orderAttempt = new OrderAttempt({
     device: this.device,
     processing: this.overlays.blocking(RESTAURANT_DETAILS_TEXTS.processing),
     alerts: this.overlays,
     buildOrder: (restaurant) => {
-      const order = this.basket.mapToOrder(restaurant, new Date());
-      // The order counts the prices as they stand: the header shows that total.
-      this.refreshView();
-      return order;
+      // The order counts the prices as they stand now, and the header shows that total.
+      const now = new Date();
+      this.now.set(now);
+      return this.basket.mapToOrder(restaurant, now);
     },
     openReview: (order, restaurant) => this.navigation.push('OrderReviewPage', { order, restaurant }),
   });
 
-  /** The restaurant record shown and edited: the shared one, never a copy. */
-  @Input() restaurant?: Restaurant;
+  private readonly shown = signal<Restaurant | undefined>(undefined);
+  private readonly target = signal<MenuItemNavigation | null | undefined>(undefined);
+
+  /**
+   * The restaurant record shown and edited: the shared one, never a copy. Ionic's navigation hands its parameters
+   * over by assigning them to the screen, so this stays an `@Input()` accessor over a signal.
+   */
+  @Input() set restaurant(value: Restaurant | undefined) {
+    this.shown.set(value);
+  }
+  get restaurant(): Restaurant | undefined {
+    return this.shown();
+  }
   /** The dish to jump to, from a home-screen slide. */
-  @Input() itemNavigation?: MenuItemNavigation | null;
+  @Input() set itemNavigation(value: MenuItemNavigation | null | undefined) {
+    this.target.set(value);
+  }
+  get itemNavigation(): MenuItemNavigation | null | undefined {
+    return this.target();
+  }
   /** The dish to jump to and the `type` code of its category, from the dish search. */
   @Input() menuItemId?: Identifier | null;
   @Input() menuItemTypeCode?: string | null;
 
-  selectedTab: RestaurantDetailsTab = 'menuTab';
-  showDaySpecialItems = false;
-  daySpecialItemsSelectedQuantity = 0;
-  isGeolocationCheckActivated = false;
+  readonly selectedTab = signal<RestaurantDetailsTab>('menuTab');
+  private readonly folds = new RestaurantFolds(this.analytics);
+  readonly showDaySpecialItems = this.folds.daySpecialsShown;
+  readonly daySpecialItemsSelectedQuantity = signal(0);
+  readonly isGeolocationCheckActivated = signal(false);
 
   protected readonly texts = RESTAURANT_DETAILS_TEXTS;
-  protected view?: RestaurantView;
-  /** When `view` was computed: the prices it shows are those of that moment. */
-  private viewTime = new Date();
-  /** Draws again at each new minute, when ordering hours and promotion slots begin and end. */
-  private readonly clock = new MinuteClock(inject(NgZone), () => this.refreshView());
+  /** The time the prices shown are those of. */
+  private readonly now = signal(new Date());
+  /** Computing it is also where the prices shown get recorded. */
+  protected readonly view = computed<RestaurantView | undefined>(() => {
+    const restaurant = this.shown();
+    this.basket.revision();
+    this.folds.unfoldedCategories();
+    if (!restaurant) {
+      return undefined;
+    }
+    return buildRestaurantView(
+      restaurant,
+      {
+        itemNavigation: this.target(),
+        showDaySpecialItems: this.showDaySpecialItems(),
+        euroConversionActivated: this.configuration.euroConversionActivated,
+      },
+      this.now(),
+    );
+  });
+  /** Reads the time again at each new minute, when ordering hours and promotion slots begin and end. */
+  private readonly clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
   private jump?: MenuJump;
 
   /** Outcome of the current order attempt. */
@@ -154,13 +156,13 @@ export class RestaurantPage implements OnInit, OnDestroy {
   }
 
   constructor() {
-    addIcons({ cart, chevronDown, chevronUp, flash, informationCircle, alarmOutline, star, starHalf, starOutline });
+    addIcons(RESTAURANT_SCREEN_ICONS);
     // Another tab's screens may have changed the shared record meanwhile; the clock only runs while shown.
     this.navigation
       .shownAgain(this.host.nativeElement)
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        this.refreshView();
+        this.now.set(new Date());
         this.clock.start();
       });
     this.navigation
@@ -170,7 +172,7 @@ export class RestaurantPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.selectedTab = 'menuTab';
+    this.selectedTab.set('menuTab');
     this.jump = new MenuJump(this.host.nativeElement, {
       restaurant: this.restaurant,
       itemNavigation: this.itemNavigation,
@@ -178,28 +180,30 @@ export class RestaurantPage implements OnInit, OnDestroy {
       menuItemTypeCode: this.menuItemTypeCode,
     });
     this.itemNavigation = this.jump.target;
-    void readGeolocationCheckSetting(this.storage, (activated) => (this.isGeolocationCheckActivated = activated));
-    if (!this.restaurant) {
+    void readGeolocationCheckSetting(this.storage, (activated) => this.isGeolocationCheckActivated.set(activated));
+    const given = this.restaurant;
+    if (!given) {
       return;
     }
-    this.restaurant = this.basket.restoreBasket(this.restaurant);
-    sortCategoriesByPriority(this.restaurant);
-    emptySetMenuChoices(this.restaurant);
-    this.refreshView();
-    void this.analytics.logEvent(restaurantConsultedEvent(this.restaurant.name));
+    const restaurant = this.basket.restoreBasket(given);
+    sortCategoriesByPriority(restaurant);
+    emptySetMenuChoices(restaurant);
+    this.show(restaurant);
+    void this.analytics.logEvent(restaurantConsultedEvent(restaurant.name));
   }
 
   ionViewWillEnter(): void {
-    if (this.restaurant) {
-      const held = this.basket.restoreBasket(this.restaurant);
-      if (held !== this.restaurant) {
+    const restaurant = this.restaurant;
+    if (restaurant) {
+      const held = this.basket.restoreBasket(restaurant);
+      if (held !== restaurant) {
         sortCategoriesByPriority(held);
-        this.restaurant = held;
+        this.show(held);
       }
     }
-    this.showDaySpecialItems = false;
-    this.daySpecialItemsSelectedQuantity = 0;
-    this.refreshView();
+    this.folds.foldDaySpecials();
+    this.daySpecialItemsSelectedQuantity.set(0);
+    this.now.set(new Date());
     this.clock.start();
   }
 
@@ -220,31 +224,32 @@ export class RestaurantPage implements OnInit, OnDestroy {
     this.clock.stop();
   }
 
-  // Basket operations.
-
   addItem(dish: MenuItem): Promise<void> {
-    return this.restaurant ? this.basketEditing.addItem(this.restaurant, dish) : Promise.resolve();
+    const restaurant = this.restaurant;
+    return restaurant ? this.basketEditing.addItem(restaurant, dish) : Promise.resolve();
   }
 
   removeItem(dish: MenuItem): void {
-    this.withRestaurant((restaurant) => this.basketEditing.removeItem(restaurant, dish));
+    if (this.restaurant) {
+      this.basketEditing.removeItem(this.restaurant, dish);
+    }
   }
 
   removeMenuItemVersion(dish: MenuItem, version: MenuItemVersion): void {
-    this.withRestaurant((restaurant) => this.basketEditing.removeMenuItemVersion(restaurant, dish, version));
+    if (this.restaurant) {
+      this.basketEditing.removeMenuItemVersion(this.restaurant, dish, version);
+    }
   }
 
   addDaySpecialMenuItem(item: DaySpecialMenuItem): void {
     if (this.restaurant && this.basketEditing.addDaySpecialMenuItem(this.restaurant, item)) {
-      this.daySpecialItemsSelectedQuantity += 1;
-      this.refreshView();
+      this.daySpecialItemsSelectedQuantity.update((count) => count + 1);
     }
   }
 
   removeDaySpecialMenuItem(item: DaySpecialMenuItem): void {
     if (this.restaurant && this.basketEditing.removeDaySpecialMenuItem(this.restaurant, item)) {
-      this.daySpecialItemsSelectedQuantity -= 1;
-      this.refreshView();
+      this.daySpecialItemsSelectedQuantity.update((count) => count - 1);
     }
   }
 
@@ -257,49 +262,24 @@ export class RestaurantPage implements OnInit, OnDestroy {
     this.basketEditing.removeMenuCompositionChoice(composition, choice);
   }
 
-  // The order attempt.
-
   async goToOrderCreationPage(): Promise<void> {
     if (this.restaurant) {
-      await this.orderAttempt.run(this.restaurant, this.isGeolocationCheckActivated);
+      await this.orderAttempt.run(this.restaurant, this.isGeolocationCheckActivated());
     }
   }
 
-  // Unfolding and side screens.
-
   selectTab(value: unknown): void {
     if (value === 'menuTab' || value === 'ratingsTab') {
-      this.selectedTab = value;
-      this.refreshView();
+      this.selectedTab.set(value);
     }
   }
 
   toggleCategory(category: MenuItemTypeContent): void {
-    category.show = !category.show;
-    this.refreshView();
-    if (category.show && this.restaurant) {
-      void this.analytics.logEvent(categoryUnfoldedEvent(this.restaurant.name, category.type?.label ?? ''));
-    }
+    this.folds.toggleCategory(this.restaurant, category);
   }
 
   toggleDaySpecialItems(): void {
-    this.showDaySpecialItems = !this.showDaySpecialItems;
-    this.refreshView();
-    if (this.showDaySpecialItems && this.restaurant) {
-      void this.analytics.logEvent(daySpecialsUnfoldedEvent(this.restaurant.name));
-    }
-  }
-
-  async showOpeningHours(): Promise<void> {
-    await this.sideScreens.open('RestaurantOpeningHoursPage', { restaurant: this.restaurant });
-  }
-
-  async showCurrentPromotions(): Promise<void> {
-    await this.sideScreens.open('CurrentPromotionsPage', { promotions: this.restaurant?.promotions ?? [] });
-  }
-
-  async showRatingInformation(): Promise<void> {
-    await this.sideScreens.open('RestaurantRatingInformationPage', {});
+    this.folds.toggleDaySpecials(this.restaurant);
   }
 
   async goToSupportContacts(): Promise<void> {
@@ -310,29 +290,8 @@ export class RestaurantPage implements OnInit, OnDestroy {
     }
   }
 
-  // The drawing.
-
-  /** Computes what the template draws; this is also where the prices shown get recorded. */
-  private refreshView(): void {
-    if (!this.restaurant) {
-      this.view = undefined;
-      return;
-    }
-    this.viewTime = new Date();
-    this.view = buildRestaurantView(
-      this.restaurant,
-      {
-        itemNavigation: this.itemNavigation,
-        showDaySpecialItems: this.showDaySpecialItems,
-        euroConversionActivated: this.configuration.euroConversionActivated,
-      },
-      this.viewTime,
-    );
-  }
-
-  private withRestaurant(change: (restaurant: Restaurant) => void): void {
-    if (this.restaurant) {
-      change(this.restaurant);
-    }
+  private show(restaurant: Restaurant): void {
+    this.folds.read(restaurant);
+    this.shown.set(restaurant);
   }
 }

@@ -40,8 +40,8 @@ import {
 } from './restaurant-display';
 
 /*
- * What the restaurant screen draws, computed once per change of the record, the basket, the clock or the screen's
- * own state, so that drawing reads fields and changes nothing. Computing it is where the prices shown are recorded
+ * What the restaurant screen draws, a `computed()` of the record, the basket's revision, the clock and the screen's
+ * own state, so that the template reads fields and changes nothing. Computing it is where the prices shown are recorded
  * on the records (a discounted price shown is the price the basket counts), and only for what is shown: a folded
  * category's dishes record nothing, as they are not seen.
  */

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { ScreenLoader, ScreenName } from '../../app/screen-names';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 
 /** The accessible name of each side screen the restaurant screen opens as a modal: its title. */
 const MODAL_NAMES: Partial<Record<ScreenName, string>> = {
@@ -55,5 +56,17 @@ export class RestaurantSideScreens {
     } finally {
       this.opening = false;
     }
+  }
+
+  showOpeningHours(restaurant: Restaurant | undefined): Promise<OpenedSideScreen | undefined> {
+    return this.open('RestaurantOpeningHoursPage', { restaurant });
+  }
+
+  showCurrentPromotions(restaurant: Restaurant | undefined): Promise<OpenedSideScreen | undefined> {
+    return this.open('CurrentPromotionsPage', { promotions: restaurant?.promotions ?? [] });
+  }
+
+  showRatingInformation(): Promise<OpenedSideScreen | undefined> {
+    return this.open('RestaurantRatingInformationPage', {});
   }
 }

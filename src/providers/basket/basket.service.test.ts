@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
 import { dish, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
@@ -121,5 +122,56 @@ describe('BasketService', () => {
     basket.removeRestaurantSelectedItems({ id: 1 });
     expect(basket.justPopped).toBe(true);
     expect(basket.restaurantsWithNotEmptyBasket).toEqual([jardin]);
+  });
+
+  describe('as signals', () => {
+    const riz = (record: Restaurant) => record.menuItemTypeContents[0].menuItems[0];
+
+    it.each([
+      ['a dish added', (basket: BasketService, record: Restaurant) => basket.addMenuItem(record, riz(record))],
+      [
+        'a dish removed',
+        (basket: BasketService, record: Restaurant) => void basket.removeMenuItem(record, riz(record)),
+      ],
+      ['a set-menu choice', (basket: BasketService, record: Restaurant) => basket.setMenuChoicesChanged(record)],
+      ['a refill held', (basket: BasketService, record: Restaurant) => basket.addRestaurantWithSelectedItems(record)],
+      [
+        'a basket forgotten',
+        (basket: BasketService, record: Restaurant) => basket.removeRestaurantSelectedItems(record),
+      ],
+    ])('moves its revision on after %s, so a computed view of the shared record follows', (_case, change) => {
+      const basket = new BasketService();
+      const record = withDish(1, 'Le Pilier');
+      basket.addMenuItem(record, riz(record));
+      const seen = computed(() => `${basket.revision()}:${basket.totalOf(record)}`);
+      const before = seen();
+      change(basket, record);
+      expect(seen()).not.toBe(before);
+    });
+
+    it('gives a computed the total as it stands after each operation, whichever screen made it', () => {
+      const basket = new BasketService();
+      const record = withDish(2, 'Le Jardin');
+      const total = computed(() => basket.totalOf(record));
+      expect(total()).toBe(0);
+      basket.addMenuItem(record, riz(record));
+      basket.addMenuItem(record, riz(record));
+      expect(total()).toBe(4000);
+      basket.removeMenuItem(record, riz(record));
+      expect(total()).toBe(2000);
+    });
+
+    it('holds a basket handed over in `held` without a new revision: holding it changes nothing in it', () => {
+      const basket = new BasketService();
+      const record = withDish(1, 'Le Pilier');
+      basket.addMenuItem(record, riz(record));
+      const revision = basket.revision();
+      const held = computed(() => basket.held().map((restaurant) => restaurant.name));
+      expect(held()).toEqual([]);
+      basket.handOverBasket(record);
+      expect(held()).toEqual(['Le Pilier']);
+      expect(basket.revision()).toBe(revision);
+      expect(basket.restaurantsWithNotEmptyBasket).not.toBe(basket.restaurantsWithNotEmptyBasket);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { OrderDraft } from '../../domain/order/order.model';
@@ -30,24 +30,46 @@ function holdsDish(restaurant: Restaurant): boolean {
  * copies: a held record lives on beside the records of a newer catalogue, menu included. Memory only; closing the
  * app loses every basket.
  *
- * `justPopped` is raised when a basket is forgotten after an order, so that the restaurant screen still under the
+ * `popped()` is true when a basket is forgotten after an order, so that the restaurant screen still under the
  * order screens does not hand that basket back as it leaves the stack. The flag only ever holds back the record
  * that was forgotten: raised after that screen has already left, it must not cost the next restaurant its basket.
  *
  * The basket operations themselves are the rules of `basket-rules.ts`, offered here too for screens that work on a
- * basket. Each one made here is announced on `changes`, so that what must not interrupt a basket (reloading into a
- * new version of the app) knows when one holds dishes, the basket of the restaurant screen shown included.
+ * basket. The records stay shared and are changed in place, so each change made here moves `revision` on: a
+ * `computed()` that reads a basket reads `revision()` (or `totalOf`, which does) and follows every change,
+ * whichever screen made it. Each change is also announced on `changes`, for what must not interrupt a basket
+ * (reloading into a new version of the app) and must know when one holds dishes, the restaurant screen's included.
  */
 @Injectable({ providedIn: 'root' })
 export class BasketService {
-  restaurantsWithNotEmptyBasket: Restaurant[] = [];
-  justPopped = false;
+  private readonly heldRecords = signal<readonly Restaurant[]>([]);
+  private readonly changeCount = signal(0);
+  private readonly poppedFlag = signal(false);
   private forgotten?: Pick<Restaurant, 'id'>;
   /** Records changed here that may not be held yet: the basket of a restaurant screen still shown. */
   private readonly edited = new Set<Restaurant>();
   private readonly changed = new Subject<void>();
   /** After each change of a basket, held or not. */
   readonly changes: Observable<void> = this.changed.asObservable();
+  /** Moves on at each change of a basket made here, held or on a screen. */
+  readonly revision: Signal<number> = this.changeCount.asReadonly();
+  /** The restaurants whose basket is held while the customer is elsewhere, at most one per `id`. */
+  readonly held: Signal<readonly Restaurant[]> = this.heldRecords.asReadonly();
+  /** The held records, as a list of its own. Kept for the callers that read it as a field. */
+  get restaurantsWithNotEmptyBasket(): Restaurant[] {
+    return [...this.heldRecords()];
+  }
+
+  get justPopped(): boolean {
+    return this.poppedFlag();
+  }
+
+  /** The basket's total on this record, followed by a `computed()` that reads it. */
+  totalOf(restaurant: Restaurant): number {
+    this.changeCount();
+    const total = restaurant.totalMenuItemsPrice;
+    return typeof total === 'number' && Number.isFinite(total) ? total : 0;
+  }
 
   /** Whether any basket, held or on a screen, holds a dish, a dish of the day or a set-menu choice. */
   holdsDishes(): boolean {
@@ -61,37 +83,33 @@ export class BasketService {
   }
 
   getRestaurantWithSelectedItems(restaurant: Pick<Restaurant, 'id'>): Restaurant | undefined {
-    return this.restaurantsWithNotEmptyBasket.find((held) => held.id === restaurant.id);
+    return this.heldRecords().find((held) => held.id === restaurant.id);
   }
 
+  /** Holds a record whose basket may have been filled elsewhere (a reorder): what shows it draws it again. */
   addRestaurantWithSelectedItems(restaurant: Restaurant): void {
-    const index = this.restaurantsWithNotEmptyBasket.findIndex((held) => held.id === restaurant.id);
-    if (index >= 0) {
-      this.restaurantsWithNotEmptyBasket[index] = restaurant;
-    } else {
-      this.restaurantsWithNotEmptyBasket.push(restaurant);
-    }
-    this.changed.next();
+    this.hold(restaurant);
+    this.announce();
   }
 
   removeRestaurantSelectedItems(restaurant: Pick<Restaurant, 'id'>): void {
-    this.restaurantsWithNotEmptyBasket = this.restaurantsWithNotEmptyBasket.filter((held) => held.id !== restaurant.id);
+    this.heldRecords.update((records) => records.filter((held) => held.id !== restaurant.id));
     this.forgotten = restaurant;
-    this.justPopped = true;
+    this.poppedFlag.set(true);
     for (const edited of this.edited) {
       if (edited.id === restaurant.id) {
         this.edited.delete(edited);
       }
     }
-    this.changed.next();
+    this.announce();
   }
 
   popped(): boolean {
-    return this.justPopped;
+    return this.poppedFlag();
   }
 
   setPopped(value: boolean): void {
-    this.justPopped = value;
+    this.poppedFlag.set(value);
   }
 
   /**
@@ -106,7 +124,9 @@ export class BasketService {
       }
     }
     if (rules.basketTotal(restaurant) > 0) {
-      this.addRestaurantWithSelectedItems(restaurant);
+      // Holding a basket changes nothing of it: what draws it has nothing new to draw.
+      this.hold(restaurant);
+      this.changed.next();
     }
   }
 
@@ -151,18 +171,32 @@ export class BasketService {
     if (restaurant) {
       this.edited.add(restaurant);
     }
-    this.changed.next();
+    this.announce();
   }
 
   /** The order of the basket as it stands at `now`: each line at the price that applies then. */
   mapToOrder(restaurant: Restaurant, now: Date): OrderDraft {
     rules.settleBasketPrices(restaurant, now);
+    // The prices may have moved with the clock: what shows the total shows the one the order counts.
+    this.changeCount.update((count) => count + 1);
     return rules.mapToOrder(restaurant);
   }
 
   private edit<T>(restaurant: Restaurant, result?: T): T {
     this.edited.add(restaurant);
-    this.changed.next();
+    this.announce();
     return result as T;
+  }
+
+  private hold(restaurant: Restaurant): void {
+    this.heldRecords.update((records) => {
+      const index = records.findIndex((held) => held.id === restaurant.id);
+      return index >= 0 ? records.map((held, at) => (at === index ? restaurant : held)) : [...records, restaurant];
+    });
+  }
+
+  private announce(): void {
+    this.changeCount.update((count) => count + 1);
+    this.changed.next();
   }
 }
