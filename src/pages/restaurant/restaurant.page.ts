@@ -55,6 +55,7 @@ import { MenuJump } from './menu-jump';
 import { categoryUnfoldedEvent, daySpecialsUnfoldedEvent, restaurantConsultedEvent } from './restaurant-analytics';
 import { RestaurantSideScreens } from './side-screens';
 import { BasketEditing } from './basket-editing';
+import { FavouriteButtonComponent } from './favourite-button.component';
 import { RESTAURANT_DETAILS_TEXTS } from './restaurant.texts';
 import { emptySetMenuChoices, sortCategoriesByPriority } from './restaurant-display';
 import { RestaurantView, buildRestaurantView } from './restaurant.view';
@@ -94,6 +95,7 @@ export type RestaurantDetailsTab = 'menuTab' | 'ratingsTab';
     IonCardSubtitle,
     IonCardContent,
     IonBadge,
+    FavouriteButtonComponent,
   ],
   templateUrl: './restaurant.page.html',
   styleUrl: './restaurant.page.scss',
