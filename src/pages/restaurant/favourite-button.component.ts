@@ -26,7 +26,7 @@ export const FAVOURITE_TOAST_MS = 1500;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (restaurant(); as restaurant) {
-      <ion-button [attr.aria-label]="label()" (click)="toggle(restaurant)">
+      <ion-button class="heart" [attr.aria-label]="label()" (click)="toggle(restaurant)">
         <ion-icon slot="icon-only" [name]="favourite() ? 'heart' : 'heart-outline'" aria-hidden="true"></ion-icon>
       </ion-button>
     }
@@ -34,6 +34,15 @@ export const FAVOURITE_TOAST_MS = 1500;
   styles: `
     :host {
       display: contents;
+    }
+    /* The finger's 44 px and no more: on a 360 px phone the header also holds the basket's total and "Commander". */
+    .heart.button-has-icon-only.button-clear {
+      --padding-start: 10px;
+      --padding-end: 10px;
+      --padding-top: 10px;
+      --padding-bottom: 10px;
+      width: 44px;
+      height: 44px;
     }
   `,
 })
