@@ -9,14 +9,15 @@ export class FavouritesPageObject {
 
   constructor(readonly page: Page) {
     this.card = page
-      .locator('page-restaurant-category-choice page-favourites-card section')
-      .filter({ has: page.getByRole('heading', { name: 'Mes favoris', exact: true }) });
-    this.names = this.card.locator('li .name');
+      .locator('page-restaurant-category-choice')
+      .getByRole('region', { name: 'Mes favoris', exact: true });
+    // Each line starts with the restaurant's name, in bold.
+    this.names = this.card.getByRole('listitem').locator('b');
   }
 
   /** The card's line of one restaurant. */
   line(name: string): Locator {
-    return this.card.locator('li').filter({ has: this.page.getByText(name, { exact: true }) });
+    return this.card.getByRole('listitem').filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
   /** The heart in a restaurant screen's header, by the name it has now. */
