@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
@@ -17,12 +18,16 @@ describe('FavouritesCardComponent', () => {
 
   async function shown(restaurants: Restaurant[] | undefined): Promise<ComponentFixture<FavouritesCardComponent>> {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(fakes), { provide: NavigationService, useValue: { push } }],
+      // Without zone.js, as the app is meant to run: the component redraws from its signals alone.
+      providers: [
+        provideZonelessChangeDetection(),
+        provideFakePlatform(fakes),
+        { provide: NavigationService, useValue: { push } },
+      ],
     });
     await TestBed.inject(FavouritesService).restored;
     const fixture = TestBed.createComponent(FavouritesCardComponent);
     fixture.componentRef.setInput('restaurants', restaurants);
-    fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
   }
@@ -69,13 +74,11 @@ describe('FavouritesCardComponent', () => {
     expect(card(fixture)).toBeNull();
 
     fixture.componentRef.setInput('restaurants', catalogue);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(lines(fixture)).toEqual(['Le Baobab | Commandes fermées | Voir les plats']);
 
     const favourites = TestBed.inject(FavouritesService);
     await favourites.toggle(1);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(lines(fixture)).toEqual([
       'Le Baobab | Commandes fermées | Voir les plats',
@@ -84,7 +87,6 @@ describe('FavouritesCardComponent', () => {
 
     await favourites.toggle(2);
     await favourites.toggle(1);
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(card(fixture)).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
@@ -15,7 +16,9 @@ describe('FavouriteButtonComponent', () => {
 
   async function shown(): Promise<ComponentFixture<FavouriteButtonComponent>> {
     TestBed.configureTestingModule({
+      // Without zone.js, as the app is meant to run: the component redraws from its signals alone.
       providers: [
+        provideZonelessChangeDetection(),
         provideFakePlatform(fakes),
         { provide: GoogleAnalyticsService, useValue: { logEvent } },
         { provide: OverlayService, useValue: { presentToast } },
@@ -24,7 +27,6 @@ describe('FavouriteButtonComponent', () => {
     await TestBed.inject(FavouritesService).restored;
     const fixture = TestBed.createComponent(FavouriteButtonComponent);
     fixture.componentRef.setInput('restaurant', pilier);
-    fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
   }
@@ -40,7 +42,6 @@ describe('FavouriteButtonComponent', () => {
   async function tap(fixture: ComponentFixture<FavouriteButtonComponent>): Promise<void> {
     button(fixture)?.click();
     await vi.waitFor(() => expect(presentToast).toHaveBeenCalled());
-    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -92,7 +93,6 @@ describe('FavouriteButtonComponent', () => {
     button(fixture)?.click();
     button(fixture)?.click();
     await vi.waitFor(() => expect(presentToast).toHaveBeenCalled());
-    fixture.detectChanges();
     await fixture.whenStable();
     expect(TestBed.inject(FavouritesService).favouriteIds()).toEqual([1]);
     expect(presentToast).toHaveBeenCalledOnce();
