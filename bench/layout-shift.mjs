@@ -1,10 +1,11 @@
 // Layout shift of a first start (nothing cached or stored) and of a repeat start (the same browser context reloaded:
-// the catalogue of the first start is stored), CPU x4 and the slow network, each app in alternation.
+// the catalogue of the first start is stored, and one of its restaurants is stored as a favourite, so that the home
+// screen's favourites card is drawn too), CPU x4 and the slow network, each app in alternation.
 //
 // The figure is the sum of the browser's `layout-shift` entries without recent input (what Lighthouse and the web's
 // own guidance call cumulative layout shift for a page this short-lived), read once the network has been idle and
 // every picture has loaded, plus a second for anything drawn late.
-/* global document, window, PerformanceObserver -- page code runs in the browser */
+/* global document, window, indexedDB, PerformanceObserver -- page code runs in the browser */
 import { chromium, devices } from '@playwright/test';
 import { NETWORK } from './side-by-side.mjs';
 
@@ -31,6 +32,47 @@ async function settledShift(page) {
   return page.evaluate(() => window.__benchShift);
 }
 
+/**
+ * Stores the first restaurant of the stored catalogue as the customer's favourite, as the app's own store keeps it
+ * (FAVOURITE_RESTAURANTS_KEY in src/providers/favourites/). An app without that store (the blank app) is left as it is.
+ */
+async function storeFavourite(page) {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === 'miamgo')) {
+      return false;
+    }
+    const database = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open('miamgo');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      if (!database.objectStoreNames.contains('keyvaluepairs')) {
+        return false;
+      }
+      const entries = database.transaction('keyvaluepairs', 'readwrite').objectStore('keyvaluepairs');
+      const catalogue = await new Promise((resolve, reject) => {
+        const reading = entries.get('restaurantsGlobal');
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+      const first = catalogue?.restaurants?.[0]?.id;
+      if (first === undefined) {
+        return false;
+      }
+      await new Promise((resolve, reject) => {
+        const writing = entries.put([first], 'favouriteRestaurants');
+        writing.onsuccess = () => resolve();
+        writing.onerror = () => reject(writing.error);
+      });
+      return true;
+    } finally {
+      database.close();
+    }
+  });
+}
+
 async function throttle(context, page) {
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -46,9 +88,10 @@ async function starts(browser, url) {
     await throttle(context, page);
     await page.goto(url, { waitUntil: 'load' });
     const first = await settledShift(page);
+    const favourite = await storeFavourite(page);
     await page.reload({ waitUntil: 'load' });
     const repeat = await settledShift(page);
-    return { first, repeat };
+    return { first, repeat, favourite };
   } finally {
     await context.close();
   }
@@ -65,7 +108,8 @@ export async function layoutShiftSideBySide({ executablePath, apps, runs = 3, lo
         const sample = await starts(browser, app.url);
         samples[app.name].push(sample);
         log(
-          `layout shift ${app.name} #${round + 1}: first start ${sample.first.toFixed(3)}, repeat ${sample.repeat.toFixed(3)}`,
+          `layout shift ${app.name} #${round + 1}: first start ${sample.first.toFixed(3)}, repeat ${sample.repeat.toFixed(3)}` +
+            (sample.favourite ? ' (a favourite stored)' : ''),
         );
       }
     }

@@ -214,7 +214,8 @@ say();
 say(`## Layout shift, ${SHIFT_RUNS} starts of each kind per app, CPU x4 + the slow network (worst of the runs)`);
 say();
 say(
-  'A first start opens a fresh browser context; a repeat start reloads it (its catalogue stored by the first). ' +
+  'A first start opens a fresh browser context; a repeat start reloads it (its catalogue stored by the first, and ' +
+    'for Miamgo its first restaurant stored as a favourite, so that the home screen draws its favourites card). ' +
     'The figure is the sum of the layout-shift entries without recent input, once the network is idle and every ' +
     'picture has loaded, plus a second.',
 );
@@ -223,7 +224,7 @@ say('| Start | Blank app | Miamgo | Budget | |');
 say('|---|---|---|---|---|');
 for (const [start, label] of [
   ['first', 'First start (nothing stored)'],
-  ['repeat', 'Repeat start (catalogue stored)'],
+  ['repeat', 'Repeat start (catalogue and a favourite stored)'],
 ]) {
   const worst = (app) => Math.max(...shifts[app].map((sample) => sample[start]));
   const budget = SHIFT_BUDGETS[start];

@@ -16,6 +16,7 @@ import {
 import { AccountPageObject } from './pages/account';
 import { CurrentPromotionsPageObject } from './pages/current-promotions';
 import { CheckoutPlacesObject, DeliveryPlacesPageObject } from './pages/delivery-places';
+import { FavouritesPageObject } from './pages/favourites';
 import { DeliveryManTrackerPageObject } from './pages/delivery-man-tracker';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { InfoPageObject } from './pages/info';
@@ -163,6 +164,24 @@ test.describe('accessibility of every screen', () => {
     await ratingInformation.expectShown();
     await expectAccessible(page, 'rating information');
     await ratingInformation.close();
+  });
+
+  test("the favourites: the heart and its toast, the home screen's card", async ({ page }) => {
+    await openStill(page);
+    const restaurant = await openRestaurant(page, 'Le Pilier');
+    const favourites = new FavouritesPageObject(page);
+    await expectAccessible(page, 'restaurant, heart');
+    await favourites.heart(restaurant.screen, 'add').click();
+    await expect(favourites.toast('Ajouté à vos favoris')).toBeVisible();
+    await expect(favourites.heart(restaurant.screen, 'remove')).toBeVisible();
+    await expectAccessible(page, 'restaurant, heart pressed and its toast');
+
+    await page.reload();
+    const home = new RestaurantCategoryChoicePageObject(page);
+    await home.expectCatalogueShown();
+    await expect(favourites.names).toHaveText(['Le Pilier']);
+    await favourites.card.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'home, favourites');
   });
 
   test('the order screens: review, general conditions, checkout and delivery position', async ({ page, context }) => {

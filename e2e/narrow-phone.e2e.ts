@@ -15,6 +15,7 @@ import {
 import { AccountPageObject } from './pages/account';
 import { CurrentPromotionsPageObject } from './pages/current-promotions';
 import { CheckoutPlacesObject, DeliveryPlacesPageObject } from './pages/delivery-places';
+import { FavouritesPageObject } from './pages/favourites';
 import { GeneralConditionsPageObject } from './pages/general-conditions';
 import { InfoPageObject } from './pages/info';
 import { MenuCompositionPageObject } from './pages/menu-composition';
@@ -100,7 +101,7 @@ test.describe('on a 360 x 640 phone', () => {
     }
     // Five digits: the widest total a basket usually reaches, between "Retour" and "Commander".
     await expect(restaurant.basketTotal).toHaveText('12000FCFA');
-    await expect(restaurant.screen.locator('ion-header ion-button')).toHaveText('Commander');
+    await expect(restaurant.screen.locator('ion-header ion-buttons[slot="end"] > ion-button')).toHaveText('Commander');
     await expectLaidOut(shellRows(page), 'restaurant');
     await expectLaidOut(restaurant.dishCard('Riz sauce arachide').locator('.price-line'), 'restaurant, price line');
     await expect(restaurant.orderButton).toBeVisible();
@@ -319,5 +320,31 @@ test.describe('on a 360 x 640 phone', () => {
     await list.remove('Bureau du Plateau, 2e étage', 'Supprimer');
     await expect(list.none).toBeVisible();
     await expectLaidOut(shellRows(page).or(list.none), 'no delivery place');
+  });
+
+  test('the favourites: the heart beside "Commander" with a full basket, the home screen\'s card with its lines', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const restaurant = await openRestaurant(page, 'Le Pilier');
+    const favourites = new FavouritesPageObject(page);
+    await favourites.heart(restaurant.screen, 'add').click();
+    await expect(favourites.heart(restaurant.screen, 'remove')).toBeVisible();
+    await restaurant.unfold('Plats', 'Riz sauce arachide');
+    for (let count = 1; count <= 4; count++) {
+      await restaurant.add('Riz sauce arachide', count);
+    }
+    await expect(restaurant.basketTotal).toHaveText('12000FCFA');
+    await expectLaidOut(shellRows(page), 'restaurant with its heart');
+    await expectReachable(page, restaurant.screen.locator('ion-header'), 'restaurant header with its heart');
+    await restaurant.screen.locator('ion-header ion-back-button').click();
+    await openFromList(page, 'Le Baobab');
+    await favourites.heart(new TabsPageObject(page).activeScreen(), 'add').click();
+
+    await page.reload();
+    await expect(favourites.names).toHaveText(['Le Pilier', 'Le Baobab']);
+    await favourites.card.scrollIntoViewIfNeeded();
+    await expectLaidOut(favourites.card.locator('.card-header').or(favourites.card.locator('li')), 'home, favourites');
+    await expectReachable(page, favourites.card, 'home, favourites', false);
   });
 });

@@ -7,6 +7,7 @@ import { providePlatformLayers } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
 import { AppUpdateNoticeService } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
+import { readStoredFavouritesAhead } from '../providers/favourites/favourites.service';
 import { readStoredCatalogueAhead } from '../providers/restaurant/restaurant.service';
 import { provideIonic } from './ionic.providers';
 import { provideScreens } from './screens';
@@ -31,5 +32,6 @@ export const appConfig: ApplicationConfig = {
     provideWebAppWorker({ whenToRegister: idleAfterStart }),
     provideAppInitializer(() => inject(AppUpdateNoticeService).start()),
     provideAppInitializer(() => readStoredCatalogueAhead()),
+    provideAppInitializer(() => readStoredFavouritesAhead()),
   ],
 };

@@ -30,11 +30,12 @@ import {
 } from '../../domain/catalogue/restaurant.model';
 import { RESTAURANTS_TAB } from './restaurant-tab';
 import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.component';
+import { FavouritesCardComponent } from './favourites-card.component';
 import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
 @Component({
   selector: 'page-restaurant-category-choice',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SlidesCarouselComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SlidesCarouselComponent, FavouritesCardComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -24,6 +24,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
+import { FavouriteButtonComponent } from './favourite-button.component';
 import { PriceSegmentsComponent } from './price-segments.component';
 import { RestaurantDaySpecialsComponent } from './restaurant-day-specials.component';
 import { RestaurantDishListComponent } from './restaurant-dish-list.component';
@@ -51,6 +52,7 @@ export const RESTAURANT_SCREEN_PARTS = [
   RestaurantDishListComponent,
   RestaurantSetMenusComponent,
   RestaurantRatingsComponent,
+  FavouriteButtonComponent,
 ];
 
 export const RESTAURANT_SCREEN_ICONS = {
