@@ -20,6 +20,7 @@ function state(overrides: Partial<OrderListState> = {}): OrderListState {
     logged: true,
     technicalError: false,
     timeOutError: false,
+    noAnswer: false,
     allOrderShown: false,
     orders: FOUR,
     filteredOrders: FOUR.slice(0, 3),
@@ -84,6 +85,21 @@ describe('buildOrderListView', () => {
     expect(view.technicalError).toBe(false);
     expect(view.cards).toHaveLength(cards);
   });
+
+  it.each([
+    ['kept orders', FOUR, true, true, 3],
+    ['no order kept', [], false, false, 0],
+  ])(
+    'takes an unanswered load on a phone that says it is online as offline: %s',
+    (_label, orders, hasOrders, banner, cards) => {
+      const view = buildOrderListView(
+        state({ noAnswer: true, orders, filteredOrders: orders.slice(0, 3) }),
+        context({ online: true, hasOrders }),
+      );
+      expect(view).toMatchObject({ offlineBanner: banner, slowConnection: false, technicalError: false });
+      expect(view.cards).toHaveLength(cards);
+    },
+  );
 
   it('hides the cards, the note and the buttons behind a technical error, even with orders stored', () => {
     const view = buildOrderListView(state({ technicalError: true }), context({ preAuthUser: true }));

@@ -19,6 +19,8 @@ export interface OrderListState {
   logged: boolean;
   technicalError: boolean;
   timeOutError: boolean;
+  /** The last load got no answer at all while the phone said it was online: as good as offline. */
+  noAnswer: boolean;
   allOrderShown: boolean;
   orders: readonly KeptOrder[];
   filteredOrders: readonly KeptOrder[];
@@ -50,7 +52,7 @@ export function buildOrderListView(state: OrderListState, context: OrderListCont
   const holdsOrders = state.orders.length > 0;
   const showsList = state.logged && holdsOrders && !state.technicalError;
   return {
-    offlineBanner: state.logged && context.hasOrders && (!context.online || state.timeOutError),
+    offlineBanner: state.logged && context.hasOrders && (!context.online || state.noAnswer || state.timeOutError),
     notSignedIn: !state.logged,
     slowConnection: state.logged && state.timeOutError && !holdsOrders,
     technicalError: state.logged && state.technicalError,

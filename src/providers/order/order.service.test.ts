@@ -322,6 +322,34 @@ describe('OrderService', () => {
     });
   });
 
+  describe('an order read again', () => {
+    it('takes the place of the kept order of its number, in memory, in the store and in the list signal', async () => {
+      const service = await start({ signedIn: true });
+      await service.saveOrders([order(2, { number: 'nyb2' }), order(1, { number: 'nya1' })]);
+      const drawn = service.orderList;
+      await service.takeFreshOrder(order(1, { number: 'nya1', status: 'DELIVERED', hasBeenRated: true }));
+      expect(drawn().map((o) => [o.number, o.status ?? null])).toEqual([
+        ['nyb2', null],
+        ['nya1', 'DELIVERED'],
+      ]);
+      expect(service.holdsOrders()).toBe(true);
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as KeptOrder[])[1]).toMatchObject({
+        number: 'nya1',
+        hasBeenRated: true,
+      });
+    });
+
+    it.each([
+      ['an order the list does not hold', order(9, { number: 'nyz9' })],
+      ['a record without number', order(9)],
+    ])('never grows the list with %s', async (_label, fresh) => {
+      const service = await start({ signedIn: true });
+      await service.saveOrders([order(1, { number: 'nya1' })]);
+      await service.takeFreshOrder(fresh);
+      expect(service.orderList().map((o) => o.number)).toEqual(['nya1']);
+    });
+  });
+
   describe('one list per account', () => {
     const AUTH = 'http://127.0.0.1:9191/authenticate';
 
