@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -347,6 +348,20 @@ describe('OrderService', () => {
       await service.saveOrders([order(1, { number: 'nya1' })]);
       await service.takeFreshOrder(fresh);
       expect(service.orderList().map((o) => o.number)).toEqual(['nya1']);
+    });
+  });
+
+  describe('the readers kept for the callers written before the signals', () => {
+    it('can be drawn from a computed view while the session changes under them', async () => {
+      fakes.store.data.set('userOrders-zoe@example.ne', [order(9)]);
+      const service = await start();
+      await service.saveOrders([order(9), order(8)], 'userOrders-zoe@example.ne');
+      expect(service.hasOrders()).toBe(false);
+      // The session's user arrives before the order service hears of it: the view is the first to read the list.
+      TestBed.inject(UserService).user = { email: 'zoe@example.ne', firstName: 'Zoé' };
+      const drawn = computed(() => [service.hasOrders(), service.getOrders().length, service.getMinOrders().length]);
+      expect(drawn()).toEqual([true, 2, 2]);
+      expect(service.orderList().map((o) => o.id)).toEqual([9, 8]);
     });
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import {
@@ -260,7 +260,11 @@ export class OrderService {
    * the key is read again wherever the list is read or changed from outside a signal's reader.
    */
   private followSession(): void {
-    this.currentKey.set(this.storageKey());
+    const key = this.storageKey();
+    if (key !== untracked(this.currentKey)) {
+      // Read from a template or a computed view, the old getters must not count as writing what they draw.
+      untracked(() => this.currentKey.set(key));
+    }
   }
 
   private updateLists(change: (lists: Map<string, readonly KeptOrder[]>) => unknown): void {
