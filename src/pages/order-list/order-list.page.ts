@@ -31,7 +31,7 @@ import { KeptOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { trackOrder } from './order-tracking';
-import { OrderListView, buildOrderListView } from './order-list.view';
+import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list.view';
 import { OrderProgressComponent } from './order-progress.component';
 import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
@@ -107,7 +107,7 @@ export class OrderListPage {
   /** Its own overlay, so that the list's load and the order read for tracking never close each other's. */
   private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
   /** Each entry, reload or drop; a newer one drops the load still running for an older one. */
-  private readonly loads = new Subject<'enter' | 'reload' | 'drop'>();
+  private readonly loads = new Subject<'enter' | 'load' | 'drop'>();
   private navigating = false;
   /** One tracking check at a time; the other links of the screen stay free meanwhile. */
   private tracking = false;
@@ -115,7 +115,7 @@ export class OrderListPage {
   constructor() {
     this.loads
       .pipe(
-        switchMap((request) => (request === 'drop' ? EMPTY : request === 'enter' ? this.entry() : this.load())),
+        switchMap((request) => (request === 'drop' ? EMPTY : request === 'enter' ? this.entry() : this.fetchOrders())),
         takeUntilDestroyed(),
       )
       .subscribe();
@@ -156,10 +156,15 @@ export class OrderListPage {
     this.loads.next('enter');
   }
 
+  /** The list from the back end, which the order service keeps; a newer load drops this one. */
+  initPage(): void {
+    this.loads.next('load');
+  }
+
   /** "Actualiser" and "Réessayer". */
   reloadOrders(): void {
     void this.loading.show();
-    this.loads.next('reload');
+    this.initPage();
   }
 
   /** "Afficher les commandes plus anciennes". */
@@ -228,13 +233,13 @@ export class OrderListPage {
           firstName: typeof user?.firstName === 'string' ? user.firstName : '',
         });
         this.logged.set(true);
-        return this.load();
+        return this.fetchOrders();
       }),
     );
   }
 
-  /** `initPage`: the list from the back end, which the order service keeps; a failure keeps what is held. */
-  private load(): Observable<unknown> {
+  /** One load of the list; a failure keeps what is held. */
+  private fetchOrders(): Observable<unknown> {
     return defer(() => {
       this.allOrderShown.set(false);
       return this.orderService.findOrdersByUserId().pipe(
@@ -252,16 +257,9 @@ export class OrderListPage {
   }
 
   private takeFailure(failure: unknown): void {
-    switch (classifyFailure(failure).kind) {
-      case 'timeout':
-        this.timeOutError.set(true);
-        break;
-      case 'noAnswer':
-        // Offline, the banner already says it; a phone that believes it is online is told the same.
-        this.noAnswer.set(this.network.isOnLine());
-        break;
-      default:
-        this.technicalError.set(true);
+    const flag = loadFailureFlag(classifyFailure(failure), this.network.isOnLine());
+    if (flag) {
+      this[flag].set(true);
     }
   }
 

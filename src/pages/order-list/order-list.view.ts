@@ -1,4 +1,5 @@
 import { KeptOrder } from '../../domain/order/order.model';
+import type { CallFailure } from '../../providers/web-call/call-failure';
 import { OrderProgress, orderProgress } from './order-progress';
 
 /** What one card draws. */
@@ -75,4 +76,23 @@ export function toOrderCard(order: KeptOrder): OrderCard {
     rateable: delivered && order.hasBeenRated !== true,
     canceled: order.status === 'CANCELED',
   };
+}
+
+/**
+ * The flag a failed load raises. No answer is a lack of connection whatever the phone says of its network: offline,
+ * the banner already tells it; online, the phone is taken at its word no more and the banner shows all the same.
+ * Any answer that says no, a fault, or a session the servers lost is a technical error.
+ */
+export function loadFailureFlag(
+  failure: CallFailure,
+  online: boolean,
+): 'technicalError' | 'timeOutError' | 'noAnswer' | undefined {
+  switch (failure.kind) {
+    case 'timeout':
+      return 'timeOutError';
+    case 'noAnswer':
+      return online ? 'noAnswer' : undefined;
+    default:
+      return 'technicalError';
+  }
 }
