@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,10 +7,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../providers/overlays/modal-controller';
 
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
 
 /** "Infos Suivi du livreur": how driver tracking works, opened over the map, which keeps running underneath. */
 @Component({
   selector: 'driver-tracking-info',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
@@ -45,8 +47,8 @@ import { ConfigurationService } from '../../providers/configuration/configuratio
         <h3><b>Un problème technique ?</b></h3>
         <p class="support">
           Selon le modèle de votre téléphone, sa version et ses mises à jour, vous pourriez rencontrer des problèmes.
-          Merci de nous les signaler en contactant le service client au <b>90 00 00 00</b> ou le support technique à
-          l'adresse <b class="email">{{ technicalEmail }}</b>.
+          Merci de nous les signaler en contactant le service client au <b>{{ supportNumber }}</b> ou le support
+          technique à l'adresse <b class="email">{{ technicalEmail }}</b>.
         </p>
       </section>
       <section>
@@ -77,6 +79,7 @@ export class DriverTrackingInfoComponent {
   private readonly modalController = inject(ModalController);
 
   protected readonly technicalEmail = inject(ConfigurationService).settings.supportEmails.technical;
+  protected readonly supportNumber = SUPPORT_NUMBER.spaced;
 
   /** Both buttons close the panel: the map is right underneath. */
   backToMap(): Promise<boolean> {

@@ -1,4 +1,5 @@
-import type { LatLng, MarkerIcon } from '../../platform/maps/map-types';
+import type { LatLng, MapMarker, MapView, MarkerIcon } from '../../platform/maps/map-types';
+import { hasIdentifier } from './route-estimate';
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
 
 /** The eight pictures of a driver, one per direction of travel; the names are the picture files'. */
@@ -51,4 +52,21 @@ export function driverMarkerIcon(picturesUrl: string, driverId: Identifier, dire
     size: { width: 60, height: 50 },
     labelOrigin: { x: 20, y: 0 },
   };
+}
+
+/**
+ * The driver's marker at `position`, in the picture of the move from the marker before it, labelled with the
+ * driver's first name when the record has one.
+ */
+export function placeDriverMarker(
+  map: MapView,
+  driver: { id?: Identifier | null; firstName?: unknown },
+  position: LatLng,
+  previous: LatLng | undefined,
+  pictures: { url: string; fallbackId: Identifier },
+): MapMarker {
+  const driverId = hasIdentifier(driver.id) ? driver.id : pictures.fallbackId;
+  const icon = driverMarkerIcon(pictures.url, driverId, driverDirection(previous, position));
+  const label = typeof driver.firstName === 'string' && driver.firstName !== '' ? driver.firstName : undefined;
+  return map.placeMarker({ position, icon, ...(label ? { label } : {}) });
 }

@@ -296,9 +296,9 @@ describe('DriverTrackingMap', () => {
     it('shows the age of the driver record kept from an earlier opening until the first answer', async () => {
       tracker.driver = driverAt(DELIVERY_POINT, 0, { currentDate: new Date(NOW + 120000).toISOString() });
       const tracking = await open();
-      expect(tracking.positionAge).toBe('2 min');
+      expect(tracking.footer().positionAge).toBe('2 min');
       tracker.last().answer(driverAt(DELIVERY_POINT, 60));
-      expect(tracking.positionAge).toBe('30 sec');
+      expect(tracking.footer().positionAge).toBe('30 sec');
     });
   });
 
@@ -401,7 +401,7 @@ describe('DriverTrackingMap', () => {
       const tracking = await open();
       tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(tracking).toMatchObject({
+      expect(tracking.footer()).toMatchObject({
         distanceComputed: true,
         distanceError: false,
         remainingDistance: '2,4 km',
@@ -411,7 +411,11 @@ describe('DriverTrackingMap', () => {
       await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS);
       tracker.last().answer(driverAt({ lat: 13.534, lng: 2.093 }, 15));
       await vi.advanceTimersByTimeAsync(0);
-      expect(tracking).toMatchObject({ distanceComputed: true, distanceError: true, remainingDistance: '2,4 km' });
+      expect(tracking.footer()).toMatchObject({
+        distanceComputed: true,
+        distanceError: true,
+        remainingDistance: '2,4 km',
+      });
       expect(events).toEqual([
         {
           category: 'Errors',
@@ -427,7 +431,7 @@ describe('DriverTrackingMap', () => {
       tracker.last().answer(driverAt({ lat: 13.535, lng: 2.092 }, 30));
       await vi.advanceTimersByTimeAsync(0);
       expect(tracker.calls).toHaveLength(3);
-      expect(tracking.distanceError).toBe(false);
+      expect(tracking.footer().distanceError).toBe(false);
     });
 
     it('closes the overlay when the very first distance fails', async () => {
@@ -468,7 +472,7 @@ describe('DriverTrackingMap', () => {
       expect(maps.routeRequests).toEqual([]);
       expect(maps.distanceRequests).toEqual([]);
       expect(loadings.up).toBe(0);
-      expect(tracking.positionAge).toBe('30 sec');
+      expect(tracking.footer().positionAge).toBe('30 sec');
       await vi.advanceTimersByTimeAsync(TRACKING_PERIOD_MS);
       expect(tracker.calls).toHaveLength(2);
     });
@@ -511,7 +515,7 @@ describe('DriverTrackingMap', () => {
           .visibleLines()
           .map((line) => line.route.origin),
       ).toEqual([later]);
-      expect(tracking.remainingDistance).toBe('600 m');
+      expect(tracking.footer().remainingDistance).toBe('600 m');
     });
   });
 
@@ -687,7 +691,7 @@ describe('DriverTrackingMap', () => {
       const tracking = await open();
       tracker.last().answer(driverAt({ lat: 13.5332, lng: 2.0934 }));
       await vi.advanceTimersByTimeAsync(MAPS_REQUEST_TIMEOUT_MS);
-      expect(tracking.distanceError).toBe(true);
+      expect(tracking.footer().distanceError).toBe(true);
       expect(events).toContainEqual(
         expect.objectContaining({ action: 'Google Maps - Distance Service', label: 'Code : TIMEOUT' }),
       );

@@ -1,113 +1,32 @@
+import { computed, signal } from '@angular/core';
 import { Subscription, timer } from 'rxjs';
 
 import type { KeptOrder } from '../../domain/order/order.model';
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
-import type {
-  DistanceAnswer,
-  LatLng,
-  MapMarker,
-  MapService,
-  MapsLibrary,
-  MapView,
-  MarkerIcon,
-  RouteAnswer,
-  RouteLine,
-} from '../../platform/maps/map-types';
+import type { LatLng, MapMarker, MapsLibrary, MapView } from '../../platform/maps/map-types';
 import { deliveryPointOf } from '../../domain/order/delivery-point';
-import type { DriverTrackerService } from '../../providers/driver-tracker/driver-tracker.service';
 import { Driver, driverPositionOf, readDriverDate } from '../../providers/driver-tracker/driver.model';
-import type { AnalyticsEvent } from '../../providers/google-analytics/google-analytics.service';
-import type { WebCallError } from '../../providers/web-call/web-call';
-import { driverDirection, driverMarkerIcon } from './driver-picture';
-import { BlockingOverlay, OverlayFactory } from '../../providers/overlays/blocking-overlay';
+import { classifyFailure } from '../../providers/web-call/call-failure';
+import { placeDriverMarker } from './driver-picture';
+import { BlockingOverlay } from '../../providers/overlays/blocking-overlay';
+import {
+  ROUTE_LOADING_TEXT,
+  TRACKING_TEXTS,
+  TrackingAlert,
+  driverFailureAlert,
+  errorText,
+  trackingAlertText,
+  trackingFooter,
+} from './driver-tracking.texts';
+import { drawTrackingMap } from './map-control';
+import { RouteEstimate, hasIdentifier } from './route-estimate';
+import type { TrackingAlertHandle, TrackingPorts } from './tracking-ports';
 
-export const ROUTE_LOADING_TEXT = "Calcul de l'itinéraire ..";
+export type { TrackingAlertOptions, TrackingPorts } from './tracking-ports';
+export type { TrackingFooter } from './driver-tracking.texts';
 
 /** The driver is asked for at once, then at this period, while the map is shown. */
 export const TRACKING_PERIOD_MS = 15000;
-export const TRACKING_MAP_ZOOM = 20;
-/** The colour of the route line. */
-export const ROUTE_COLOR = '#6772e5';
-/** The controls' accent: the route's shade, darkened so that white text on it (and it on white) reads at 4.5:1. */
-export const CONTROL_ACCENT = '#5a64d8';
-
-export const TRACKING_CUSTOMER_MARKER_ICON: MarkerIcon = {
-  url: 'assets/images/customer-marker-1.png',
-  size: { width: 200, height: 112 },
-};
-
-export const TRACKING_TEXTS = {
-  recenter: 'Recentrer la carte',
-  help: 'Comment marche le suivi ?',
-  controlTitle: 'Click to recenter the map',
-  ok: 'OK',
-  retry: 'Réesssayer',
-  technicalTitle: 'Erreur technique',
-  connectionTitle: 'Problème de connexion',
-  badConnectionMessage:
-    'Un problème est survenu. Vérifiez si votre connexion internet est faible ou inexistante puis réessayez. ' +
-    'Si le problème persiste merci de contacter le service client au +22790000000',
-} as const;
-
-export type TrackingAlert = 'technical' | 'slowConnection' | 'badConnection';
-
-/** The alert options this screen uses; Ionic's `AlertController` takes them. */
-export interface TrackingAlertOptions {
-  header: string;
-  message: string;
-  backdropDismiss: boolean;
-  buttons: { text: string; handler: () => void }[];
-}
-
-/** An alert of this screen as the overlay service hands it back. */
-export interface TrackingAlertHandle {
-  present(): Promise<void>;
-  /** Closes it if it is up, or withdraws it if it is still waiting for its turn. */
-  dismiss(): Promise<unknown>;
-}
-
-export interface TrackingSettings {
-  distanceRemainingNotificationInMeters: number;
-  technicalErrorGenericMessage: string;
-  timeoutErrorGenericMessage: string;
-  driverPicturesUrl: string;
-}
-
-/** What the tracking needs from the rest of the app; the screen hands in the real ones, tests their fakes. */
-export interface TrackingPorts {
-  tracker: Pick<
-    DriverTrackerService,
-    | 'findDriver'
-    | 'setDriver'
-    | 'driverExist'
-    | 'computeLastConnexionDate'
-    | 'notifyDriverApproach'
-    | 'defineOrderFirstEstimationDeliveryDuration'
-  >;
-  maps: MapService;
-  network: { isOnLine(): boolean };
-  analytics: { logEvent(event: AnalyticsEvent): Promise<void> };
-  alerts: { create(options: TrackingAlertOptions): Promise<TrackingAlertHandle> };
-  loading: OverlayFactory;
-  settings: TrackingSettings;
-  /** Back to the screen that opened the map. */
-  goBack(): Promise<unknown>;
-  /** Opens the help panel over the map. */
-  openHelp(): Promise<unknown>;
-}
-
-function hasIdentifier(value: Identifier | undefined | null): value is Identifier {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/** Which alert tells the customer about a failed driver call. */
-export function driverFailureAlert(failure: WebCallError): TrackingAlert {
-  // A time-out has status 0 too: its name tells it apart from a call that got no answer at all.
-  if (failure?.name === 'TimeoutError') {
-    return 'slowConnection';
-  }
-  return failure?.status === 0 ? 'badConnection' : 'technical';
-}
 
 /**
  * The live part of the tracking map: the map set-up, the driver polled every 15 s, the driver's marker and route,
@@ -122,20 +41,14 @@ export class DriverTrackingMap {
   customerPosition?: LatLng;
   driverPosition?: LatLng;
   previousDriverMarker?: MapMarker;
-  previousDirectionRenderer?: RouteLine;
-  lastDirectionResultForRecenter?: RouteAnswer;
-  remainingDistance = '';
-  remainingDuration = '';
-  distanceComputed = false;
-  distanceError = false;
-  driverInApproachNotificationSent = false;
-  firstDeliveryEstimationSent = false;
-  firstLoad = false;
   trackerSubscription?: Subscription;
-  /** The age line of the footer; empty when no dated driver record is kept. */
-  positionAge = '';
 
   readonly loading: BlockingOverlay;
+  /** The route and the drive still to go; its notice flags live as long as this screen, "Réesssayer" keeps them. */
+  private readonly estimate: RouteEstimate;
+  private readonly age = signal('');
+  /** What the footer draws, redrawn whenever a driver or a distance answer changes it. */
+  readonly footer = computed(() => trackingFooter(this.age(), this.estimate.distance()));
 
   private order?: KeptOrder;
   private area?: HTMLElement;
@@ -144,21 +57,36 @@ export class DriverTrackingMap {
   private run = 0;
   /** When the position drawn now was recorded: an answer recorded earlier came late and is dropped. */
   private drawnPositionTime?: number;
-  private positionsAsked = 0;
-  private routeAnsweredFor = 0;
-  private distanceAnsweredFor = 0;
   private helpOpening = false;
   /** The alert this screen asked for last; the back button takes it away with the screen. */
   private alert?: TrackingAlertHandle;
 
   constructor(private readonly ports: TrackingPorts) {
     this.loading = new BlockingOverlay(ports.loading, ROUTE_LOADING_TEXT);
+    this.estimate = new RouteEstimate({
+      tracker: ports.tracker,
+      analytics: ports.analytics,
+      settings: ports.settings,
+      order: () => this.order,
+      hideLoading: () => void this.loading.hide(),
+      routeRefused: () => {
+        this.stopTimer();
+        // A refused or unanswered route ends the wait: the alert says what comes next.
+        void this.loading.hide();
+        void this.showAlert('technical');
+      },
+    });
     // The record kept from an earlier opening says how old the last position is until the first answer arrives.
     this.refreshPositionAge();
   }
 
   get isLoading(): boolean {
     return this.loading.shown;
+  }
+
+  /** True from a new map until its first route is drawn. */
+  get firstLoad(): boolean {
+    return this.estimate.firstLoad;
   }
 
   /** The screen is about to be shown. */
@@ -189,8 +117,6 @@ export class DriverTrackingMap {
   /** The map set-up, from scratch: a new map, its controls, the customer's marker, and the driver polled. */
   async processMap(): Promise<void> {
     const run = this.startRun();
-    // A new map (entering, or "Réesssayer") has never shown the route: its first one fits the view.
-    this.firstLoad = true;
     void this.loading.show();
     const order = this.order;
     const area = this.area;
@@ -220,24 +146,17 @@ export class DriverTrackingMap {
       return;
     }
 
-    const map = library.createMap(area, { center: customer, zoom: TRACKING_MAP_ZOOM, streetViewControl: false });
-    map.setCenter(customer);
+    const map = drawTrackingMap(library, area, customer, {
+      recenter: () => this.recenter(),
+      help: () => void this.showDriverTrackingInformationPage(),
+    });
     this.map = map;
     this.library = library;
     this.customerPosition = customer;
+    // A new map (entering, or "Réesssayer") has never shown the route: its first one fits the view.
+    this.estimate.drawOn(map);
     this.previousDriverMarker = undefined;
-    this.previousDirectionRenderer = undefined;
     this.drawnPositionTime = undefined;
-    const document = area.ownerDocument;
-    map.addControl(
-      mapControl(document, TRACKING_TEXTS.recenter, 'accent', () => this.recenter()),
-      'BOTTOM_CENTER',
-    );
-    map.addControl(
-      mapControl(document, TRACKING_TEXTS.help, 'white', () => void this.showDriverTrackingInformationPage()),
-      'LEFT_BOTTOM',
-    );
-    map.placeMarker({ position: customer, icon: TRACKING_CUSTOMER_MARKER_ICON });
 
     if (!this.ports.network.isOnLine()) {
       await this.failAndAlert('badConnection');
@@ -253,16 +172,7 @@ export class DriverTrackingMap {
 
   /** "Recentrer la carte": the last route again, the view fitted to it. */
   recenter(): void {
-    const route = this.lastDirectionResultForRecenter?.route;
-    if (!this.map || !route || this.lastDirectionResultForRecenter?.status !== 'OK') {
-      return;
-    }
-    this.previousDirectionRenderer?.remove();
-    this.previousDirectionRenderer = this.map.drawRoute(route, {
-      suppressMarkers: true,
-      strokeColor: ROUTE_COLOR,
-      preserveViewport: false,
-    });
+    this.estimate.recenter();
   }
 
   /** "Comment marche le suivi ?": the help panel over the map, which keeps running underneath. */
@@ -286,7 +196,7 @@ export class DriverTrackingMap {
     const timerSubscription = this.trackerSubscription;
     const call = this.ports.tracker.findDriver(driverId).subscribe({
       next: (driver) => this.driverAnswered(run, driver),
-      error: (failure: WebCallError) => void this.driverFailed(run, failure),
+      error: (failure: unknown) => void this.driverFailed(run, failure),
     });
     // Stopping the timer cancels the calls still in flight with it.
     timerSubscription?.add(call);
@@ -315,115 +225,23 @@ export class DriverTrackingMap {
       void this.loading.hide();
       return;
     }
-    const driverId = hasIdentifier(driver.id) ? driver.id : (this.order?.driverId ?? '');
-    const icon = driverMarkerIcon(
-      this.ports.settings.driverPicturesUrl,
-      driverId,
-      driverDirection(previous?.getPosition(), position),
-    );
-    const label = typeof driver.firstName === 'string' && driver.firstName !== '' ? driver.firstName : undefined;
-    this.previousDriverMarker = map.placeMarker({ position, icon, ...(label ? { label } : {}) });
+    this.previousDriverMarker = placeDriverMarker(map, driver, position, previous?.getPosition(), {
+      url: this.ports.settings.driverPicturesUrl,
+      fallbackId: this.order?.driverId ?? '',
+    });
     if (recorded !== undefined) {
       this.drawnPositionTime = recorded;
     }
 
-    const asked = ++this.positionsAsked;
-    const request = { origin: position, destination, travelMode: 'DRIVING' as const };
-    void library
-      .askRoute(request)
-      .catch((): RouteAnswer => ({ status: 'UNKNOWN_ERROR' }))
-      .then((answer) => this.routeAnswered(run, asked, answer));
-    void library
-      .askDistance(request)
-      .catch((): DistanceAnswer => ({ status: 'UNKNOWN_ERROR' }))
-      .then((answer) => this.distanceAnswered(run, asked, answer));
+    this.estimate.ask(library, position, destination, () => run === this.run && this.map === map);
   }
 
-  private routeAnswered(run: number, asked: number, answer: RouteAnswer): void {
-    if (run !== this.run || !this.map || asked < this.routeAnsweredFor) {
-      return;
-    }
-    this.routeAnsweredFor = asked;
-    this.lastDirectionResultForRecenter = answer;
-    if (answer.status === 'OK' && answer.route) {
-      this.previousDirectionRenderer?.remove();
-      this.previousDirectionRenderer = this.map.drawRoute(answer.route, {
-        suppressMarkers: true,
-        strokeColor: ROUTE_COLOR,
-        preserveViewport: !this.firstLoad,
-      });
-      this.firstLoad = false;
-      void this.loading.hide();
-      return;
-    }
-    this.stopTimer();
-    // A refused or unanswered route ends the wait: the alert says what comes next.
-    void this.loading.hide();
-    void this.showAlert('technical');
-    void this.ports.analytics.logEvent({
-      category: 'Errors',
-      action: 'Google Maps - Direction Service',
-      label: 'Code : ' + answer.status,
-      pagePath: 'error/track-driver/direction',
-      pageTitle: 'Driver direction',
-    });
-  }
-
-  private distanceAnswered(run: number, asked: number, answer: DistanceAnswer): void {
-    if (run !== this.run || asked < this.distanceAnsweredFor) {
-      return;
-    }
-    this.distanceAnsweredFor = asked;
-    const { distance, duration } = answer;
-    if (answer.status === 'OK' && distance && duration) {
-      this.distanceError = false;
-      this.remainingDistance = distance.text;
-      this.remainingDuration = duration.text;
-      this.distanceComputed = true;
-      this.sendNotices(distance.meters, duration.seconds);
-      return;
-    }
-    void this.loading.hide();
-    this.distanceError = true;
-    void this.ports.analytics.logEvent({
-      category: 'Errors',
-      action: 'Google Maps - Distance Service',
-      label: 'Code : ' + answer.status,
-      pagePath: 'error/track-driver',
-      pageTitle: 'Driver distance Tracking',
-    });
-  }
-
-  /** The approach notice at most once, within the distance set; the first estimate once, at the first distance. */
-  private sendNotices(meters: number, seconds: number): void {
-    const orderNumber = this.order?.number;
-    const driverId = this.order?.driverId;
-    if (!orderNumber) {
-      return;
-    }
-    if (
-      !this.driverInApproachNotificationSent &&
-      hasIdentifier(driverId) &&
-      meters <= this.ports.settings.distanceRemainingNotificationInMeters
-    ) {
-      this.driverInApproachNotificationSent = true;
-      void this.ports.tracker.notifyDriverApproach(orderNumber, driverId, {
-        remainingDistanceInMeters: meters,
-        remainingDurationInMinutes: seconds,
-      });
-    }
-    if (!this.firstDeliveryEstimationSent) {
-      this.firstDeliveryEstimationSent = true;
-      void this.ports.tracker.defineOrderFirstEstimationDeliveryDuration(orderNumber, seconds);
-    }
-  }
-
-  private async driverFailed(run: number, failure: WebCallError): Promise<void> {
+  private async driverFailed(run: number, failure: unknown): Promise<void> {
     if (run !== this.run) {
       return;
     }
     this.stopTimer();
-    await this.failAndAlert(driverFailureAlert(failure));
+    await this.failAndAlert(driverFailureAlert(classifyFailure(failure)));
   }
 
   private async failAndAlert(alert: TrackingAlert): Promise<void> {
@@ -432,16 +250,8 @@ export class DriverTrackingMap {
   }
 
   private async showAlert(kind: TrackingAlert): Promise<void> {
-    const settings = this.ports.settings;
-    const [header, message] =
-      kind === 'technical'
-        ? [TRACKING_TEXTS.technicalTitle, settings.technicalErrorGenericMessage]
-        : kind === 'slowConnection'
-          ? [TRACKING_TEXTS.connectionTitle, settings.timeoutErrorGenericMessage]
-          : [TRACKING_TEXTS.connectionTitle, TRACKING_TEXTS.badConnectionMessage];
     const alert = await this.ports.alerts.create({
-      header,
-      message,
+      ...trackingAlertText(kind, this.ports.settings),
       backdropDismiss: false,
       buttons: [
         { text: TRACKING_TEXTS.ok, handler: () => void this.closeAndGoBack() },
@@ -458,7 +268,7 @@ export class DriverTrackingMap {
   }
 
   private refreshPositionAge(): void {
-    this.positionAge = this.ports.tracker.driverExist() ? this.ports.tracker.computeLastConnexionDate() : '';
+    this.age.set(this.ports.tracker.driverExist() ? this.ports.tracker.computeLastConnexionDate() : '');
   }
 
   private startRun(): number {
@@ -471,32 +281,4 @@ export class DriverTrackingMap {
     this.trackerSubscription = undefined;
     this.run += 1;
   }
-}
-
-function errorText(failure: unknown): string {
-  if (failure instanceof Error) {
-    return failure.message || failure.name;
-  }
-  return typeof failure === 'string' ? failure : String(failure ?? '');
-}
-
-/** A real button over the map: reachable by keyboard and screen readers, and tapped like any other. */
-function mapControl(document: Document, text: string, look: 'accent' | 'white', onTap: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = text;
-  button.title = TRACKING_TEXTS.controlTitle;
-  Object.assign(button.style, {
-    backgroundColor: look === 'accent' ? CONTROL_ACCENT : '#ffffff',
-    color: look === 'accent' ? '#ffffff' : CONTROL_ACCENT,
-    border: look === 'accent' ? 'none' : `2px solid ${CONTROL_ACCENT}`,
-    borderRadius: '4px',
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-    cursor: 'pointer',
-    font: '600 14px/20px Roboto, Arial, sans-serif',
-    margin: '8px',
-    padding: '8px 12px',
-  });
-  button.addEventListener('click', onTap);
-  return button;
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +35,7 @@ export const MAP_BACK_BUTTON_PRIORITY = 20;
  */
 @Component({
   selector: 'delivery-man-tracker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonFooter],
   template: `
     <ion-header>
@@ -51,16 +52,17 @@ export const MAP_BACK_BUTTON_PRIORITY = 20;
     <ion-footer>
       <ion-toolbar>
         <div class="footer-lines">
-          @if (tracking.positionAge) {
-            <p>Mis à jour il y a : {{ tracking.positionAge }}</p>
+          @let footer = tracking.footer();
+          @if (footer.positionAge) {
+            <p>Mis à jour il y a : {{ footer.positionAge }}</p>
           }
-          @if (tracking.distanceComputed) {
+          @if (footer.distanceComputed) {
             <p>
-              Distance restante : <b>{{ tracking.remainingDistance }}</b> - Temps restant (estim.) :
-              <b>{{ tracking.remainingDuration }}</b>
+              Distance restante : <b>{{ footer.remainingDistance }}</b> - Temps restant (estim.) :
+              <b>{{ footer.remainingDuration }}</b>
             </p>
           }
-          @if (tracking.distanceError) {
+          @if (footer.distanceError) {
             <p class="information">Information : Le temps ainsi que la distance restante n'ont pas pu être calculés.</p>
           }
         </div>
@@ -92,7 +94,10 @@ export class DriverTrackingComponent implements OnDestroy {
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
 
-  /** A freshly read order on its way, with a delivery point. */
+  /**
+   * A freshly read order on its way, with a delivery point. A decorator input: Ionic's navigation hands its
+   * parameters by assigning them to the screen (`Object.assign`), which a signal input would not survive.
+   */
   @Input() order?: KeptOrder;
 
   @ViewChild('mapArea', { static: true }) private readonly mapArea?: ElementRef<HTMLElement>;

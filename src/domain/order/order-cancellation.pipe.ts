@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { CancellationReason } from './order.model';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
 
 /** A reason the customer reads as our own explanation; `OTHER` carries its text in the order itself. */
 export type ExplainedCancellationReason = Exclude<CancellationReason, 'OTHER'>;
@@ -7,8 +8,7 @@ export type ExplainedCancellationReason = Exclude<CancellationReason, 'OTHER'>;
 export const CANCELLATION_EXPLANATIONS: Record<ExplainedCancellationReason, string> = {
   MENU_ITEM_UNAVAILABLE:
     "Le plat n'est plus disponible au niveau du restaurant. Le restaurant s'excuse de ne pas avoir déclaré cela à temps. Vous pouvez créer une nouvelle commande avec d'autres plats.",
-  DELIVERY_DRIVER_INCIDENT:
-    "Le livreur a rencontré un problème au moment de la livraison. Veuillez joindre le support téléphonique au 90000000. Miamgo s'excuse pour le désagrément.",
+  DELIVERY_DRIVER_INCIDENT: `Le livreur a rencontré un problème au moment de la livraison. Veuillez joindre le support téléphonique au ${SUPPORT_NUMBER.national}. Miamgo s'excuse pour le désagrément.`,
   CUSTOMER_NOT_FOUND: "Le livreur s'est présenté dans la zone de livraison indiquée mais n'a pas pu trouver le client.",
   CUSTOMER_NOT_REACHABLE:
     "Le livreur s'est présenté dans la zone de livraison indiquée mais le client est resté injoignable au téléphone pendant un long moment.",

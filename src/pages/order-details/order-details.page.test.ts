@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
+import { OrderService } from '../../providers/order/order.service';
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
@@ -268,6 +269,36 @@ describe('OrderDetailsPage', () => {
         ratingScore: 4,
         ratingComment: 'Très bon',
       });
+    });
+  });
+
+  describe('the order shared with the order list', () => {
+    const statuses = () =>
+      TestBed.inject(OrderService)
+        .orderList()
+        .map((held) => [held.number, held.status]);
+
+    it('hands each fresh copy to the order service, whose list the order list draws', async () => {
+      const orders = TestBed.inject(OrderService);
+      await orders.saveOrders([readBack(), readBack({ id: 1003, number: 'nyb1' })]);
+      show(readBack());
+      http.expectOne(orderUrl()).flush(readBack({ status: 'DELIVER_IN_PROGRESS' }));
+      expect(statuses()).toEqual([
+        ['nya5s7d8', 'DELIVER_IN_PROGRESS'],
+        ['nyb1', 'WAITING_VALIDATION'],
+      ]);
+    });
+
+    it('shows a rating sent here on the list: the kept order reads as rated', async () => {
+      const orders = TestBed.inject(OrderService);
+      await orders.saveOrders([readBack({ status: 'DELIVERED' })]);
+      const fixture = show(readBack({ status: 'DELIVERED' }));
+      starButton(fixture, '4 étoiles').click();
+      typeComment(fixture, 'Très bon');
+      await submit(fixture);
+      http.expectOne(`${baseUrl}/restaurants/rate/v2`).flush('OK');
+      await settle();
+      expect(orders.orderList()).toMatchObject([{ hasBeenRated: true, ratingScore: 4, ratingComment: 'Très bon' }]);
     });
   });
 

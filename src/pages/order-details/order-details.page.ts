@@ -1,5 +1,14 @@
-import { Component, ElementRef, Input, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AlertButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mic } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription, firstValueFrom, map } from 'rxjs';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService, TabIndex } from '../../providers/navigation/navigation.service';
 import { OrderService } from '../../providers/order/order.service';
@@ -23,11 +32,12 @@ import { RestaurantRatingView } from '../../providers/restaurant/restaurant-rati
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
-import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { classifyFailure } from '../../providers/web-call/call-failure';
+import { AlertText } from '../../shared/alert-text';
 import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT, PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { AlertText, trackOrder } from '../order-list/order-tracking';
+import { trackOrder } from '../order-list/order-tracking';
 import { OrderProgressComponent } from '../order-list/order-progress.component';
 import { OrderDetailsView, buildOrderDetailsView } from './order-details.view';
 import { RATING_TEXTS, RatingForm, buildRatingForm, isRefusal, ratingFailureAlert } from './rating-form';
@@ -45,6 +55,7 @@ const RESTAURANTS_TAB: TabIndex = 0;
  */
 @Component({
   selector: 'page-order-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -77,10 +88,25 @@ export class OrderDetailsPage implements OnDestroy {
   /** The signed-in customer, whose name and e-mail address the details show. */
   readonly user: UserRecord | undefined = this.users.getUser();
   readonly restaurantRatingForm: RatingForm = buildRatingForm();
-  submitAttempt = false;
+  /** Set by the first tap on "Envoyer votre avis": the fields' errors show from then on. */
+  readonly submitAttempt = signal(false);
 
-  protected view: OrderDetailsView = buildOrderDetailsView(newOrder(), this.user);
-  private current: KeptOrder = newOrder();
+  private readonly current = signal<KeptOrder>(newOrder());
+  protected readonly view = computed<OrderDetailsView>(() => buildOrderDetailsView(this.current(), this.user));
+  /** Each change of the form's value, status or dirtiness, so that its red errors follow it. */
+  private readonly formState = toSignal(this.restaurantRatingForm.events.pipe(map(() => ({}))), {
+    initialValue: {},
+  });
+  /** A field's red error: its rule is broken and it was changed, or a send was attempted. */
+  protected readonly fieldErrors = computed(() => {
+    this.formState();
+    const attempted = this.submitAttempt();
+    const { ratingScore, ratingComment } = this.restaurantRatingForm.controls;
+    return {
+      ratingScore: ratingScore.invalid && (ratingScore.dirty || attempted),
+      ratingComment: ratingComment.invalid && (ratingComment.dirty || attempted),
+    };
+  });
   private readonly processing = this.alerts.blocking(PROCESSING_TEXT);
   /** Up while the order is read before its driver can be followed. */
   private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
@@ -94,11 +120,10 @@ export class OrderDetailsPage implements OnDestroy {
   /** The order shown; each fresh copy received replaces it and redraws the screen. */
   @Input()
   set order(order: KeptOrder) {
-    this.current = order ?? newOrder();
-    this.view = buildOrderDetailsView(this.current, this.user);
+    this.current.set(order ?? newOrder());
   }
   get order(): KeptOrder {
-    return this.current;
+    return this.current();
   }
 
   constructor() {
@@ -130,21 +155,21 @@ export class OrderDetailsPage implements OnDestroy {
 
   /** One refresh: a failure is silent, the next firing tries again. */
   findOrder(): void {
-    const orderNumber = this.current.number;
+    const orderNumber = this.current().number;
     if (typeof orderNumber !== 'string' || orderNumber === '') {
       return;
     }
     // A call that has not answered by the next firing is given up for the new one.
     this.pendingRefresh?.unsubscribe();
     this.pendingRefresh = this.orderService.findByNumber(orderNumber).subscribe({
-      next: (fresh) => (this.order = fresh),
+      next: (fresh) => this.takeFresh(fresh),
       error: (failure: unknown) => console.warn('Order not refreshed', failure),
     });
   }
 
   /** "Envoyer votre avis". */
   async sendCustomerRating(): Promise<void> {
-    this.submitAttempt = true;
+    this.submitAttempt.set(true);
     const form = this.restaurantRatingForm;
     if (form.invalid || this.sending) {
       return;
@@ -155,17 +180,17 @@ export class OrderDetailsPage implements OnDestroy {
       score: ratingScore ?? 0,
       comment: ratingComment,
       customerId: this.user?.id ?? '',
-      orderNumber: this.current.number ?? '',
+      orderNumber: this.current().number ?? '',
     };
     void this.processing.show();
     try {
       await firstValueFrom(this.restaurantService.rateRestaurantFromOrder(rating));
-    } catch (failure) {
-      const error: WebCallError = isWebCallError(failure) ? failure : { status: 0, name: 'Error', error: null };
+    } catch (error) {
+      const failure = classifyFailure(error);
       await this.processing.hide();
       this.sending = false;
-      await this.showAlert(ratingFailureAlert(error));
-      if (isRefusal(error)) {
+      await this.showAlert(ratingFailureAlert(failure));
+      if (isRefusal(failure)) {
         // The back end may refuse because the order is already rated: read again, it then shows its score.
         this.findOrder();
       }
@@ -173,7 +198,7 @@ export class OrderDetailsPage implements OnDestroy {
     }
     await this.processing.hide();
     // Shown as rated from now on, so that coming back here never offers the form for an order already rated.
-    this.order = { ...this.current, hasBeenRated: true, ratingScore: rating.score, ratingComment: rating.comment };
+    this.takeFresh({ ...this.current(), hasBeenRated: true, ratingScore: rating.score, ratingComment: rating.comment });
     this.sending = false;
     await this.showAlert(RATING_TEXTS.created, [
       { text: 'OK', handler: () => void this.showOrderListAndRestaurants() },
@@ -194,7 +219,7 @@ export class OrderDetailsPage implements OnDestroy {
 
   /** "Commander à nouveau", on a delivered or cancelled order. */
   orderAgain(): Promise<void> {
-    return this.reorder.orderAgain(this.current);
+    return this.reorder.orderAgain(this.current());
   }
 
   /** "Suivre la position du livreur". */
@@ -205,7 +230,7 @@ export class OrderDetailsPage implements OnDestroy {
     this.tracking = true;
     try {
       const fresh = await trackOrder(
-        this.current,
+        this.current(),
         {
           findByNumber: (orderNumber) => this.orderService.findByNumber(orderNumber),
           showAlert: (text, backdropDismiss) => this.showAlert(text, ['OK'], backdropDismiss),
@@ -216,7 +241,7 @@ export class OrderDetailsPage implements OnDestroy {
         { deliveredAlertDismissible: false },
       );
       if (fresh) {
-        this.order = fresh;
+        this.takeFresh(fresh);
       }
     } catch (failure) {
       console.error('Driver tracking unavailable', failure);
@@ -225,15 +250,15 @@ export class OrderDetailsPage implements OnDestroy {
     }
   }
 
-  /** A field's red error: its rule is broken and it was changed, or a send was attempted. */
-  protected showsError(field: 'ratingScore' | 'ratingComment'): boolean {
-    const control = this.restaurantRatingForm.controls[field];
-    return control.invalid && (control.dirty || this.submitAttempt);
+  /** The screen shows the fresh copy, and so does the order list, whose card is the same order. */
+  private takeFresh(fresh: KeptOrder): void {
+    this.current.set(fresh);
+    void this.orderService.takeFreshOrder(fresh);
   }
 
   private startRefresh(): void {
     this.stopRefresh();
-    if (this.orderService.isOrderInFinalStatus(this.current)) {
+    if (this.orderService.isOrderInFinalStatus(this.current())) {
       return;
     }
     this.findOrder();

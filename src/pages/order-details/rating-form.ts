@@ -1,6 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
-import { WebCallError } from '../../providers/web-call/web-call';
-import { AlertText } from '../order-list/order-tracking';
+import { CallFailure } from '../../providers/web-call/call-failure';
+import { AlertText } from '../../shared/alert-text';
+import { COMMON_ALERTS, CONNECTION_TITLE } from '../../shared/common-texts';
 import { MAX_STARS } from './star-rating.component';
 
 export const MIN_COMMENT_LENGTH = 3;
@@ -40,33 +41,26 @@ export const RATING_TEXTS = {
     header: 'Votre avis a été crée.',
     message: "Il sera visible sur l'application dès que notre équipe conformité l'aura validé.",
   },
-  technical: {
-    header: 'Erreur technique',
-    message:
-      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
-  },
+  technical: COMMON_ALERTS.technical,
   slow: {
-    header: 'Problème de connexion',
+    header: CONNECTION_TITLE,
     message:
       "Votre connexion internet semble très lente ce qui empêche de recevoir votre avis. Assurez vous d'avoir une bonne connexion avant de réessayer.",
   },
-  connection: {
-    header: 'Problème de connexion',
-    message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
-  },
+  connection: COMMON_ALERTS.noConnection,
 } as const satisfies Record<string, AlertText>;
 
 /**
- * The back end answered, and said no (a status, and not a time-out): the fault is not the connection's, so it is
- * told as a technical error.
+ * The back end answered, and said no or failed: the fault is not the connection's, so it is told as a technical
+ * error. No answer, whatever the phone says of its network, and a time-out are the connection's.
  */
-export function isRefusal(failure: WebCallError): boolean {
-  return failure.name !== 'TimeoutError' && failure.status !== 0;
+export function isRefusal(failure: CallFailure): boolean {
+  return failure.kind !== 'timeout' && failure.kind !== 'noAnswer';
 }
 
 /** A time-out has its own message; no answer at all is a connection problem; any answer that says no is technical. */
-export function ratingFailureAlert(failure: WebCallError): AlertText {
-  if (failure.name === 'TimeoutError') {
+export function ratingFailureAlert(failure: CallFailure): AlertText {
+  if (failure.kind === 'timeout') {
     return RATING_TEXTS.slow;
   }
   return isRefusal(failure) ? RATING_TEXTS.technical : RATING_TEXTS.connection;

@@ -9,7 +9,8 @@ import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { KeptOrder } from '../../domain/order/order.model';
-import { AlertText, TRACKING_TEXTS } from '../order-list/order-tracking';
+import type { AlertText } from '../../shared/alert-text';
+import { TRACKING_TEXTS } from '../order-list/order-tracking';
 import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import {
   REORDER_TEXTS,

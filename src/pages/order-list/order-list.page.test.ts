@@ -327,6 +327,38 @@ describe('OrderListPage', () => {
       expect(text(fixture)).not.toContain('Connexion internet faible ou inexistante');
     });
 
+    it('takes a load that got no answer, on a phone that says it is online, as offline: the banner over the cards', async () => {
+      signedIn([order(1)]);
+      const fixture = await enter();
+      http.expectOne(ordersUrl).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+
+      expect(cardNumbers(fixture)).toEqual(['NY1X']);
+      expect(text(fixture)).toContain('Connexion internet faible ou inexistante');
+      expect(text(fixture)).not.toContain('Une erreur technique');
+
+      // The next load that is answered takes the banner back.
+      button(fixture, 'Actualiser')?.click();
+      http.expectOne(ordersUrl).flush([order(2), order(1)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY2X', 'NY1X']);
+      expect(text(fixture)).not.toContain('Connexion internet faible ou inexistante');
+    });
+
+    it('drops a load overtaken by a newer one: only the newest answer is drawn', async () => {
+      signedIn([order(1)]);
+      const fixture = await enter();
+      const first = http.expectOne(ordersUrl);
+      fixture.componentInstance.reloadOrders();
+      expect(first.cancelled).toBe(true);
+      const newest = http.match(ordersUrl).filter((request) => !request.cancelled);
+      expect(newest).toHaveLength(1);
+      newest[0]?.flush([order(3)]);
+      await settle();
+      expect(cardNumbers(fixture)).toEqual(['NY3X']);
+      expect(loadings.showing()).toEqual([]);
+    });
+
     it('offline without any order stored, shows only the title', async () => {
       signedIn();
       const fixture = await enter();
@@ -442,7 +474,7 @@ describe('OrderListPage', () => {
       await settle();
 
       expect(push).toHaveBeenCalledWith('DriverTrackingComponent', { order: fresh });
-      expect(fixture.componentInstance.orders[0]).toBe(card);
+      expect(fixture.componentInstance.orders()[0]).toBe(card);
       expect(alerts.shown).toEqual([]);
     });
 

@@ -1,5 +1,14 @@
-import { Component, DestroyRef, ElementRef, Injector, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,19 +18,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, defer, from, switchMap, tap } from 'rxjs';
 import { ScreenName } from '../../app/screen-names';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
 import { MIN_ORDERS_COUNT, OrderService } from '../../providers/order/order.service';
 import { UserService } from '../../providers/user/user.service';
-import { WebCallError, loadFailureFlag } from '../../providers/web-call/web-call';
+import { classifyFailure } from '../../providers/web-call/call-failure';
+import { AlertText } from '../../shared/alert-text';
 import { KeptOrder } from '../../domain/order/order.model';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { AlertText, trackOrder } from './order-tracking';
-import { OrderListView, buildOrderListView } from './order-list.view';
+import { trackOrder } from './order-tracking';
+import { OrderListView, buildOrderListView, loadFailureFlag } from './order-list.view';
 import { OrderProgressComponent } from './order-progress.component';
 import { ConnectionNoticesComponent } from '../../components/connection-notices/connection-notices.component';
 
@@ -32,6 +42,7 @@ import { ConnectionNoticesComponent } from '../../components/connection-notices/
  */
 @Component({
   selector: 'page-order-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -58,29 +69,60 @@ export class OrderListPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
-  orders: KeptOrder[] = [];
-  filteredOrders: KeptOrder[] = [];
-  allOrderShown = false;
-  logged = false;
-  technicalError = false;
-  timeOutError = false;
+  /** The user was signed in when the screen was last entered. */
+  readonly logged = signal(false);
+  readonly allOrderShown = signal(false);
+  readonly technicalError = signal(false);
+  readonly timeOutError = signal(false);
+  /** The last load got no answer at all, whatever the phone said about its network: shown as offline. */
+  readonly noAnswer = signal(false);
+  /**
+   * The orders the order service holds for the account signed in (the stored list until a load answers): a record
+   * read again elsewhere (the details) shows here too.
+   */
+  readonly orders = computed(() => (this.logged() ? this.orderService.orderList() : []));
+  readonly filteredOrders = computed(() =>
+    this.allOrderShown() ? this.orders() : this.orders().slice(0, MIN_ORDERS_COUNT),
+  );
+  /** The banner follows the phone's connectivity while the screen stays up. */
+  private readonly online = toSignal(this.network.changes, { initialValue: this.network.isOnLine() });
+  /** The customer's name and status as of the last entry (the archive note). */
+  private readonly customer = signal({ preAuthUser: false, firstName: '' });
 
-  protected view: OrderListView = this.computeView();
+  protected readonly view = computed<OrderListView>(() =>
+    buildOrderListView(
+      {
+        logged: this.logged(),
+        technicalError: this.technicalError(),
+        timeOutError: this.timeOutError(),
+        noAnswer: this.noAnswer(),
+        allOrderShown: this.allOrderShown(),
+        orders: this.orders(),
+        filteredOrders: this.filteredOrders(),
+      },
+      { online: this.online(), hasOrders: this.orderService.holdsOrders(), ...this.customer() },
+    ),
+  );
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
   /** Its own overlay, so that the list's load and the order read for tracking never close each other's. */
   private readonly trackingLoading = this.alerts.blocking(LOADING_TEXT);
-  private pendingLoad?: Subscription;
-  /** Counts the entries, so that one overtaken while it waited for the session gives up. */
-  private entries = 0;
+  /** Each entry, reload or drop; a newer one drops the load still running for an older one. */
+  private readonly loads = new Subject<'enter' | 'load' | 'drop'>();
   private navigating = false;
   /** One tracking check at a time; the other links of the screen stay free meanwhile. */
   private tracking = false;
 
   constructor() {
+    this.loads
+      .pipe(
+        switchMap((request) => (request === 'drop' ? EMPTY : request === 'enter' ? this.entry() : this.fetchOrders())),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     this.navigation
       .shownAgain(this.host)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.enter());
+      .subscribe(() => this.enter());
     // The orders of an account that left (signed out, or replaced by another) leave the screen at once, not at its
     // next showing; shown now, it loads again for whoever is signed in.
     this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left, entered }) => {
@@ -89,16 +131,13 @@ export class OrderListPage {
         if (entered !== undefined) {
           void this.navigation.isShown(this.host).then((shown) => {
             if (shown) {
-              void this.enter();
+              this.enter();
             }
           });
         }
       }
     });
-    // The banner follows the phone's connectivity while the screen stays up.
-    this.network.changes.pipe(takeUntilDestroyed()).subscribe(() => this.refreshView());
     inject(DestroyRef).onDestroy(() => {
-      this.pendingLoad?.unsubscribe();
       void this.loading.hide();
       void this.trackingLoading.hide();
     });
@@ -107,67 +146,30 @@ export class OrderListPage {
   /** A tab root may be mounted while its tab is hidden: only the selected tab's screen loads. */
   ionViewWillEnter(): void {
     if (this.navigation.isInSelectedTab(this.host)) {
-      void this.enter();
+      this.enter();
     }
   }
 
-  async enter(): Promise<void> {
-    const entry = ++this.entries;
+  enter(): void {
     void this.loading.show();
-    this.technicalError = false;
-    this.timeOutError = false;
-    // Right after start-up the session and the kept list may still be being read.
-    await Promise.all([this.users.restored, this.orderService.restored]);
-    if (entry !== this.entries) {
-      return;
-    }
-    if (this.users.isLogged()) {
-      this.orders = this.orderService.getOrders();
-      this.filteredOrders = this.orderService.getMinOrders();
-      this.logged = true;
-      this.initPage();
-    } else {
-      this.logged = false;
-      this.pendingLoad?.unsubscribe();
-      void this.loading.hide();
-    }
-    this.refreshView();
+    this.clearFailures();
+    this.loads.next('enter');
   }
 
+  /** The list from the back end, which the order service keeps; a newer load drops this one. */
   initPage(): void {
-    this.allOrderShown = false;
-    this.pendingLoad?.unsubscribe();
-    this.pendingLoad = this.orderService.findOrdersByUserId().subscribe({
-      next: (orders) => {
-        this.orders = orders;
-        this.filteredOrders = orders.slice(0, MIN_ORDERS_COUNT);
-        this.technicalError = false;
-        this.timeOutError = false;
-        this.finishLoad();
-      },
-      error: (failure: WebCallError) => {
-        const flag = loadFailureFlag(failure, this.network.isOnLine());
-        if (flag) {
-          this[flag] = true;
-        }
-        this.finishLoad();
-      },
-    });
-    this.refreshView();
+    this.loads.next('load');
   }
 
   /** "Actualiser" and "Réessayer". */
   reloadOrders(): void {
-    this.entries++;
     void this.loading.show();
     this.initPage();
   }
 
   /** "Afficher les commandes plus anciennes". */
   showOlderOrders(): void {
-    this.filteredOrders = this.orders;
-    this.allOrderShown = true;
-    this.refreshView();
+    this.allOrderShown.set(true);
   }
 
   findOrder(order: KeptOrder): void {
@@ -191,8 +193,9 @@ export class OrderListPage {
         },
         { deliveredAlertDismissible: true },
       );
+      // The card shows where its order stands now (cancelled or delivered meanwhile).
       if (fresh && fresh.status !== 'DELIVER_IN_PROGRESS') {
-        this.takeFreshRecord(order, fresh);
+        await this.orderService.takeFreshOrder(fresh);
       }
     } catch (failure) {
       console.error('Driver tracking unavailable', failure);
@@ -215,30 +218,62 @@ export class OrderListPage {
     this.open('SupportContactsPage');
   }
 
+  /** Right after start-up the session and the kept list may still be being read. */
+  private entry(): Observable<unknown> {
+    return from(Promise.all([this.users.restored, this.orderService.restored])).pipe(
+      switchMap(() => {
+        if (!this.users.isLogged()) {
+          this.logged.set(false);
+          void this.loading.hide();
+          return EMPTY;
+        }
+        const user = this.users.getUser();
+        this.customer.set({
+          preAuthUser: this.users.isPreAuthUser(),
+          firstName: typeof user?.firstName === 'string' ? user.firstName : '',
+        });
+        this.logged.set(true);
+        return this.fetchOrders();
+      }),
+    );
+  }
+
+  /** One load of the list; a failure keeps what is held. */
+  private fetchOrders(): Observable<unknown> {
+    return defer(() => {
+      this.allOrderShown.set(false);
+      return this.orderService.findOrdersByUserId().pipe(
+        tap(() => {
+          this.clearFailures();
+          void this.loading.hide();
+        }),
+        catchError((failure: unknown) => {
+          this.takeFailure(failure);
+          void this.loading.hide();
+          return EMPTY;
+        }),
+      );
+    });
+  }
+
+  private takeFailure(failure: unknown): void {
+    const flag = loadFailureFlag(classifyFailure(failure), this.network.isOnLine());
+    if (flag) {
+      this[flag].set(true);
+    }
+  }
+
+  private clearFailures(): void {
+    this.technicalError.set(false);
+    this.timeOutError.set(false);
+    this.noAnswer.set(false);
+  }
+
   private dropOrders(): void {
-    this.entries++;
-    this.pendingLoad?.unsubscribe();
-    this.pendingLoad = undefined;
-    this.orders = [];
-    this.filteredOrders = [];
-    this.logged = false;
-    this.technicalError = false;
-    this.timeOutError = false;
-    this.refreshView();
-    void this.loading.hide();
-  }
-
-  /** The card shows where its order stands now (cancelled or delivered meanwhile), until the next load. */
-  private takeFreshRecord(shown: KeptOrder, fresh: KeptOrder): void {
-    const replace = (orders: KeptOrder[]) => orders.map((held) => (held === shown ? fresh : held));
-    this.orders = replace(this.orders);
-    this.filteredOrders = replace(this.filteredOrders);
-    this.refreshView();
-  }
-
-  private finishLoad(): void {
-    this.pendingLoad = undefined;
-    this.refreshView();
+    this.loads.next('drop');
+    this.logged.set(false);
+    this.allOrderShown.set(false);
+    this.clearFailures();
     void this.loading.hide();
   }
 
@@ -256,29 +291,5 @@ export class OrderListPage {
   private async showAlert(text: AlertText, backdropDismiss: boolean): Promise<void> {
     const alert = await this.alerts.create({ ...text, buttons: ['OK'], backdropDismiss });
     await alert.present();
-  }
-
-  private refreshView(): void {
-    this.view = this.computeView();
-  }
-
-  private computeView(): OrderListView {
-    const user = this.users.getUser();
-    return buildOrderListView(
-      {
-        logged: this.logged,
-        technicalError: this.technicalError,
-        timeOutError: this.timeOutError,
-        allOrderShown: this.allOrderShown,
-        orders: this.orders,
-        filteredOrders: this.filteredOrders,
-      },
-      {
-        online: this.network.isOnLine(),
-        hasOrders: this.orderService.hasOrders(),
-        preAuthUser: this.users.isPreAuthUser(),
-        firstName: typeof user?.firstName === 'string' ? user.firstName : '',
-      },
-    );
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KeptOrder, newOrder } from '../../domain/order/order.model';
-import { OrderListContext, OrderListState, buildOrderListView, toOrderCard } from './order-list.view';
+import { classifyFailure } from '../../providers/web-call/call-failure';
+import { TIMEOUT_ERROR } from '../../providers/web-call/web-call';
+import { OrderListContext, OrderListState, buildOrderListView, loadFailureFlag, toOrderCard } from './order-list.view';
 
 function order(id: number, overrides: Partial<KeptOrder> = {}): KeptOrder {
   return {
@@ -20,6 +22,7 @@ function state(overrides: Partial<OrderListState> = {}): OrderListState {
     logged: true,
     technicalError: false,
     timeOutError: false,
+    noAnswer: false,
     allOrderShown: false,
     orders: FOUR,
     filteredOrders: FOUR.slice(0, 3),
@@ -85,6 +88,21 @@ describe('buildOrderListView', () => {
     expect(view.cards).toHaveLength(cards);
   });
 
+  it.each([
+    ['kept orders', FOUR, true, true, 3],
+    ['no order kept', [], false, false, 0],
+  ])(
+    'takes an unanswered load on a phone that says it is online as offline: %s',
+    (_label, orders, hasOrders, banner, cards) => {
+      const view = buildOrderListView(
+        state({ noAnswer: true, orders, filteredOrders: orders.slice(0, 3) }),
+        context({ online: true, hasOrders }),
+      );
+      expect(view).toMatchObject({ offlineBanner: banner, slowConnection: false, technicalError: false });
+      expect(view.cards).toHaveLength(cards);
+    },
+  );
+
   it('hides the cards, the note and the buttons behind a technical error, even with orders stored', () => {
     const view = buildOrderListView(state({ technicalError: true }), context({ preAuthUser: true }));
     expect(view).toMatchObject({ technicalError: true, showsList: false, olderOrdersButton: false });
@@ -115,5 +133,19 @@ describe('toOrderCard', () => {
     expect(toOrderCard(order(1, { number: 'nya5s7d8' })).number).toBe('NYA5S7D8');
     const bare = toOrderCard({ ...newOrder() });
     expect(bare).toMatchObject({ number: '', restaurantName: '', progress: undefined });
+  });
+});
+
+describe('loadFailureFlag', () => {
+  const answered = (status: number, error: unknown = null) => ({ status, name: 'HttpErrorResponse', error });
+  it.each([
+    ['no answer, the phone online', answered(0), true, 'noAnswer'],
+    ['no answer, the phone offline', answered(0), false, undefined],
+    ['a time-out', TIMEOUT_ERROR, true, 'timeOutError'],
+    ['a server fault', answered(500), true, 'technicalError'],
+    ['a refusal', answered(403), true, 'technicalError'],
+    ['a session the servers lost', answered(500, { message: 'EXPIRED_TOKEN' }), true, 'technicalError'],
+  ] as const)('%s raises %s', (_label, failure, online, flag) => {
+    expect(loadFailureFlag(classifyFailure(failure), online)).toBe(flag);
   });
 });

@@ -1,4 +1,5 @@
 import { KeptOrder } from '../../domain/order/order.model';
+import type { CallFailure } from '../../providers/web-call/call-failure';
 import { OrderProgress, orderProgress } from './order-progress';
 
 /** What one card draws. */
@@ -19,6 +20,8 @@ export interface OrderListState {
   logged: boolean;
   technicalError: boolean;
   timeOutError: boolean;
+  /** The last load got no answer at all while the phone said it was online: as good as offline. */
+  noAnswer: boolean;
   allOrderShown: boolean;
   orders: readonly KeptOrder[];
   filteredOrders: readonly KeptOrder[];
@@ -50,7 +53,7 @@ export function buildOrderListView(state: OrderListState, context: OrderListCont
   const holdsOrders = state.orders.length > 0;
   const showsList = state.logged && holdsOrders && !state.technicalError;
   return {
-    offlineBanner: state.logged && context.hasOrders && (!context.online || state.timeOutError),
+    offlineBanner: state.logged && context.hasOrders && (!context.online || state.noAnswer || state.timeOutError),
     notSignedIn: !state.logged,
     slowConnection: state.logged && state.timeOutError && !holdsOrders,
     technicalError: state.logged && state.technicalError,
@@ -73,4 +76,23 @@ export function toOrderCard(order: KeptOrder): OrderCard {
     rateable: delivered && order.hasBeenRated !== true,
     canceled: order.status === 'CANCELED',
   };
+}
+
+/**
+ * The flag a failed load raises. No answer is a lack of connection whatever the phone says of its network: offline,
+ * the banner already tells it; online, the phone is taken at its word no more and the banner shows all the same.
+ * Any answer that says no, a fault, or a session the servers lost is a technical error.
+ */
+export function loadFailureFlag(
+  failure: CallFailure,
+  online: boolean,
+): 'technicalError' | 'timeOutError' | 'noAnswer' | undefined {
+  switch (failure.kind) {
+    case 'timeout':
+      return 'timeOutError';
+    case 'noAnswer':
+      return online ? 'noAnswer' : undefined;
+    default:
+      return 'technicalError';
+  }
 }

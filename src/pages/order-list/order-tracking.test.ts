@@ -3,7 +3,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { TIMEOUT_ERROR, WebCallError } from '../../providers/web-call/web-call';
 import { KeptOrder, newOrder } from '../../domain/order/order.model';
 import { hasDeliveryPoint } from '../../domain/order/delivery-point';
-import { AlertText, TRACKING_TEXTS, trackOrder } from './order-tracking';
+import type { AlertText } from '../../shared/alert-text';
+import { TRACKING_TEXTS, trackOrder } from './order-tracking';
 
 const TIMEOUT_MESSAGE = 'Connexion lente.';
 

@@ -1,12 +1,9 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { hasDeliveryPoint } from '../../domain/order/delivery-point';
-import { WebCallError, isWebCallError } from '../../providers/web-call/web-call';
+import { CallFailure, classifyFailure } from '../../providers/web-call/call-failure';
 import { KeptOrder } from '../../domain/order/order.model';
-
-export interface AlertText {
-  header: string;
-  message: string;
-}
+import { AlertText } from '../../shared/alert-text';
+import { COMMON_ALERTS, CONNECTION_TITLE } from '../../shared/common-texts';
 
 export const TRACKING_TEXTS = {
   noPosition: {
@@ -16,29 +13,23 @@ export const TRACKING_TEXTS = {
       " vers le lieu de livraison. La Géolocation n'avait peut être pas été activée.",
   },
   delivered: { header: 'Commande déjà livrée.', message: 'Cette commande a déjà été livrée.' },
-  offline: {
-    header: 'Problème de connexion',
-    message: "Votre connexion internet est faible ou inexistante. Assurez vous d'être connecté afin de continuer.",
-  },
-  technical: {
-    header: 'Erreur technique',
-    message:
-      'Une erreur technique est survenue. Veuillez réessayer plus tard ou contacter le service technique au 90000000.',
-  },
+  offline: COMMON_ALERTS.noConnection,
+  technical: COMMON_ALERTS.technical,
 } as const satisfies Record<string, AlertText>;
 
 /**
- * The alert of a failed read of the order. A call that ran out of time also has no status, so its name is looked
- * at first: otherwise it would pass for an offline phone.
+ * The alert of a failed read of the order: no answer is a lack of connection whatever the phone says of its
+ * network, a time-out the slow connection's message; any answer that says no, or a fault, is technical.
  */
-export function trackingFailureAlert(failure: WebCallError, timeoutMessage: string): AlertText {
-  if (failure.name === 'TimeoutError') {
-    return { header: TRACKING_TEXTS.offline.header, message: timeoutMessage };
+export function trackingFailureAlert(failure: CallFailure, timeoutMessage: string): AlertText {
+  switch (failure.kind) {
+    case 'timeout':
+      return { header: CONNECTION_TITLE, message: timeoutMessage };
+    case 'noAnswer':
+      return TRACKING_TEXTS.offline;
+    default:
+      return TRACKING_TEXTS.technical;
   }
-  if (failure.status === 0) {
-    return TRACKING_TEXTS.offline;
-  }
-  return TRACKING_TEXTS.technical;
 }
 
 export interface TrackingDependencies {
@@ -73,8 +64,7 @@ export async function trackOrder(
     fresh = await firstValueFrom(dependencies.findByNumber(orderNumber));
   } catch (failure) {
     await dependencies.loading.hide();
-    const error: WebCallError = isWebCallError(failure) ? failure : { status: -1, name: 'Error', error: null };
-    await dependencies.showAlert(trackingFailureAlert(error, dependencies.timeoutMessage), false);
+    await dependencies.showAlert(trackingFailureAlert(classifyFailure(failure), dependencies.timeoutMessage), false);
     return undefined;
   }
   await dependencies.loading.hide();

@@ -10,7 +10,8 @@ import { FakeMapService } from '../../platform/maps/fake-map.service';
 import type { OverlayFactory } from '../../providers/overlays/blocking-overlay';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { KeptOrder, newOrder } from '../../domain/order/order.model';
-import { AlertText, TRACKING_TEXTS, trackOrder } from './order-tracking';
+import type { AlertText } from '../../shared/alert-text';
+import { TRACKING_TEXTS, trackOrder } from './order-tracking';
 
 const NIAMEY = { lat: 13.5433, lng: 2.0872 };
 const MANUAL = { lat: 13.5116, lng: 2.1254 };

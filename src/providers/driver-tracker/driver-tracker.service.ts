@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, defer, firstValueFrom, map } from 'rxjs';
 
 import type { Identifier } from '../../domain/catalogue/restaurant.model';
@@ -26,7 +26,9 @@ export class DriverTrackerService {
   private readonly users = inject(UserService);
   private readonly baseUrl = inject(ConfigurationService).baseUrl;
 
-  driver?: Driver;
+  private readonly kept = signal<Driver | undefined>(undefined);
+  /** The last driver record the tracking map kept, for the whole run. */
+  readonly lastDriver = this.kept.asReadonly();
 
   /** The driver's record; every failure reaches the caller as the web-call error record. */
   findDriver(driverId: Identifier): Observable<Driver> {
@@ -71,21 +73,22 @@ export class DriverTrackerService {
   }
 
   setDriver(driver: Driver | undefined): void {
-    this.driver = driver;
+    this.kept.set(driver);
   }
 
   getDriver(): Driver | undefined {
-    return this.driver;
+    return this.kept();
   }
 
   /** A driver is known once a record with the date of its position has been kept. */
   driverExist(): boolean {
-    return !!this.driver && readDriverDate(this.driver.lastUpdateDate) !== undefined;
+    const driver = this.kept();
+    return !!driver && readDriverDate(driver.lastUpdateDate) !== undefined;
   }
 
   /** The age of the kept position ("42 sec", "3 min"), or empty. */
   computeLastConnexionDate(): string {
-    return positionAge(this.driver);
+    return positionAge(this.kept());
   }
 
   private sendAndForget(url: string, body: unknown): Promise<void> {

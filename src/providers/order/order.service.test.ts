@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -319,6 +320,48 @@ describe('OrderService', () => {
       release();
       await service.restored;
       expect(service.getOrders().map((o) => o.id)).toEqual([8]);
+    });
+  });
+
+  describe('an order read again', () => {
+    it('takes the place of the kept order of its number, in memory, in the store and in the list signal', async () => {
+      const service = await start({ signedIn: true });
+      await service.saveOrders([order(2, { number: 'nyb2' }), order(1, { number: 'nya1' })]);
+      const drawn = service.orderList;
+      await service.takeFreshOrder(order(1, { number: 'nya1', status: 'DELIVERED', hasBeenRated: true }));
+      expect(drawn().map((o) => [o.number, o.status ?? null])).toEqual([
+        ['nyb2', null],
+        ['nya1', 'DELIVERED'],
+      ]);
+      expect(service.holdsOrders()).toBe(true);
+      expect((fakes.store.data.get('userOrders-awa@example.ne') as KeptOrder[])[1]).toMatchObject({
+        number: 'nya1',
+        hasBeenRated: true,
+      });
+    });
+
+    it.each([
+      ['an order the list does not hold', order(9, { number: 'nyz9' })],
+      ['a record without number', order(9)],
+    ])('never grows the list with %s', async (_label, fresh) => {
+      const service = await start({ signedIn: true });
+      await service.saveOrders([order(1, { number: 'nya1' })]);
+      await service.takeFreshOrder(fresh);
+      expect(service.orderList().map((o) => o.number)).toEqual(['nya1']);
+    });
+  });
+
+  describe('the readers kept for the callers written before the signals', () => {
+    it('can be drawn from a computed view while the session changes under them', async () => {
+      fakes.store.data.set('userOrders-zoe@example.ne', [order(9)]);
+      const service = await start();
+      await service.saveOrders([order(9), order(8)], 'userOrders-zoe@example.ne');
+      expect(service.hasOrders()).toBe(false);
+      // The session's user arrives before the order service hears of it: the view is the first to read the list.
+      TestBed.inject(UserService).user = { email: 'zoe@example.ne', firstName: 'Zoé' };
+      const drawn = computed(() => [service.hasOrders(), service.getOrders().length, service.getMinOrders().length]);
+      expect(drawn()).toEqual([true, 2, 2]);
+      expect(service.orderList().map((o) => o.id)).toEqual([9, 8]);
     });
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import {
@@ -27,7 +27,7 @@ export const CREATE_ORDER_TIMEOUT_MS = 40000;
 export const FIND_ORDERS_TIMEOUT_MS = 10000;
 /** One order read again (tracking, the details' refresh): as long as the list's own limit. */
 export const FIND_ORDER_TIMEOUT_MS = 10000;
-export const ORDERS_KEY = 'userOrders';
+const ORDERS_KEY = 'userOrders';
 /** How many orders the orders tab shows before "more" is asked for. */
 export const MIN_ORDERS_COUNT = 3;
 
@@ -46,6 +46,9 @@ export const INVALID_ANSWER = 'InvalidAnswerError';
  */
 @Injectable({ providedIn: 'root' })
 export class OrderService {
+  /** Prefix of the stored list's key; the session's key suffix follows it. */
+  static readonly ORDERS_KEY = ORDERS_KEY;
+
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly users = inject(UserService);
@@ -54,7 +57,16 @@ export class OrderService {
 
   /** Settled once the stored list has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
-  private readonly lists = new Map<string, KeptOrder[]>();
+  /** Every account's list held in memory this run, by store key. Replaced whole at each change, never edited. */
+  private readonly lists = signal<ReadonlyMap<string, readonly KeptOrder[]>>(new Map());
+  /** The store key of the account loaded now; follows the session (its suffix is a signal or read at each change). */
+  private readonly currentKey = signal(this.storageKey());
+  /** The list of the user loaded now, newest first (empty until read from the store or fetched). */
+  readonly orderList = computed<readonly KeptOrder[]>(() => this.lists().get(this.currentKey()) ?? []);
+  /** The orders tab's first cards. */
+  readonly minOrders = computed(() => this.orderList().slice(0, MIN_ORDERS_COUNT));
+  /** At least one order is held for the user loaded now. */
+  readonly holdsOrders = computed(() => this.orderList().length > 0);
   /**
    * Sends that got no answer, with what was known then, by the basket they carried (restaurant and amount, as the
    * check matches them): a customer who goes back to the menu and orders again sends a new record of the same
@@ -67,8 +79,9 @@ export class OrderService {
   constructor() {
     this.restored = this.users.restored.then(() => this.restoreOrders());
     this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left, entered }) => {
+      this.followSession();
       if (left !== undefined) {
-        this.lists.delete(ORDERS_KEY + left);
+        this.updateLists((lists) => lists.delete(ORDERS_KEY + left));
       }
       if (entered !== undefined) {
         void this.restoreOrders();
@@ -76,13 +89,10 @@ export class OrderService {
     });
   }
 
-  /** The list of the user loaded now (empty until it was read from the store or fetched). */
+  /** The list of the user loaded now, as `orderList()` gives it; a getter for the callers written before. */
   get orders(): KeptOrder[] {
-    return this.lists.get(this.storageKey()) ?? [];
-  }
-
-  set orders(orders: KeptOrder[]) {
-    this.lists.set(this.storageKey(), orders);
+    this.followSession();
+    return [...this.orderList()];
   }
 
   /**
@@ -132,6 +142,7 @@ export class OrderService {
         tap((orders) => {
           orders.sort(compareOrders);
           // An answer that comes back after its account signed out is not held for it again.
+          this.followSession();
           if (this.users.isLogged() && key === this.storageKey()) {
             // Kept in memory at once; the store write cannot fail the answer (saveOrders swallows it).
             void this.saveOrders(orders, key);
@@ -190,13 +201,28 @@ export class OrderService {
     return this.saveOrders([...this.orders, order]);
   }
 
+  /**
+   * An order read again on its own (the details' refresh, a rating sent, a check before tracking): it takes the place
+   * of the kept record of the same number, so that every screen drawing the list shows where the order stands now.
+   * An order the list does not hold is not added: only a list fetch or an order created here grows it.
+   */
+  takeFreshOrder(fresh: KeptOrder): Promise<void> {
+    const number = fresh.number;
+    const held = this.orders;
+    if (typeof number !== 'string' || number === '' || !held.some((order) => order?.number === number)) {
+      return Promise.resolve();
+    }
+    return this.saveOrders(held.map((order) => (order?.number === number ? fresh : order)));
+  }
+
   saveRetrievedOrders(orders: KeptOrder[]): Promise<void> {
     return this.saveOrders(orders);
   }
 
   /** A failed write is not the customer's concern: the list in memory stays right for this run. */
   saveOrders(orders: KeptOrder[], key: string = this.storageKey()): Promise<void> {
-    this.lists.set(key, orders);
+    this.followSession();
+    this.updateLists((lists) => lists.set(key, orders));
     return this.storage.set(key, orders).catch(() => undefined);
   }
 
@@ -209,7 +235,8 @@ export class OrderService {
   }
 
   hasOrders(): boolean {
-    return Array.isArray(this.orders) && this.orders.length > 0;
+    this.followSession();
+    return this.holdsOrders();
   }
 
   compareOrders(first: KeptOrder, second: KeptOrder): number {
@@ -228,21 +255,43 @@ export class OrderService {
     return ORDERS_KEY + (this.users.keySuffix() ?? '');
   }
 
+  /**
+   * The session's user may arrive or change before this service hears of it (its stored record read at start-up):
+   * the key is read again wherever the list is read or changed from outside a signal's reader.
+   */
+  private followSession(): void {
+    const key = this.storageKey();
+    if (key !== untracked(this.currentKey)) {
+      // Read from a template or a computed view, the old getters must not count as writing what they draw.
+      untracked(() => this.currentKey.set(key));
+    }
+  }
+
+  private updateLists(change: (lists: Map<string, readonly KeptOrder[]>) => unknown): void {
+    this.lists.update((lists) => {
+      const next = new Map(lists);
+      change(next);
+      return next;
+    });
+  }
+
   private authorizationHeader(): HttpHeaders {
     return new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() });
   }
 
   /** Reads the list stored for the user loaded now, unless one is already held for that user. */
   private async restoreOrders(): Promise<void> {
+    this.followSession();
     const key = this.storageKey();
-    if (this.lists.has(key)) {
+    if (this.lists().has(key)) {
       return;
     }
     try {
       const stored = await this.storage.get<unknown>(key);
       // A list fetched or an order created meanwhile is newer than what the store held.
-      if (!this.lists.has(key) && stored.exist && Array.isArray(stored.value)) {
-        this.lists.set(key, normalizeOrderList(stored.value));
+      if (!this.lists().has(key) && stored.exist && Array.isArray(stored.value)) {
+        const orders = normalizeOrderList(stored.value);
+        this.updateLists((lists) => lists.set(key, orders));
       }
     } catch {
       // An unreadable store leaves the list empty.
