@@ -226,12 +226,14 @@ test.describe('restaurant list', () => {
     await page.reload();
     await expect(home.searchBar).toBeVisible();
     await expect(home.carousel).toHaveCount(0);
-    // Online the stored list needs no warning. (Visiting it also loads its code, which a browser cannot fetch offline.)
+    // A call without any answer is a lack of connection even while the phone says online: the stored list comes
+    // under the connection card. (Visiting it also loads its code, which a browser cannot fetch offline.)
     await home.discover('RESTAURANTS');
     const list = new RestaurantSearchAndListPageObject(page);
     await list.revealAll(RESTAURANT_CATEGORY.length);
     await expect(list.names()).toHaveText(RESTAURANT_CATEGORY);
-    await expect(list.connectionCard).toHaveCount(0);
+    await expect(list.connectionCard).toBeVisible();
+    await expect(list.screen.getByText(/Une erreur technique est survenue/)).toHaveCount(0);
     await pressHardwareBack(page);
     await expect(list.screen).toHaveCount(0);
 

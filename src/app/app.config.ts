@@ -8,6 +8,7 @@ import { provideWebAppWorker } from '../platform/web-app-worker';
 import { AppUpdateNoticeService } from '../providers/app-update/app-update-notice.service';
 import { GlobalHttpInterceptor } from '../providers/interceptors/global-http.interceptor';
 import { readStoredFavouritesAhead } from '../providers/favourites/favourites.service';
+import { ReachabilityInterceptor } from '../providers/network/reachability.interceptor';
 import { readStoredCatalogueAhead } from '../providers/restaurant/restaurant.service';
 import { provideIonic } from './ionic.providers';
 import { provideScreens } from './screens';
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ backButtonText: 'Retour', hardwareBackButton: true, mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: GlobalHttpInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: ReachabilityInterceptor, multi: true },
     providePlatformLayers(),
     provideScreens(),
     provideWebAppWorker({ whenToRegister: idleAfterStart }),

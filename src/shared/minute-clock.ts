@@ -1,32 +1,42 @@
-import { NgZone } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 
 const MINUTE_MS = 60_000;
 
+/** The number of whole minutes since the epoch at `time`. */
+export function minuteAt(time: number): number {
+  return Math.floor(time / MINUTE_MS);
+}
+
 /**
- * Calls back just past each new minute while started: ordering hours and promotion slots begin and end on the
- * minute, and a slot's end is inclusive, so at the minute itself an ending promotion still applies. The wait runs
- * outside Angular's zone, which would otherwise never see the application settle while a screen is shown; the call
- * back runs inside it, so that what it changes is drawn.
+ * Ticks just past each new minute while started: ordering hours and promotion slots begin and end on the minute, and
+ * a slot's end is inclusive, so at the minute itself an ending promotion still applies. `minute` is a signal, so a
+ * view computed from it is drawn again at each tick; `onMinute`, when given, is called at each tick as well. A
+ * plain timer: nothing else has to know about it.
  */
 export class MinuteClock {
+  private readonly minuteNow = signal(minuteAt(Date.now()));
+  /** Whole minutes since the epoch, moved on at each tick. */
+  readonly minute: Signal<number> = this.minuteNow.asReadonly();
+  private readonly onMinute?: () => void;
   private timer?: ReturnType<typeof setTimeout>;
 
-  constructor(
-    private readonly zone: NgZone,
-    private readonly onMinute: () => void,
-  ) {}
+  constructor(onMinute?: () => void);
+  /** @deprecated The former form: the first argument is no longer used. */
+  constructor(unused: object, onMinute: () => void);
+  constructor(first?: object | (() => void), second?: () => void) {
+    this.onMinute = second ?? (typeof first === 'function' ? (first as () => void) : undefined);
+  }
 
   start(): void {
     this.stop();
-    const untilNextMinute = MINUTE_MS - (Date.now() % MINUTE_MS) + 1;
-    this.zone.runOutsideAngular(() => {
-      this.timer = setTimeout(() => {
-        this.zone.run(() => {
-          this.onMinute();
-          this.start();
-        });
-      }, untilNextMinute);
-    });
+    const now = Date.now();
+    this.minuteNow.set(minuteAt(now));
+    const untilNextMinute = MINUTE_MS - (now % MINUTE_MS) + 1;
+    this.timer = setTimeout(() => {
+      this.minuteNow.set(minuteAt(Date.now()));
+      this.onMinute?.();
+      this.start();
+    }, untilNextMinute);
   }
 
   stop(): void {

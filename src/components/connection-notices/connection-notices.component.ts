@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
 
 /**
  * The blocks that the orders and messages screens show above what they hold: the weak-connection banner over kept
@@ -42,7 +43,10 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 
     @if (technicalError()) {
       <section class="message">
-        <p>Une erreur technique est survenue. Veuillez svp réessayer ou contacter le service technique au 90000000.</p>
+        <p>
+          Une erreur technique est survenue. Veuillez svp réessayer ou contacter le service technique au
+          {{ supportNumber }}.
+        </p>
         <ion-button (click)="reload.emit()">Réessayer</ion-button>
       </section>
     }
@@ -69,6 +73,7 @@ export class ConnectionNoticesComponent {
   readonly notSignedIn = input(false);
   readonly slowConnection = input(false);
   readonly technicalError = input(false);
+  protected readonly supportNumber = SUPPORT_NUMBER.national;
   /** "Actualiser" or "Réessayer". */
   readonly reload = output<void>();
 }

@@ -100,8 +100,10 @@ describe('MessagePage', () => {
       fixture.detectChanges();
       expect(text(fixture)).toContain('Commande livrée');
 
+      const information = TestBed.inject(InformationService);
+      await information.restored;
       fixture.componentInstance.ionViewDidLeave();
-      expect(record.read).toBe(true);
+      expect(information.getNotifications()?.map((n) => n.read)).toEqual([true]);
       expect((fakes.store.data.get('userNotifications-awa@example.ne') as NotificationRecord[])[0]?.read).toBe(false);
     });
   });

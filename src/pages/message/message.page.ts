@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,13 +31,17 @@ interface MessageView {
 
 /**
  * One message in full. Opening it tells the back end it has been read; once the customer leaves it, the messages
- * list shows it as read (the list holds this very record).
+ * list shows it as read (the read marks are the messages service's).
+ *
+ * The record comes as a plain input: Ionic's navigation assigns the pushed parameters onto the instance (it calls
+ * `setInput` only when told to use it), which would overwrite a signal input. It is read once, at the start.
  */
 @Component({
   selector: 'page-notification-details',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonBadge, SafeHtmlPipe],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessagePage implements OnInit {
   private readonly information = inject(InformationService);
@@ -45,14 +49,18 @@ export class MessagePage implements OnInit {
 
   @Input() notification?: NotificationRecord;
 
-  protected view?: MessageView;
+  private readonly record = signal<NotificationRecord | undefined>(undefined);
+  protected readonly view = computed<MessageView | undefined>(() => {
+    const record = this.record();
+    return record === undefined ? undefined : detailsView(record);
+  });
 
   ngOnInit(): void {
     const notification = this.notification;
     if (!notification) {
       return;
     }
-    this.view = detailsView(notification);
+    this.record.set(notification);
     const id = notification.id;
     // A visitor has no account to record the flag on; a left-over expired token would even sign a signed-out
     // customer back in through the renewal.

@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { provideHttpClient } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -12,6 +12,8 @@ import { PlatformFakes, createPlatformFakes, provideFakePlatform } from '../../p
 import { NotificationRecord } from '../../domain/messages/notification.model';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
+import { ReachabilityInterceptor } from '../../providers/network/reachability.interceptor';
+import { InformationService } from '../../providers/information/information.service';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { formatNotificationDate } from './messages.view';
 import { UserService } from '../../providers/user/user.service';
@@ -148,7 +150,8 @@ describe('MessagesPage', () => {
     TestBed.configureTestingModule({
       imports: [MessagesPage],
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useClass: ReachabilityInterceptor, multi: true },
         provideHttpClientTesting(),
         provideFakePlatform(fakes),
         provideIonicAngular(),
@@ -230,14 +233,14 @@ describe('MessagesPage', () => {
         },
       ],
       [
-        'no answer while online: the technical block hides the stored entries',
+        'no answer while the phone says online: the stored entries under the banner, never the technical block',
         {
           signedIn: true,
           stored: [orderEvent(1)],
           respond: failWith(0),
-          shows: [TECHNICAL, 'Réessayer'],
-          hides: [BANNER],
-          entries: 0,
+          shows: [BANNER, BANNER_TEXT, 'Actualiser', 'Commande validée 1'],
+          hides: [TECHNICAL, SLOW],
+          entries: 1,
         },
       ],
       [
@@ -347,6 +350,26 @@ describe('MessagesPage', () => {
     expect(entries(fixture)).toHaveLength(1);
   });
 
+  it('brings the banner when a call to the servers gets no answer while the phone says online, until one is answered', async () => {
+    signIn();
+    const fixture = await enterScreen();
+    await respond(fixture, PRIVATE, answerWith([orderEvent(1)]));
+    const client = TestBed.inject(HttpClient);
+    const elsewhere = 'http://127.0.0.1:8089/orders';
+
+    client.get(elsewhere).subscribe({ error: () => undefined });
+    http.expectOne(elsewhere).error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(text(fixture)).toContain(BANNER);
+    expect(entries(fixture)).toHaveLength(1);
+
+    client.get(elsewhere).subscribe({ error: () => undefined });
+    http.expectOne(elsewhere).flush(null, { status: 404, statusText: 'KO' });
+    fixture.detectChanges();
+    expect(text(fixture)).not.toContain(BANNER);
+    expect(entries(fixture)).toHaveLength(1);
+  });
+
   describe('a sign-out on a shared phone', () => {
     it.each([
       ['shown', true, ['Nouveaux horaires'], 1],
@@ -425,11 +448,12 @@ describe('MessagesPage', () => {
       expect(entries(fixture)[1]?.querySelector('ion-icon')?.getAttribute('name')).toBe('mail');
     });
 
-    it('switches a read mark as soon as the record is marked read, without a new load', async () => {
+    it('switches a read mark as soon as the message is marked read elsewhere, without a new load', async () => {
       signIn();
       const fixture = await enterScreen();
       await respond(fixture, PRIVATE, answerWith([orderEvent(1)]));
-      fixture.componentInstance.determineNotificationsToShow()?.forEach((record) => (record.read = true));
+      const [record] = fixture.componentInstance.determineNotificationsToShow() ?? [];
+      TestBed.inject(InformationService).markAsReadInMemory(record as NotificationRecord);
       fixture.detectChanges();
       expect(entries(fixture)[0]?.querySelector('ion-icon')?.getAttribute('name')).toBe('checkmark-circle');
     });

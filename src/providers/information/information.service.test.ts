@@ -298,7 +298,10 @@ describe('InformationService', () => {
         fakes.store.data.set(AWA_KEY, held);
       }
       const service = await start({ signedIn: true });
-      service.publicNotifications = publicList;
+      if (publicList) {
+        service.findPublicInformations().subscribe();
+        backend.expectOne(PUBLIC).flush(publicList);
+      }
       expect([
         service.hasNotifications(),
         service.hasEmptyNotifications(),
@@ -314,7 +317,7 @@ describe('InformationService', () => {
       const service = await start({ signedIn: true });
       const opened = service.getNotifications()?.[0] as NotificationRecord;
       service.markAsReadInMemory(opened);
-      expect(opened.read).toBe(true);
+      expect(service.getNotifications()?.map((n) => n.read)).toEqual([true, false]);
       expect((fakes.store.data.get(AWA_KEY) as NotificationRecord[])[0]?.read).toBe(false);
 
       service.findInformationsByUserId().subscribe();

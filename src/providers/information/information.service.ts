@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, defer, map, tap } from 'rxjs';
 import { ConfigurationService } from '../configuration/configuration.service';
@@ -15,20 +15,22 @@ import {
 
 export const PRIVATE_NOTIFICATIONS_TIMEOUT_MS = 10000;
 export const PUBLIC_NOTIFICATIONS_TIMEOUT_MS = 6000;
+/** Store key of the signed-in user's list, followed by the session's key suffix. */
 export const NOTIFICATIONS_KEY = 'userNotifications';
 
 /**
  * The customer's messages. The signed-in user's list (own messages and public ones) is kept in memory and in the
  * store under `userNotifications` plus the session's key suffix; the public list of a visitor lives in memory only.
  *
- * Lists are held per store key, and `notifications` answers only the one of the user loaded now: when the account
+ * Lists are held per store key, and `userNotifications` answers only the one of the user loaded now: when the account
  * changes (a sign-out, another account signing in), the list of the one that left is dropped from memory, so that
  * its messages are never shown to anybody else; the next account's own stored list is read on the next
  * `restoreStoredNotifications`.
  *
  * A message opened on this phone stays marked as read for the rest of the run, even when a later load brings the
  * back end's flag still unset (the read-flag call is sent and forgotten, so it may have failed); the stored list
- * always stays as received.
+ * always stays as received. The lists and the read marks are signals: every screen that shows a message follows
+ * them, so a message opened on one shows read on the others at once.
  */
 @Injectable({ providedIn: 'root' })
 export class InformationService {
@@ -37,29 +39,49 @@ export class InformationService {
   private readonly users = inject(UserService);
   private readonly baseUrl = inject(ConfigurationService).baseUrl;
 
-  publicNotifications?: NotificationRecord[];
   /** Settled once the list stored for the user restored at start has been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
 
-  private readonly lists = new Map<string, NotificationRecord[]>();
-  private readonly readOnThisPhone = new Set<string>();
+  /** The lists as received, per store key. */
+  private readonly lists = signal<ReadonlyMap<string, readonly NotificationRecord[]>>(new Map());
+  private readonly publicList = signal<readonly NotificationRecord[] | undefined>(undefined);
+  /** Ids of the messages opened on this phone during this run. */
+  private readonly readHere = signal<ReadonlySet<string>>(new Set());
+  /** Moves on with each change of account: the key of the user loaded now is read again. */
+  private readonly account = signal(0);
+
+  /** The list of the user loaded now, with this run's read marks; absent until read from the store or fetched. */
+  readonly userNotifications: Signal<readonly NotificationRecord[] | undefined> = computed(() => {
+    this.account();
+    return withReadMarks(this.lists().get(this.storageKey()), this.readHere());
+  });
+  /** The public list of the last public load, with this run's read marks. */
+  readonly publicNotificationList: Signal<readonly NotificationRecord[] | undefined> = computed(() =>
+    withReadMarks(this.publicList(), this.readHere()),
+  );
 
   constructor() {
     this.restored = this.users.restored.then(() => this.restoreStoredNotifications());
     // The account that left takes its messages and what it read here along; its stored list stays for its return.
     this.users.accountChanges.pipe(takeUntilDestroyed()).subscribe(({ left }) => {
       if (left !== undefined) {
-        this.lists.delete(NOTIFICATIONS_KEY + left);
-        this.readOnThisPhone.clear();
+        this.lists.update((lists) => without(lists, NOTIFICATIONS_KEY + left));
+        this.readHere.set(new Set());
         // Its copies carry the read marks of the account that left.
-        this.publicNotifications = undefined;
+        this.publicList.set(undefined);
       }
+      this.account.update((version) => version + 1);
     });
   }
 
-  /** The list of the user loaded now; absent until it was read from the store or fetched. */
-  get notifications(): NotificationRecord[] | undefined {
-    return this.lists.get(this.storageKey());
+  /** @deprecated Read `userNotifications()`; kept for the callers of the former field. */
+  get notifications(): readonly NotificationRecord[] | undefined {
+    return this.userNotifications();
+  }
+
+  /** @deprecated Read `publicNotificationList()`; kept for the callers of the former field. */
+  get publicNotifications(): readonly NotificationRecord[] | undefined {
+    return this.publicNotificationList();
   }
 
   /** The signed-in user's messages and the public ones; they replace the held list and the stored one. */
@@ -77,9 +99,9 @@ export class InformationService {
           webCall(context),
           map(toNotifications),
           tap((list) => {
-            // The store keeps the list as received; the held one may then carry this run's read marks.
+            // The store keeps the list as received; the one shown may then carry this run's read marks.
             this.storage.set(key, structuredClone(list)).catch(() => undefined);
-            this.lists.set(key, this.withReadMarks(list));
+            this.lists.update((lists) => new Map(lists).set(key, list));
           }),
         );
     });
@@ -90,7 +112,7 @@ export class InformationService {
     return defer(() => this.http.get<unknown>(`${this.baseUrl}/notifications/public`)).pipe(
       webCall(PUBLIC_NOTIFICATIONS_TIMEOUT_MS),
       map(toNotifications),
-      tap((list) => (this.publicNotifications = this.withReadMarks(list))),
+      tap((list) => this.publicList.set(list)),
     );
   }
 
@@ -104,22 +126,14 @@ export class InformationService {
   }
 
   /**
-   * The customer has read `notification` on this phone: it and every held copy of it show as read from now on.
-   * Memory only: the store keeps the back end's flag until the next successful load brings it.
+   * The customer has read `notification` on this phone: every held copy of it shows as read from now on, in every
+   * list and on every screen. Memory only: the store keeps the back end's flag until the next successful load
+   * brings it.
    */
   markAsReadInMemory(notification: NotificationRecord): void {
-    notification.read = true;
     const id = idOf(notification);
-    if (id === undefined) {
-      return;
-    }
-    this.readOnThisPhone.add(id);
-    for (const list of [...this.lists.values(), this.publicNotifications ?? []]) {
-      for (const record of list) {
-        if (idOf(record) === id) {
-          record.read = true;
-        }
-      }
+    if (id !== undefined && !this.readHere().has(id)) {
+      this.readHere.update((ids) => new Set(ids).add(id));
     }
   }
 
@@ -130,38 +144,39 @@ export class InformationService {
       return;
     }
     const key = this.storageKey();
-    if (this.lists.has(key)) {
+    if (this.lists().has(key)) {
       return;
     }
     try {
       const stored = await this.storage.get<unknown>(key);
       // A list fetched meanwhile is newer than what the store held.
-      if (!this.lists.has(key) && stored.exist && Array.isArray(stored.value)) {
-        this.lists.set(key, this.withReadMarks(toNotifications(stored.value)));
+      if (!this.lists().has(key) && stored.exist && Array.isArray(stored.value)) {
+        const list = toNotifications(stored.value);
+        this.lists.update((lists) => new Map(lists).set(key, list));
       }
     } catch {
       // An unreadable store leaves the user without a held list.
     }
   }
 
-  getNotifications(): NotificationRecord[] | undefined {
-    return this.notifications;
+  getNotifications(): readonly NotificationRecord[] | undefined {
+    return this.userNotifications();
   }
 
-  getPublicNotifications(): NotificationRecord[] | undefined {
-    return this.publicNotifications;
+  getPublicNotifications(): readonly NotificationRecord[] | undefined {
+    return this.publicNotificationList();
   }
 
   hasNotifications(): boolean {
-    return (this.notifications?.length ?? 0) > 0;
+    return (this.userNotifications()?.length ?? 0) > 0;
   }
 
   hasEmptyNotifications(): boolean {
-    return this.notifications?.length === 0;
+    return this.userNotifications()?.length === 0;
   }
 
   hasPublicNotifications(): boolean {
-    return (this.publicNotifications?.length ?? 0) > 0;
+    return (this.publicNotificationList()?.length ?? 0) > 0;
   }
 
   hasAnyNotification(): boolean {
@@ -175,16 +190,26 @@ export class InformationService {
   private authorizationHeader(): HttpHeaders {
     return new HttpHeaders({ Authorization: this.users.retrieveTokenWithBearerValue() });
   }
+}
 
-  private withReadMarks(list: NotificationRecord[]): NotificationRecord[] {
-    for (const record of list) {
-      const id = idOf(record);
-      if (id !== undefined && this.readOnThisPhone.has(id)) {
-        record.read = true;
-      }
-    }
+/** `list` with the messages opened here shown as read; the records themselves stay as received. */
+function withReadMarks(
+  list: readonly NotificationRecord[] | undefined,
+  readHere: ReadonlySet<string>,
+): readonly NotificationRecord[] | undefined {
+  if (list === undefined || readHere.size === 0) {
     return list;
   }
+  return list.map((record) => {
+    const id = idOf(record);
+    return id !== undefined && readHere.has(id) && record.read !== true ? { ...record, read: true } : record;
+  });
+}
+
+function without<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
 }
 
 /** The records of a list answer; anything else than a list is a failure, entries that are not records are skipped. */
