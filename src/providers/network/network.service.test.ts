@@ -10,7 +10,11 @@ import { ReachabilityInterceptor } from './reachability.interceptor';
 /** One thing that happens to the phone: a platform notice, or a call to a server and what it met. */
 type Step =
   | ['platform', boolean]
-  | ['call', 'services' | 'authentication' | 'elsewhere', 'noAnswer' | 'answer' | 200 | 401 | 500 | 'cancelled'];
+  | [
+      'call',
+      'services' | 'authentication' | 'elsewhere',
+      'noAnswer' | 'answer' | 200 | 401 | 500 | 'cancelled' | 'workerNoAnswer',
+    ];
 
 describe('NetworkService and ReachabilityInterceptor', () => {
   let fakes: PlatformFakes;
@@ -54,6 +58,9 @@ describe('NetworkService and ReachabilityInterceptor', () => {
     const request = backend.expectOne(url);
     if (outcome === 'noAnswer') {
       request.error(new ProgressEvent('error'));
+    } else if (outcome === 'workerNoAnswer') {
+      // What the web app's service worker answers in place of a fetch that got nothing.
+      request.flush(null, { status: 504, statusText: 'Gateway Timeout' });
     } else if (outcome === 'cancelled') {
       // What a time limit does: the call is dropped before anything came back.
       subscription.unsubscribe();
@@ -68,6 +75,7 @@ describe('NetworkService and ReachabilityInterceptor', () => {
     ['follows the platform going offline', [['platform', false]], false],
     ['a call to the services without any answer means no connection', [['call', 'services', 'noAnswer']], false],
     ['so does one to the authentication server', [['call', 'authentication', 'noAnswer']], false],
+    ['so does the web app worker’s stand-in for no answer', [['call', 'services', 'workerNoAnswer']], false],
     ['a call to another host says nothing of ours', [['call', 'elsewhere', 'noAnswer']], true],
     ['a call cut by its time limit is no lack of connection', [['call', 'services', 'cancelled']], true],
     [

@@ -11,6 +11,7 @@ import { Observable, tap } from 'rxjs';
 import { ConfigurationService } from '../configuration/configuration.service';
 import { isCallTo } from '../interceptors/global-http.interceptor';
 import { classifyFailure } from '../web-call/call-failure';
+import { toWebCallError } from '../web-call/web-call';
 import { NetworkService } from './network.service';
 
 /**
@@ -40,7 +41,7 @@ export class ReachabilityInterceptor implements HttpInterceptor {
           if (!(failure instanceof HttpErrorResponse)) {
             return;
           }
-          if (failure.status !== 0) {
+          if (toWebCallError(failure).status !== 0) {
             this.network.callAnswered();
           } else if (classifyFailure(failure).kind === 'noAnswer') {
             this.network.callUnanswered();

@@ -11,6 +11,16 @@ describe('classifyFailure', () => {
     ['no answer at all', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), { kind: 'noAnswer' }],
     ['an exception thrown on the way', new Error('boom'), { kind: 'noAnswer' }],
     [
+      'the web app worker’s stand-in for no answer',
+      new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout', error: null }),
+      { kind: 'noAnswer' },
+    ],
+    [
+      'a gateway’s own time-out page',
+      new HttpErrorResponse({ status: 504, statusText: 'Gateway Timeout', error: '<html>504</html>' }),
+      { kind: 'serverFault', status: 504 },
+    ],
+    [
       'a renewal that found no password',
       { status: 401, name: NO_STORED_CREDENTIALS, error: null },
       { kind: 'expiredSession' },

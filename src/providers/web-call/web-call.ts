@@ -18,6 +18,9 @@ export function toWebCallError(failure: unknown): WebCallError {
     return { ...TIMEOUT_ERROR };
   }
   if (failure instanceof HttpErrorResponse) {
+    if (isWorkerNoAnswer(failure)) {
+      return { status: 0, name: failure.name, error: null };
+    }
     return { status: failure.status, name: failure.name, error: parseBody(failure.error) };
   }
   if (isWebCallError(failure)) {
@@ -62,6 +65,16 @@ export function isWebCallError(value: unknown): value is WebCallError {
     typeof (value as WebCallError).name === 'string' &&
     'error' in value
   );
+}
+
+/**
+ * In the installed web app every call passes through the app's service worker, which answers a fetch that got no
+ * answer with a 504 "Gateway Timeout" of its own, without a body. That is no answer from our servers: it is read as
+ * one, so that the web app takes the path of a phone without connection, as the phone app does. A gateway's own 504
+ * carries a page; one without any body tells no more than the worker's.
+ */
+function isWorkerNoAnswer(failure: HttpErrorResponse): boolean {
+  return failure.status === 504 && (failure.error === null || failure.error === undefined || failure.error === '');
 }
 
 /** Bodies of failed calls may arrive as text (plain-text calls, proxies): read JSON out of them when they hold it. */
