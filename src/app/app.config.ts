@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { Observable } from 'rxjs';
 import { providePlatformLayers } from '../platform/providers';
 import { provideWebAppWorker } from '../platform/web-app-worker';
@@ -23,7 +23,7 @@ function idleAfterStart(): Observable<void> {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'fr-FR' },
     provideIonic({ backButtonText: 'Retour', hardwareBackButton: true, mode: 'md' }),
     provideHttpClient(withInterceptorsFromDi()),

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MinuteClock, minuteAt } from './minute-clock';
 
@@ -29,15 +28,6 @@ describe('MinuteClock', () => {
     vi.advanceTimersByTime(180_000);
     expect(ticks).toEqual([start + 1, start + 2]);
     expect(clock.minute()).toBe(start + 2);
-  });
-
-  it('still takes the former form, whose first argument it no longer needs', () => {
-    const onMinute = vi.fn();
-    const clock = new MinuteClock({} as NgZone, onMinute);
-    clock.start();
-    vi.advanceTimersByTime(30_001);
-    expect(onMinute).toHaveBeenCalledTimes(1);
-    clock.stop();
   });
 
   it('gives the minute of the moment it starts, after a time stopped', () => {

@@ -20,11 +20,8 @@ export class MinuteClock {
   private readonly onMinute?: () => void;
   private timer?: ReturnType<typeof setTimeout>;
 
-  constructor(onMinute?: () => void);
-  /** @deprecated The former form: the first argument is no longer used. */
-  constructor(unused: object, onMinute: () => void);
-  constructor(first?: object | (() => void), second?: () => void) {
-    this.onMinute = second ?? (typeof first === 'function' ? (first as () => void) : undefined);
+  constructor(onMinute?: () => void) {
+    this.onMinute = onMinute;
   }
 
   start(): void {

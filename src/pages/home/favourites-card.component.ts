@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, NgZone, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
@@ -115,7 +115,7 @@ export class FavouritesCardComponent {
 
   constructor() {
     addIcons({ heart });
-    const clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
+    const clock = new MinuteClock(() => this.now.set(new Date()));
     clock.start();
     inject(DestroyRef).onDestroy(() => clock.stop());
   }

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Input,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -101,7 +91,7 @@ export class MenuItemsVersionsPage implements OnInit, OnDestroy {
     buildVersionsView(this.versionList(), this.picked(), this.promotionsHolder(), this.now()),
   );
   /** Reads the time again at each new minute, when promotion slots begin and end. */
-  private readonly clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
+  private readonly clock = new MinuteClock(() => this.now.set(new Date()));
   private closing = false;
 
   constructor() {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -125,7 +124,7 @@ export class OrderReviewPage implements OnInit, OnDestroy {
   protected readonly leftOutSetMenus = signal('');
   protected readonly texts = ORDER_CREATION_TEXTS;
   private checkoutOpen = false;
-  private readonly clock = new MinuteClock(inject(NgZone), () => this.settlePrices());
+  private readonly clock = new MinuteClock(() => this.settlePrices());
 
   protected readonly rows = computed<OrderTableRow[]>(() => [
     ...orderItemRows(this.draft(), BASKET_SOURCE),

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -147,7 +146,7 @@ export class RestaurantPage implements OnInit, OnDestroy {
     );
   });
   /** Reads the time again at each new minute, when ordering hours and promotion slots begin and end. */
-  private readonly clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
+  private readonly clock = new MinuteClock(() => this.now.set(new Date()));
   private jump?: MenuJump;
 
   /** Outcome of the current order attempt. */
