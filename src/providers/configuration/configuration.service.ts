@@ -1,12 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 import { environmentSettings } from '../../environments/environment';
 import { EnvironmentSettings } from '../../environments/environment.model';
 import { serverBaseUrls } from '../../environments/server-urls';
 import { TECHNICAL_ERROR_GENERIC_MESSAGE, TIMEOUT_ERROR_GENERIC_MESSAGE } from '../../shared/common-texts';
 
+/** What the catalogue's business properties say about the versions of the app. */
+export interface UpdateFields {
+  readonly lastAppVersion?: number;
+  readonly notUpdatedAppMessage?: string;
+  readonly mandatoryUpdate?: boolean;
+  readonly mandatoryUpdateMessage?: string;
+}
+
 /**
- * The application's fixed settings. Only the four update fields are written at run time, from the
- * catalogue's business properties; nothing here is stored across runs.
+ * The application's fixed settings. Only the four update fields change at run time, taken from each catalogue
+ * answer's business properties; nothing here is stored across runs.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigurationService {
@@ -21,10 +29,9 @@ export class ConfigurationService {
   technicalErrorGenericMessage: string;
   timeoutErrorGenericMessage: string;
 
-  lastAppVersion?: number;
-  notUpdatedAppMessage?: string;
-  mandatoryUpdate?: boolean;
-  mandatoryUpdateMessage?: string;
+  private readonly updateFields = signal<UpdateFields>({});
+  /** The update fields of the answers received so far; a field no answer carried stays unknown. */
+  readonly update: Signal<UpdateFields> = this.updateFields.asReadonly();
 
   constructor() {
     this.settings = environmentSettings;
@@ -43,9 +50,32 @@ export class ConfigurationService {
     this.authenticationServerBaseUrl = urls.authenticationServerBaseUrl;
   }
 
+  get lastAppVersion(): number | undefined {
+    return this.updateFields().lastAppVersion;
+  }
+
+  get notUpdatedAppMessage(): string | undefined {
+    return this.updateFields().notUpdatedAppMessage;
+  }
+
+  get mandatoryUpdate(): boolean | undefined {
+    return this.updateFields().mandatoryUpdate;
+  }
+
+  get mandatoryUpdateMessage(): string | undefined {
+    return this.updateFields().mandatoryUpdateMessage;
+  }
+
+  /** Takes the fields an answer carries; the others keep what an earlier answer said. */
+  takeUpdateFields(fields: UpdateFields): void {
+    const carried = Object.entries(fields).filter(([, value]) => value !== undefined);
+    if (carried.length > 0) {
+      this.updateFields.update((known) => ({ ...known, ...Object.fromEntries(carried) }));
+    }
+  }
+
   isAppUpdated(): boolean {
-    return (
-      this.lastAppVersion === undefined || this.lastAppVersion === null || !(this.appVersion < this.lastAppVersion)
-    );
+    const last = this.lastAppVersion;
+    return last === undefined || last === null || !(this.appVersion < last);
   }
 }
