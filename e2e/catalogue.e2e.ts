@@ -226,12 +226,13 @@ test.describe('restaurant list', () => {
     await page.reload();
     await expect(home.searchBar).toBeVisible();
     await expect(home.carousel).toHaveCount(0);
-    // Online the stored list needs no warning. (Visiting it also loads its code, which a browser cannot fetch offline.)
+    // The home's call got no answer: no connection, though the phone reports itself online, so the stored list is
+    // told to be possibly out of date. (Visiting it also loads its code, which a browser cannot fetch offline.)
     await home.discover('RESTAURANTS');
     const list = new RestaurantSearchAndListPageObject(page);
     await list.revealAll(RESTAURANT_CATEGORY.length);
     await expect(list.names()).toHaveText(RESTAURANT_CATEGORY);
-    await expect(list.connectionCard).toHaveCount(0);
+    await expect(list.connectionCard).toBeVisible();
     await pressHardwareBack(page);
     await expect(list.screen).toHaveCount(0);
 

@@ -207,6 +207,20 @@ describe('RestaurantListPage', () => {
     expect(text(fixture)).toContain('Restaurant 1');
   });
 
+  it("shows the connection card over the stored list when the home screen's fetch got no answer while online", async () => {
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
+    const service = TestBed.inject(RestaurantService);
+    http = TestBed.inject(HttpTestingController);
+    await service.restored;
+    service.findAllRestaurants().subscribe({ error: () => undefined });
+    http.expectOne(CATALOGUE_URL).flush('', { status: 0, statusText: 'Unknown Error' });
+
+    const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: false });
+    http.expectNone(CATALOGUE_URL);
+    expect(text(fixture)).toContain(CONNECTION_CARD);
+    expect(text(fixture)).toContain('Restaurant 1');
+  });
+
   it('shows the connection card after a refresh that ran out of time, keeping the list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {

@@ -98,11 +98,6 @@ export class RestaurantListPage {
   readonly timeOutError = signal(false);
   readonly noConnectionAndData = signal(false);
 
-  /**
-   * The latest fetch got no answer, whatever the phone reported of its network: the list may be out of date until a
-   * call is answered, or until the phone reports its connection back.
-   */
-  private readonly unanswered = signal(false);
   private readonly categoryCode = signal<string | undefined>(undefined);
   /** The platform's notices, read only to follow them: the state itself is the network service's. */
   private readonly networkNotices = toSignal(this.network.changes);
@@ -129,11 +124,13 @@ export class RestaurantListPage {
       .map((restaurant) => ({ restaurant, acceptingOrders: isAcceptingOrders(restaurant, now) }));
   });
   /**
-   * The list may be out of date: the phone is offline, the latest fetch got no answer (whatever the phone says of its
-   * network) or ran out of time.
+   * The list may be out of date: the phone is offline, the latest catalogue call (the home screen's included) got no
+   * answer whatever the phone says of its network, or this screen's latest fetch ran out of time.
    */
   protected readonly showsConnectionCard = computed(
-    () => this.catalogueInMemory() && (!this.online() || this.unanswered() || this.timeOutError()),
+    () =>
+      this.catalogueInMemory() &&
+      (!this.online() || this.restaurantService.lastCallUnanswered() || this.timeOutError()),
   );
 
   private online(): boolean {
@@ -162,11 +159,6 @@ export class RestaurantListPage {
           this.raise(failureFlag(outcome.failure));
         }
       });
-    this.network.changes.pipe(takeUntilDestroyed()).subscribe((connected) => {
-      if (connected) {
-        this.unanswered.set(false);
-      }
-    });
     const clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
     clock.start();
     inject(DestroyRef).onDestroy(() => clock.stop());
@@ -176,7 +168,6 @@ export class RestaurantListPage {
     this.technicalError.set(false);
     this.timeOutError.set(false);
     this.noConnectionAndData.set(false);
-    this.unanswered.set(false);
     this.now.set(new Date());
     if (this.initializationSuccess === false && !this.restaurantService.restaurantsExist()) {
       void this.search();
@@ -206,16 +197,11 @@ export class RestaurantListPage {
 
   private raise(flag: ListFailureFlag): void {
     this[flag].set(true);
-    if (flag === 'noConnectionAndData') {
-      this.unanswered.set(true);
-    }
   }
 
   private showCatalogue(document: RestaurantsGlobal): void {
-    // An answer takes back what the failures before it said, the lack of connection included.
     this.technicalError.set(false);
     this.timeOutError.set(false);
-    this.unanswered.set(false);
     const notice = applyUpdateProperties(document.businessProperties, this.configuration);
     if (notice) {
       void presentUpdateAlert(this.alerts, notice, true);

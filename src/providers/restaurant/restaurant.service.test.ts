@@ -384,6 +384,53 @@ describe('RestaurantService', () => {
     });
   });
 
+  describe('a call without answer', () => {
+    type Outcome = 'answer' | 'no answer' | 'time-out' | 'server error' | 'refusal';
+    function settle(service: RestaurantService, outcome: Outcome): void {
+      vi.useFakeTimers();
+      service.findAllRestaurants().subscribe({ error: () => undefined });
+      const request = http.expectOne(CATALOGUE_URL);
+      if (outcome === 'answer') {
+        request.flush(catalogue('Le Pilier'));
+      } else if (outcome === 'no answer') {
+        request.flush('', { status: 0, statusText: 'Unknown Error' });
+      } else if (outcome === 'time-out') {
+        vi.advanceTimersByTime(20000);
+      } else {
+        request.flush(
+          'x',
+          outcome === 'refusal' ? { status: 404, statusText: 'Not Found' } : { status: 503, statusText: 'Unavailable' },
+        );
+      }
+      vi.useRealTimers();
+    }
+
+    it.each<[Outcome[], boolean]>([
+      [['no answer'], true],
+      [['answer'], false],
+      [['no answer', 'time-out'], true],
+      [['no answer', 'server error'], false],
+      [['no answer', 'refusal'], false],
+      [['no answer', 'answer'], false],
+      [['answer', 'no answer'], true],
+    ])('after %j, says the latest got none: %s', (outcomes, unanswered) => {
+      const service = createService();
+      for (const outcome of outcomes) {
+        settle(service, outcome);
+      }
+      expect(service.lastCallUnanswered()).toBe(unanswered);
+    });
+
+    it('is taken back when the phone reports its connection back', () => {
+      const service = createService();
+      settle(service, 'no answer');
+      fakes.connectivity.notify(false);
+      expect(service.lastCallUnanswered()).toBe(true);
+      fakes.connectivity.notify(true);
+      expect(service.lastCallUnanswered()).toBe(false);
+    });
+  });
+
   describe('rating of a delivered order', () => {
     const rating = { score: 4, comment: 'Très bon', customerId: 12, orderNumber: 'CMD-0001' };
 

@@ -4,8 +4,10 @@ import { Observable, map, mergeMap, of, tap, throwError } from 'rxjs';
 import { normalizeRestaurantsGlobal } from '../../domain/catalogue/normalize-restaurants-global';
 import { BusinessProperties, Restaurant, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
 import { ConfigurationService } from '../configuration/configuration.service';
+import { NetworkService } from '../network/network.service';
 import { StorageService } from '../storage/storage.service';
 import { UserService } from '../user/user.service';
+import { classifyFailure } from '../web-call/call-failure';
 import { WebCallError, timeLimitContext, webCall } from '../web-call/web-call';
 import { RestaurantRatingView } from './restaurant-rating-view';
 
@@ -64,7 +66,9 @@ export class RestaurantService {
   private readonly storage = inject(StorageService);
   private readonly configuration = inject(ConfigurationService);
   private readonly users = inject(UserService);
+  private readonly network = inject(NetworkService);
 
+  private readonly unanswered = signal(false);
   private readonly document = signal<RestaurantsGlobal | undefined>(undefined);
   private readonly properties = signal<readonly BusinessProperties[] | undefined>(undefined);
 
@@ -85,12 +89,24 @@ export class RestaurantService {
    */
   readonly businessProperties: Signal<readonly BusinessProperties[] | undefined> = this.properties.asReadonly();
 
+  /**
+   * The latest catalogue call got no answer at all: whatever the phone reports of its network, the catalogue in memory
+   * may be out of date, as on an offline phone. The next call that is answered, or the phone reporting its connection
+   * back, takes it back.
+   */
+  readonly lastCallUnanswered: Signal<boolean> = this.unanswered.asReadonly();
+
   readonly restaurantsBaseEndpoint = this.configuration.baseUrl + '/restaurants';
   /** Settled once the stored copies have been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
 
   constructor() {
     this.restored = this.restoreStoredCatalogue();
+    this.network.changes.subscribe((connected) => {
+      if (connected) {
+        this.unanswered.set(false);
+      }
+    });
   }
 
   /** The catalogue document as a plain value, for the callers that read it once. */
@@ -112,6 +128,7 @@ export class RestaurantService {
     const headers = new HttpHeaders({ appversion: String(this.configuration.appVersion) });
     return this.http.get<unknown>(`${this.restaurantsBaseEndpoint}/public/ordered`, { headers }).pipe(
       webCall<unknown>(CATALOGUE_TIMEOUT_MS),
+      tap({ next: () => this.unanswered.set(false), error: (failure: unknown) => this.noteFailure(failure) }),
       mergeMap((body) =>
         isDocument(body) ? of(normalizeRestaurantsGlobal(body)) : throwError(() => ({ ...UNREADABLE_CATALOGUE })),
       ),
@@ -144,6 +161,16 @@ export class RestaurantService {
 
   saveRestaurantsGlobal(document: RestaurantsGlobal): Promise<void> {
     return this.storage.set(RESTAURANTS_GLOBAL_KEY, document);
+  }
+
+  /** A time-out says nothing of whether the connection came back; any answer, even a refusal, does. */
+  private noteFailure(failure: unknown): void {
+    const kind = classifyFailure(failure).kind;
+    if (kind === 'noAnswer') {
+      this.unanswered.set(true);
+    } else if (kind !== 'timeout') {
+      this.unanswered.set(false);
+    }
   }
 
   private takeAnswer(document: RestaurantsGlobal): void {
