@@ -24,6 +24,7 @@ import { NetworkService } from '../../providers/network/network.service';
 import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
 import { MinuteClock } from '../../shared/minute-clock';
 import { RESTAURANTS_TAB } from '../home/restaurant-tab';
 import { applyUpdateProperties, presentUpdateAlert } from '../home/update-notice';
@@ -47,6 +48,11 @@ export const LIST_TITLES: Record<string, string> = {
   RESTAURANT: 'Les Restaurants',
   FAST_FOOD: 'Les Fast Food',
 };
+
+/** The list's own technical message, with the support line of the settings. */
+export const LIST_TECHNICAL_TEXT =
+  'Une erreur technique est survenue. Veuillez svp réessayer ou contacter le service technique au ' +
+  `${SUPPORT_NUMBER.national}.`;
 
 /** One card of the list, as drawn. */
 export interface RestaurantCard {
@@ -105,6 +111,7 @@ export class RestaurantListPage {
   private readonly now = signal(new Date());
   private readonly searches = new Subject<void>();
 
+  protected readonly technicalText = LIST_TECHNICAL_TEXT;
   protected readonly title = computed(() => {
     const category = this.categoryCode();
     return category === undefined ? undefined : LIST_TITLES[category];

@@ -1,7 +1,7 @@
 import { Injectable, Signal, signal } from '@angular/core';
 import { environmentSettings } from '../../environments/environment';
 import { EnvironmentSettings } from '../../environments/environment.model';
-import { serverBaseUrls } from '../../environments/server-urls';
+import { ServerBaseUrls, serverBaseUrls } from '../../environments/server-urls';
 import { TECHNICAL_ERROR_GENERIC_MESSAGE, TIMEOUT_ERROR_GENERIC_MESSAGE } from '../../shared/common-texts';
 
 /** What the catalogue's business properties say about the versions of the app. */
@@ -20,14 +20,12 @@ export interface UpdateFields {
 export class ConfigurationService {
   readonly settings: EnvironmentSettings;
 
-  appVersion: number;
-  distanceRemainingNotificationInMeters: number;
-  euroConversionActivated: boolean;
+  readonly appVersion = 302;
+  readonly distanceRemainingNotificationInMeters = 1000;
+  readonly euroConversionActivated = false;
+  /** The servers' environment; a test may set another one, then call `defineEnvironmentValues`. */
   environment: string;
-  baseUrl = '';
-  authenticationServerBaseUrl = '';
-  technicalErrorGenericMessage: string;
-  timeoutErrorGenericMessage: string;
+  private urls: ServerBaseUrls;
 
   private readonly updateFields = signal<UpdateFields>({});
   /** The update fields of the answers received so far; a field no answer carried stays unknown. */
@@ -35,19 +33,28 @@ export class ConfigurationService {
 
   constructor() {
     this.settings = environmentSettings;
-    this.appVersion = 302;
-    this.distanceRemainingNotificationInMeters = 1000;
-    this.euroConversionActivated = false;
     this.environment = this.settings.environment;
-    this.defineEnvironmentValues();
-    this.technicalErrorGenericMessage = TECHNICAL_ERROR_GENERIC_MESSAGE;
-    this.timeoutErrorGenericMessage = TIMEOUT_ERROR_GENERIC_MESSAGE;
+    this.urls = serverBaseUrls(this.settings, this.environment);
+  }
+
+  get technicalErrorGenericMessage(): string {
+    return TECHNICAL_ERROR_GENERIC_MESSAGE;
+  }
+
+  get timeoutErrorGenericMessage(): string {
+    return TIMEOUT_ERROR_GENERIC_MESSAGE;
+  }
+
+  get baseUrl(): string {
+    return this.urls.baseUrl;
+  }
+
+  get authenticationServerBaseUrl(): string {
+    return this.urls.authenticationServerBaseUrl;
   }
 
   defineEnvironmentValues(): void {
-    const urls = serverBaseUrls(this.settings, this.environment);
-    this.baseUrl = urls.baseUrl;
-    this.authenticationServerBaseUrl = urls.authenticationServerBaseUrl;
+    this.urls = serverBaseUrls(this.settings, this.environment);
   }
 
   get lastAppVersion(): number | undefined {
