@@ -226,8 +226,8 @@ test.describe('restaurant list', () => {
     await page.reload();
     await expect(home.searchBar).toBeVisible();
     await expect(home.carousel).toHaveCount(0);
-    // A call without any answer is a lack of connection even while the phone says online: the stored list comes
-    // under the connection card. (Visiting it also loads its code, which a browser cannot fetch offline.)
+    // The home's call got no answer: no connection, though the phone reports itself online, so the stored list is
+    // told to be possibly out of date. (Visiting it also loads its code, which a browser cannot fetch offline.)
     await home.discover('RESTAURANTS');
     const list = new RestaurantSearchAndListPageObject(page);
     await list.revealAll(RESTAURANT_CATEGORY.length);

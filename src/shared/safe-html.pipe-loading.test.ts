@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, SecurityContext } from '@angular/core';
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,10 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 async function freshPipe() {
   vi.resetModules();
   const module = await import('./safe-html.pipe');
-  const view = { markForCheck: vi.fn() };
-  TestBed.configureTestingModule({ providers: [{ provide: ChangeDetectorRef, useValue: view }] });
   const pipe = TestBed.runInInjectionContext(() => new module.SafeHtmlPipe());
-  return { pipe, view, load: module.loadMarkupSanitizer };
+  return { pipe, ready: module.markupSanitizer, load: module.loadMarkupSanitizer };
 }
 
 /** What the page would receive for a pipe's result. */
@@ -20,17 +18,19 @@ function shown(result: unknown): string | null {
 
 describe('SafeHtmlPipe before the sanitiser has been fetched', () => {
   it('shows nothing of the markup until the sanitiser is there, then has the view drawn again', async () => {
-    const { pipe, view, load } = await freshPipe();
+    const { pipe, ready, load } = await freshPipe();
     const markup = '<p style="color: red;">Promo</p><img src="x.png" onerror="window.hit = 1">';
 
     expect(pipe.transform(markup)).toBe('');
     expect(pipe.transform(markup)).toBe('');
-    await load();
+    const loading = load();
+    await import('./sanitize-markup');
     await Promise.resolve();
     // Drawn again in a task of its own, not in the one that ran the sanitiser's code.
-    expect(view.markForCheck).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(view.markForCheck).toHaveBeenCalledTimes(1);
+    expect(ready()).toBeUndefined();
+    expect(pipe.transform(markup)).toBe('');
+    await loading;
+    expect(ready()).toBeDefined();
     expect(shown(pipe.transform(markup))).toBe('<p style="color: red;">Promo</p><img src="x.png">');
   });
 
@@ -45,9 +45,9 @@ describe('SafeHtmlPipe before the sanitiser has been fetched', () => {
   });
 
   it.each([[null], [undefined], ['']])('needs no sanitiser to show nothing for %j', async (markup) => {
-    const { pipe, view } = await freshPipe();
+    const { pipe, ready } = await freshPipe();
     expect(pipe.transform(markup)).toBe('');
-    await Promise.resolve();
-    expect(view.markForCheck).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ready()).toBeUndefined();
   });
 });

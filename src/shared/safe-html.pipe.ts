@@ -1,17 +1,33 @@
-import { ChangeDetectorRef, Pipe, PipeTransform, inject } from '@angular/core';
+import { Pipe, PipeTransform, Signal, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 
 type Sanitize = (markup: unknown) => string;
 
-let sanitize: Sanitize | undefined;
+const sanitizerAtHand = signal<Sanitize | undefined>(undefined);
 let sanitizeComing: Promise<Sanitize> | undefined;
 
 /**
- * Fetches the sanitiser's code once (DOMPurify and its policy); later markup finds it at hand. It is left out of the
- * first load: the first markup to draw arrives with the catalogue, after the first paint.
+ * The sanitiser once it is at hand to the views: set a task after its code has run, so that cleaning and parsing the
+ * markup waiting for it does not make that task long enough to hold back a tap. A view showing markup through the
+ * pipe reads it, and is drawn again when it comes.
+ */
+export const markupSanitizer: Signal<Sanitize | undefined> = sanitizerAtHand.asReadonly();
+
+/**
+ * Fetches the sanitiser's code once, and settles once it is at hand to the views (`markupSanitizer`) (DOMPurify and its policy); later markup finds it at hand. It is left out of the
+ * first load: the first markup to draw arrives with the catalogue, after the first paint, and the home screen asks
+ * for it once the first load is idle.
  */
 export function loadMarkupSanitizer(): Promise<Sanitize> {
-  sanitizeComing ??= import('./sanitize-markup').then((module) => (sanitize = module.sanitizeMarkup));
+  sanitizeComing ??= import('./sanitize-markup').then(
+    ({ sanitizeMarkup }) =>
+      new Promise<Sanitize>((resolve) =>
+        setTimeout(() => {
+          sanitizerAtHand.set(sanitizeMarkup);
+          resolve(sanitizeMarkup);
+        }),
+      ),
+  );
   sanitizeComing.catch(() => (sanitizeComing = undefined));
   return sanitizeComing;
 }
@@ -21,14 +37,13 @@ export function loadMarkupSanitizer(): Promise<Sanitize> {
  * strip the inline styles the content is laid out with, so the markup is cleaned by `sanitizeMarkup` first and only
  * that cleaned result is marked trusted. Never mark raw input trusted anywhere else.
  *
- * Until the sanitiser's code is there the markup shows as nothing, never as itself; once it arrives the view is
- * drawn again. The pipe is therefore not pure, and keeps its last result so that a redraw with the same markup hands
- * the page the same value and the content is not rebuilt.
+ * Until the sanitiser's code is there the markup shows as nothing, never as itself; once it arrives the view, which
+ * read `markupSanitizer` through the pipe, is drawn again. The pipe is therefore not pure, and keeps its last result
+ * so that a redraw with the same markup hands the page the same value and the content is not rebuilt.
  */
 @Pipe({ name: 'safeHtml', standalone: true, pure: false })
 export class SafeHtmlPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly changes = inject(ChangeDetectorRef);
   private markup: string | null | undefined;
   private shown: SafeHtml | undefined;
   private waitingFor: string | undefined;
@@ -40,6 +55,7 @@ export class SafeHtmlPipe implements PipeTransform {
     if (this.shown !== undefined && markup === this.markup) {
       return this.shown;
     }
+    const sanitize = sanitizerAtHand();
     if (!sanitize) {
       this.waitFor(markup);
       return '';
@@ -55,11 +71,6 @@ export class SafeHtmlPipe implements PipeTransform {
       return;
     }
     this.waitingFor = markup;
-    loadMarkupSanitizer().then(
-      // Drawn in a task of its own: the sanitiser's code has just been run, and cleaning and parsing the markup in
-      // the same task would make one long enough to hold back a tap.
-      () => setTimeout(() => this.changes.markForCheck()),
-      (failure: unknown) => console.error('Markup sanitiser not loaded', failure),
-    );
+    loadMarkupSanitizer().catch((failure: unknown) => console.error('Markup sanitiser not loaded', failure));
   }
 }

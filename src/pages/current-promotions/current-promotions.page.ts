@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -76,19 +76,29 @@ import { Promotion } from '../../domain/catalogue/restaurant.model';
       color: var(--ion-color-medium-shade);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CurrentPromotionsPage {
   private readonly modals = inject(ModalController);
 
-  promotions: Promotion[] = [];
+  private readonly given = signal<Promotion[]>([]);
 
-  constructor() {
-    addIcons({ book });
+  // The modal controller hands its parameters over by assignment, which a signal input would not receive.
+  @Input() set promotions(promotions: Promotion[]) {
+    this.given.set(promotions);
+  }
+  get promotions(): Promotion[] {
+    return this.given();
   }
 
   /** A list that arrived malformed shows no card rather than breaking the screen. */
-  protected promotionsShown(): Promotion[] {
-    return Array.isArray(this.promotions) ? this.promotions.filter((promotion) => !!promotion) : [];
+  protected readonly promotionsShown = computed(() => {
+    const promotions = this.given();
+    return Array.isArray(promotions) ? promotions.filter((promotion) => !!promotion) : [];
+  });
+
+  constructor() {
+    addIcons({ book });
   }
 
   protected async close(): Promise<void> {

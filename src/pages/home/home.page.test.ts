@@ -173,7 +173,7 @@ describe('HomePage', () => {
       http.expectOne(CATALOGUE_URL).flush(catalogue(properties));
       await vi.waitFor(() => expect(TestBed.inject(DeviceService).isGeolocationValid).toBe(true));
 
-      expect(fixture.componentInstance.initializationSuccess).toBe(true);
+      expect(fixture.componentInstance.initializationSuccess()).toBe(true);
       expect(fakes.store.data.get('businessProperties')).toEqual(properties);
       expect(fakes.position.requests).toHaveLength(1);
       fixture.detectChanges();
@@ -191,16 +191,17 @@ describe('HomePage', () => {
     });
 
     it('stays quiet after a failed fetch, keeping the restaurants and notices held in memory', async () => {
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
       const service = TestBed.inject(RestaurantService);
-      service.restaurantsGlobal = catalogue();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const fixture = await showPage();
       http.expectOne(CATALOGUE_URL).flush('down', { status: 503, statusText: 'Unavailable' });
       fixture.detectChanges();
 
-      expect(fixture.componentInstance.initializationSuccess).toBe(false);
-      expect(fixture.componentInstance.restaurants).toBe(service.restaurantsGlobal.restaurants);
-      expect(fixture.componentInstance.customSlides).toEqual([]);
+      expect(fixture.componentInstance.initializationSuccess()).toBe(false);
+      expect(fixture.componentInstance.restaurants()).toBe(service.restaurantsGlobal?.restaurants);
+      expect(fixture.componentInstance.restaurants()).toHaveLength(2);
+      expect(fixture.componentInstance.customSlides()).toEqual([]);
       expect(alertsCreated).toEqual([]);
       // The notices of the catalogue held are those of its answer: they stay.
       expect(text(fixture)).toContain('Informations * Livraisons retardées* Nouveaux horaires');

@@ -1,5 +1,5 @@
-import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,21 +7,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle, searchOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, concat, from, map, merge, of, switchMap, timer } from 'rxjs';
 import { SCREEN_LOADER, ScreenName } from '../../app/screen-names';
-import { afterNextPaint } from '../../app/when-idle';
+import { afterNextPaint, whenIdle } from '../../app/when-idle';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { DeviceService } from '../../providers/device/device.service';
 import { NetworkService } from '../../providers/network/network.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
-import { BUSINESS_PROPERTIES_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
-import { StorageService } from '../../providers/storage/storage.service';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
-import { WebCallError } from '../../providers/web-call/web-call';
+import { loadMarkupSanitizer } from '../../shared/safe-html.pipe';
 import {
-  BusinessProperties,
   Information,
   Restaurant,
   RestaurantCategory,
@@ -33,47 +31,78 @@ import { CAROUSEL_HEIGHT_PX, SlidesCarouselComponent } from './slides-carousel.c
 import { FavouritesCardComponent } from './favourites-card.component';
 import { applyUpdateProperties, presentUpdateAlert } from './update-notice';
 
+/** What the fetch started by a showing gives this screen, in order. */
+type FetchStep =
+  | { readonly kind: 'answer'; readonly document: RestaurantsGlobal }
+  | { readonly kind: 'slides'; readonly slides: Slide[] }
+  | { readonly kind: 'failed'; readonly failure: unknown };
+
+/** The catalogue's fetch, once the frame being prepared has been painted; unsubscribing cancels it. */
+function afterPaint(): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    afterNextPaint(() => {
+      subscriber.next();
+      subscriber.complete();
+    }),
+  );
+}
+
 @Component({
   selector: 'page-restaurant-category-choice',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, SlidesCarouselComponent, FavouritesCardComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnDestroy {
+export class HomePage {
   private readonly restaurantService = inject(RestaurantService);
   private readonly configuration = inject(ConfigurationService);
   private readonly device = inject(DeviceService);
   private readonly users = inject(UserService);
-  private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly loadScreen = inject(SCREEN_LOADER);
   private readonly alerts = inject(OverlayService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly network = inject(NetworkService);
 
-  restaurants?: Restaurant[];
-  informations?: Information[];
-  customSlides: Slide[] = [];
-  businessProperties?: BusinessProperties[];
-  initializationSuccess = false;
+  readonly restaurants = signal<Restaurant[] | undefined>(undefined);
+  readonly informations = signal<Information[] | undefined>(undefined);
+  readonly customSlides = signal<Slide[]>([]);
+  /** Whether this showing's fetch succeeded: the list reached through a category fetches by itself only if not. */
+  readonly initializationSuccess = signal(false);
 
-  protected carouselRunning = false;
+  protected readonly carouselRunning = signal(false);
   /** The carousel's room, kept while the answer that may bring slides is awaited. */
-  protected slidesAwaited = false;
+  protected readonly slidesAwaited = signal(false);
   /** With nothing stored yet, the room of the search bar and of the notices' heading while the answer is awaited. */
-  protected catalogueAwaited = false;
+  protected readonly catalogueAwaited = signal(false);
   protected readonly carouselHeight = CAROUSEL_HEIGHT_PX;
   /** The notices' heading while it is only room: a line's height, no text. */
   protected readonly noSpace = '\u00a0';
-  private pendingFetch?: Subscription;
+  /**
+   * The session's notices (its restoration at start, each sign-in and sign-out), read only to follow them: the user
+   * greeted is the session service's.
+   */
+  private readonly sessionNotices = toSignal(
+    merge(from(this.users.restored), this.users.sessionChanges).pipe(map(() => ({}))),
+  );
+  /** `true` starts a showing's fetch (a later one drops the earlier); `false` drops the one pending. */
+  private readonly fetches = new Subject<boolean>();
   /** From each showing until its fetch answers, fails or is cancelled. */
   private answerAwaited = false;
-  private cancelFetchStart?: () => void;
-  private slidesTimer?: ReturnType<typeof setTimeout>;
   private shown = false;
   private openingSearch = false;
   constructor() {
     addIcons({ informationCircle, 'search-outline': searchOutline });
+    // The slides' markup goes through the sanitiser, whose code is left out of the first load: fetched and run while
+    // the catalogue is awaited, it is at hand when the slides come, and the task that draws them does not run it.
+    whenIdle(() => void loadMarkupSanitizer().catch(() => undefined));
+    this.fetches
+      .pipe(
+        switchMap((wanted) => (wanted ? afterPaint().pipe(switchMap(() => this.fetchSteps())) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((step) => this.take(step));
     // The tab's stack draws this screen as soon as it is built, a moment before it is about to be shown: that first
     // drawing must already hold what the stored catalogue gives and the room the awaited answer will fill.
     this.answerAwaited = true;
@@ -112,37 +141,32 @@ export class HomePage implements OnDestroy {
       return;
     }
     this.shown = true;
-    this.cancelPendingFetch();
-    this.customSlides = [];
-    this.restaurants = undefined;
+    this.customSlides.set([]);
+    this.restaurants.set(undefined);
     this.answerAwaited = true;
     this.takeCatalogueInMemory();
-    this.initializationSuccess = false;
+    this.initializationSuccess.set(false);
     // Asked once this screen has been painted: on a quick connection the answer, handled first, held the cards back.
-    this.cancelFetchStart = afterNextPaint(() => this.fetchCatalogue());
+    this.fetches.next(true);
     if (!this.device.lastCreationOrUpdateOK) {
       this.device.initializeOrUpdateDeviceTokenIfLastOneWasInError();
     }
   }
 
   ionViewDidEnter(): void {
-    this.carouselRunning = true;
+    this.carouselRunning.set(true);
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.carouselRunning = false;
-  }
-
-  ngOnDestroy(): void {
-    this.cancelPendingFetch();
+    this.carouselRunning.set(false);
   }
 
   showCategoryList(category: RestaurantCategory): void {
     // Leaving for a list: its own fetch decides, so the pending one must not land afterwards.
-    this.cancelPendingFetch();
+    this.fetches.next(false);
     this.answerAwaited = false;
-    this.open('RestaurantListPage', { category, initializationSuccess: this.initializationSuccess });
+    this.open('RestaurantListPage', { category, initializationSuccess: this.initializationSuccess() });
   }
 
   openSearchModal(): void {
@@ -151,7 +175,7 @@ export class HomePage implements OnDestroy {
     }
     this.openingSearch = true;
     void this.navigation
-      .push('SearchModalPage', { restaurants: this.restaurants }, RESTAURANTS_TAB)
+      .push('SearchModalPage', { restaurants: this.restaurants() }, RESTAURANTS_TAB)
       .catch((failure: unknown) => console.error('Dish search unavailable', failure))
       .finally(() => (this.openingSearch = false));
   }
@@ -161,7 +185,7 @@ export class HomePage implements OnDestroy {
     if (!target) {
       return;
     }
-    const restaurant = this.restaurants?.find((candidate) => candidate.id === target.restaurantId);
+    const restaurant = this.restaurants()?.find((candidate) => candidate.id === target.restaurantId);
     if (!restaurant) {
       return;
     }
@@ -180,6 +204,7 @@ export class HomePage implements OnDestroy {
 
   /** The signed-in user the greeting names, or nothing for a visitor. */
   protected greetedUser(): UserRecord | undefined {
+    this.sessionNotices();
     const user = this.users.getUser();
     return user && this.users.isLogged() ? user : undefined;
   }
@@ -193,61 +218,62 @@ export class HomePage implements OnDestroy {
    */
   private takeCatalogueInMemory(): void {
     const known = this.restaurantService.restaurantsGlobal;
-    this.restaurants ??= this.restaurantService.getRestaurants();
-    this.informations ??= known?.informations;
+    this.restaurants.update((shown) => shown ?? this.restaurantService.getRestaurants());
+    this.informations.update((shown) => shown ?? known?.informations);
     const online = this.network.isOnLine();
-    this.slidesAwaited = online && (known === undefined || known.slides.length > 0);
-    this.catalogueAwaited = online && known === undefined;
+    this.slidesAwaited.set(online && (known === undefined || known.slides.length > 0));
+    this.catalogueAwaited.set(online && known === undefined);
   }
 
-  private fetchCatalogue(): void {
-    this.cancelPendingFetch();
-    this.pendingFetch = this.restaurantService.findAllRestaurants().subscribe({
-      next: (document) => this.showCatalogue(document),
-      error: (failure: WebCallError) => {
+  /**
+   * The answer, then its slides in a task of their own: their markup is sanitised and parsed, and drawn together with
+   * the notices and the search bar that made one task long enough to hold back a tap. Their room stays reserved in
+   * between, so nothing moves.
+   */
+  private fetchSteps(): Observable<FetchStep> {
+    return this.restaurantService.findAllRestaurants().pipe(
+      switchMap((document) =>
+        concat(
+          of<FetchStep>({ kind: 'answer', document }),
+          document.slides.length === 0
+            ? EMPTY
+            : timer(0).pipe(map((): FetchStep => ({ kind: 'slides', slides: document.slides }))),
+        ),
+      ),
+      catchError((failure: unknown) => of<FetchStep>({ kind: 'failed', failure })),
+    );
+  }
+
+  private take(step: FetchStep): void {
+    switch (step.kind) {
+      case 'answer':
+        this.showCatalogue(step.document);
+        return;
+      case 'slides':
+        this.customSlides.set(step.slides);
+        this.slidesAwaited.set(false);
+        return;
+      case 'failed':
         // The list reached through a category tells the user about connection trouble; this screen stays quiet.
-        this.initializationSuccess = false;
+        this.initializationSuccess.set(false);
         this.giveBackRoom();
-        console.warn('Catalogue not refreshed', failure);
-      },
-    });
+        console.warn('Catalogue not refreshed', step.failure);
+    }
   }
 
   private giveBackRoom(): void {
     this.answerAwaited = false;
-    this.slidesAwaited = false;
-    this.catalogueAwaited = false;
-  }
-
-  /**
-   * The slides are drawn in a task of their own, after the rest of the answer: their markup is sanitised and parsed,
-   * and drawn together with the notices and the search bar that made one task long enough to hold back a tap. Their
-   * room stays reserved in between, so nothing moves.
-   */
-  private showSlidesNext(slides: Slide[]): void {
-    clearTimeout(this.slidesTimer);
-    if (slides.length === 0) {
-      this.customSlides = [];
-      return;
-    }
-    this.slidesAwaited = true;
-    this.slidesTimer = setTimeout(() => {
-      this.slidesTimer = undefined;
-      this.customSlides = slides;
-      this.slidesAwaited = false;
-    });
+    this.slidesAwaited.set(false);
+    this.catalogueAwaited.set(false);
   }
 
   private showCatalogue(document: RestaurantsGlobal): void {
     this.giveBackRoom();
-    this.initializationSuccess = true;
-    this.businessProperties = document.businessProperties;
-    this.restaurants = document.restaurants;
-    this.informations = document.informations;
-    this.showSlidesNext(document.slides);
-    this.storage
-      .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
-      .catch((failure: unknown) => console.error('Business properties not stored', failure));
+    this.initializationSuccess.set(true);
+    this.restaurants.set(document.restaurants);
+    this.informations.set(document.informations);
+    this.customSlides.set([]);
+    this.slidesAwaited.set(document.slides.length > 0);
     const notice = applyUpdateProperties(document.businessProperties, this.configuration);
     if (notice) {
       void presentUpdateAlert(this.alerts, notice);
@@ -256,15 +282,6 @@ export class HomePage implements OnDestroy {
     if (city) {
       void this.device.isGeolocationOK({ latitude: city.centerLatitude, longitude: city.centerLongitude }, city.radius);
     }
-  }
-
-  private cancelPendingFetch(): void {
-    clearTimeout(this.slidesTimer);
-    this.slidesTimer = undefined;
-    this.cancelFetchStart?.();
-    this.cancelFetchStart = undefined;
-    this.pendingFetch?.unsubscribe();
-    this.pendingFetch = undefined;
   }
 
   private open(screen: ScreenName, params?: Record<string, unknown>): void {

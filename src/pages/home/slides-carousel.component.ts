@@ -1,4 +1,15 @@
-import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Slide } from '../../domain/catalogue/restaurant.model';
 import { SafeHtmlPipe } from '../../shared/safe-html.pipe';
 
@@ -20,19 +31,20 @@ const SWIPE_THRESHOLD_PX = 40;
 @Component({
   selector: 'page-slides-carousel',
   imports: [SafeHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.height.px]': 'height' },
   template: `
     <div class="viewport" (touchstart)="startSwipe($event)" (touchend)="endSwipe($event)">
       <div
         class="track"
-        [class.sliding]="sliding"
-        [style.transform]="'translateX(' + -position * 100 + '%)'"
+        [class.sliding]="sliding()"
+        [style.transform]="'translateX(' + -position() * 100 + '%)'"
         [style.transition-duration.ms]="transitionMs"
       >
-        @for (slide of rendered; track $index; let last = $last) {
+        @for (slide of rendered(); track $index; let last = $last) {
           <div
             class="slide"
-            [attr.aria-hidden]="last && rendered.length > slides.length ? 'true' : null"
+            [attr.aria-hidden]="last && rendered().length > slideList().length ? 'true' : null"
             (click)="slideTapped.emit(slide)"
             [innerHTML]="slide.htmlContent | safeHtml"
           ></div>
@@ -40,9 +52,9 @@ const SWIPE_THRESHOLD_PX = 40;
       </div>
     </div>
     <div class="dots">
-      @if (slides.length > 1) {
-        @for (slide of slides; track $index; let i = $index) {
-          <span class="dot" [class.current]="i === current"></span>
+      @if (slideList().length > 1) {
+        @for (slide of slideList(); track $index; let i = $index) {
+          <span class="dot" [class.current]="i === current()"></span>
         }
       }
     </div>
@@ -117,62 +129,75 @@ const SWIPE_THRESHOLD_PX = 40;
     }
   `,
 })
-export class SlidesCarouselComponent implements OnChanges, OnDestroy {
-  @Input() slides: Slide[] = [];
-  @Input() running = false;
-  @Output() readonly slideTapped = new EventEmitter<Slide>();
+export class SlidesCarouselComponent {
+  readonly slides = input<Slide[]>([]);
+  readonly running = input(false);
+  readonly slideTapped = output<Slide>();
 
-  protected rendered: Slide[] = [];
-  protected position = 0;
-  protected sliding = false;
+  /** The slides as given, or none when what was given is not a list. */
+  protected readonly slideList = computed(() => {
+    const slides = this.slides();
+    return Array.isArray(slides) ? slides : [];
+  });
+  /** The slides drawn: with a copy of the first one after the last, to loop onto. */
+  protected readonly rendered = computed(() => {
+    const slides = this.slideList();
+    const first = slides[0];
+    return slides.length > 1 && first ? [...slides, first] : slides;
+  });
+  protected readonly position = signal(0);
+  protected readonly sliding = signal(false);
+  /** The slide the dots show as current. */
+  protected readonly current = computed(() => {
+    const count = this.slideList().length;
+    return count > 0 ? this.position() % count : 0;
+  });
   protected readonly transitionMs = SLIDE_TRANSITION_MS;
   protected readonly height = CAROUSEL_HEIGHT_PX;
   private advanceTimer?: ReturnType<typeof setInterval>;
   private settleTimer?: ReturnType<typeof setTimeout>;
   private swipeStartX?: number;
 
-  /** The slide the dots show as current. */
-  get current(): number {
-    return this.slides.length > 0 ? this.position % this.slides.length : 0;
-  }
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['slides']) {
-      const slides = Array.isArray(this.slides) ? this.slides : [];
-      const first = slides[0];
-      this.rendered = slides.length > 1 && first ? [...slides, first] : slides;
-      clearTimeout(this.settleTimer);
-      this.jumpTo(0);
-    }
-    if (this.running && this.slides.length > 1) {
-      this.startAdvancing();
-    } else {
+  constructor() {
+    // New slides start again from the first one.
+    effect(() => {
+      this.slideList();
+      untracked(() => {
+        clearTimeout(this.settleTimer);
+        this.jumpTo(0);
+      });
+    });
+    effect(() => {
+      if (this.running() && this.slideList().length > 1) {
+        untracked(() => this.startAdvancing());
+      } else {
+        untracked(() => this.stopAdvancing());
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
       this.stopAdvancing();
-    }
-  }
-
-  ngOnDestroy(): void {
-    this.stopAdvancing();
-    clearTimeout(this.settleTimer);
+      clearTimeout(this.settleTimer);
+    });
   }
 
   next(): void {
-    if (this.slides.length < 2) {
+    const count = this.slideList().length;
+    if (count < 2) {
       return;
     }
-    if (this.position >= this.slides.length) {
+    if (this.position() >= count) {
       this.jumpTo(0);
     }
-    this.slideTo(this.position + 1);
+    this.slideTo(this.position() + 1);
   }
 
   previous(): void {
-    if (this.slides.length < 2) {
+    const count = this.slideList().length;
+    if (count < 2) {
       return;
     }
-    this.slideTo(
-      this.position === 0 || this.position >= this.slides.length ? this.slides.length - 1 : this.position - 1,
-    );
+    const position = this.position();
+    this.slideTo(position === 0 || position >= count ? count - 1 : position - 1);
   }
 
   protected startSwipe(event: TouchEvent): void {
@@ -203,20 +228,20 @@ export class SlidesCarouselComponent implements OnChanges, OnDestroy {
 
   private slideTo(position: number): void {
     clearTimeout(this.settleTimer);
-    this.sliding = true;
-    this.position = position;
+    this.sliding.set(true);
+    this.position.set(position);
     this.settleTimer = setTimeout(() => {
-      this.sliding = false;
+      this.sliding.set(false);
       // Landed on the copy of the first slide: show the real first one in its place.
-      if (this.position >= this.slides.length) {
+      if (this.position() >= this.slideList().length) {
         this.jumpTo(0);
       }
     }, SLIDE_TRANSITION_MS);
   }
 
   private jumpTo(position: number): void {
-    this.sliding = false;
-    this.position = position;
+    this.sliding.set(false);
+    this.position.set(position);
   }
 
   private startAdvancing(): void {

@@ -1,15 +1,13 @@
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';
 import { BusinessProperties } from '../../domain/catalogue/restaurant.model';
+import type { ConfigurationService } from '../../providers/configuration/configuration.service';
 
 /** The update fields of the configuration that a catalogue answer may overwrite, and the rule that reads them. */
-export interface UpdateSettings {
-  lastAppVersion?: number;
-  notUpdatedAppMessage?: string;
-  mandatoryUpdate?: boolean;
-  mandatoryUpdateMessage?: string;
-  isAppUpdated(): boolean;
-}
+export type UpdateSettings = Pick<
+  ConfigurationService,
+  'takeUpdateFields' | 'isAppUpdated' | 'mandatoryUpdate' | 'mandatoryUpdateMessage' | 'notUpdatedAppMessage'
+>;
 
 /** `notice` closes with "OK"; `blocking` cannot be closed at all. */
 export interface UpdateNotice {
@@ -28,22 +26,12 @@ export function applyUpdateProperties(
   properties: readonly BusinessProperties[] | null | undefined,
   settings: UpdateSettings,
 ): UpdateNotice | undefined {
-  const lastAppVersion = findBusinessProperty(properties, 'lastAppVersion');
-  if (lastAppVersion !== undefined) {
-    settings.lastAppVersion = lastAppVersion;
-  }
-  const notUpdatedAppMessage = findBusinessProperty(properties, 'notUpdatedAppMessage');
-  if (notUpdatedAppMessage !== undefined) {
-    settings.notUpdatedAppMessage = notUpdatedAppMessage;
-  }
-  const mandatoryUpdate = findBusinessProperty(properties, 'mandatoryUpdate');
-  if (mandatoryUpdate !== undefined) {
-    settings.mandatoryUpdate = mandatoryUpdate;
-  }
-  const mandatoryUpdateMessage = findBusinessProperty(properties, 'mandatoryUpdateMessage');
-  if (mandatoryUpdateMessage !== undefined) {
-    settings.mandatoryUpdateMessage = mandatoryUpdateMessage;
-  }
+  settings.takeUpdateFields({
+    lastAppVersion: findBusinessProperty(properties, 'lastAppVersion'),
+    notUpdatedAppMessage: findBusinessProperty(properties, 'notUpdatedAppMessage'),
+    mandatoryUpdate: findBusinessProperty(properties, 'mandatoryUpdate'),
+    mandatoryUpdateMessage: findBusinessProperty(properties, 'mandatoryUpdateMessage'),
+  });
   if (settings.isAppUpdated()) {
     return undefined;
   }

@@ -5,16 +5,16 @@ import { ratingStars } from '../restaurant/restaurant-display';
 import { StarFill, starFills } from './rating-stars.component';
 
 describe('failure of the list fetch', () => {
-  it.each<[string, WebCallError, boolean, ListFailureFlag]>([
-    ['no answer while online', { status: 0, name: 'HttpErrorResponse', error: null }, true, 'technicalError'],
-    ['no answer while offline', { status: 0, name: 'HttpErrorResponse', error: null }, false, 'noConnectionAndData'],
-    ['the time limit, online', { status: 0, name: 'TimeoutError', error: null }, true, 'timeOutError'],
-    ['the time limit, offline', { status: 0, name: 'TimeoutError', error: null }, false, 'timeOutError'],
-    ['a server error', { status: 500, name: 'HttpErrorResponse', error: { message: 'X' } }, true, 'technicalError'],
-    ['a server error while offline', { status: 502, name: 'HttpErrorResponse', error: null }, false, 'technicalError'],
-    ['an unreadable catalogue', { status: 200, name: 'UnreadableCatalogueError', error: null }, true, 'technicalError'],
-  ])('%s raises %s', (_label, failure, online, expected) => {
-    expect(failureFlag(failure, online)).toBe(expected);
+  it.each<[string, WebCallError, ListFailureFlag]>([
+    // Not a byte came back: no connection, whatever the phone reports about its network.
+    ['no answer', { status: 0, name: 'HttpErrorResponse', error: null }, 'noConnectionAndData'],
+    ['the time limit', { status: 0, name: 'TimeoutError', error: null }, 'timeOutError'],
+    ['a server error', { status: 500, name: 'HttpErrorResponse', error: { message: 'X' } }, 'technicalError'],
+    ['a gateway error', { status: 502, name: 'HttpErrorResponse', error: null }, 'technicalError'],
+    ['a refusal', { status: 404, name: 'HttpErrorResponse', error: null }, 'technicalError'],
+    ['an unreadable catalogue', { status: 200, name: 'UnreadableCatalogueError', error: null }, 'technicalError'],
+  ])('%s raises %s', (_label, failure, expected) => {
+    expect(failureFlag(failure)).toBe(expected);
   });
 });
 

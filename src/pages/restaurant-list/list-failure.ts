@@ -1,10 +1,19 @@
-import { WebCallError, callFailureKind } from '../../providers/web-call/web-call';
+import { classifyFailure } from '../../providers/web-call/call-failure';
 
 export type ListFailureFlag = 'technicalError' | 'timeOutError' | 'noConnectionAndData';
 
-const FLAGS = { timeout: 'timeOutError', offline: 'noConnectionAndData', server: 'technicalError' } as const;
-
-/** Which on-screen message a failed catalogue fetch raises. */
-export function failureFlag(failure: WebCallError, online: boolean): ListFailureFlag {
-  return FLAGS[callFailureKind(failure, online)];
+/**
+ * Which on-screen message a failed catalogue fetch raises. A call that got no answer means no connection, whatever
+ * the phone reports about its network: it takes the offline phone's message (and, over a list in memory, the
+ * connection card).
+ */
+export function failureFlag(failure: unknown): ListFailureFlag {
+  switch (classifyFailure(failure).kind) {
+    case 'noAnswer':
+      return 'noConnectionAndData';
+    case 'timeout':
+      return 'timeOutError';
+    default:
+      return 'technicalError';
+  }
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 export type StarFill = 'full' | 'half' | 'empty';
 
@@ -21,9 +21,10 @@ export function starFills(score: number | null | undefined): StarFill[] {
  */
 @Component({
   selector: 'page-rating-stars',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <span class="stars" role="img" [attr.aria-label]="label">
-      @for (fill of fills; track $index) {
+    <span class="stars" role="img" [attr.aria-label]="label()">
+      @for (fill of fills(); track $index) {
         <span class="star" [class]="fill" aria-hidden="true">★</span>
       }
     </span>
@@ -50,12 +51,11 @@ export function starFills(score: number | null | undefined): StarFill[] {
   `,
 })
 export class RatingStarsComponent {
-  protected fills: StarFill[] = starFills(0);
-  protected label = '0 sur 5';
+  readonly score = input<number | null | undefined>(0);
 
-  @Input() set score(score: number | null | undefined) {
-    this.fills = starFills(score);
-    const stars = this.fills.reduce((sum, fill) => sum + (fill === 'full' ? 1 : fill === 'half' ? 0.5 : 0), 0);
-    this.label = `${stars} sur 5`;
-  }
+  protected readonly fills = computed(() => starFills(this.score()));
+  protected readonly label = computed(() => {
+    const stars = this.fills().reduce((sum, fill) => sum + (fill === 'full' ? 1 : fill === 'half' ? 0.5 : 0), 0);
+    return `${stars} sur 5`;
+  });
 }

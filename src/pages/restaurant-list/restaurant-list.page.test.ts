@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformFakes, PlatformFakes, provideFakePlatform } from '../../platform/testing/fakes';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
-import { RestaurantService } from '../../providers/restaurant/restaurant.service';
+import { RESTAURANTS_GLOBAL_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { ALWAYS, promotion, restaurant } from '../../domain/catalogue/catalogue.test-fixtures';
 import { RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
 import { LIST_CHUNK, LIST_FIRST_SCREENFUL, RestaurantListPage } from './restaurant-list.page';
@@ -118,7 +118,7 @@ describe('RestaurantListPage', () => {
     ['a catalogue is in memory', false, true],
   ])('does not fetch when %s', async (_label, initializationSuccess, withMemory) => {
     if (withMemory) {
-      TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
     }
     const fixture = await showList({ category: 'RESTAURANT', initializationSuccess });
     http.expectNone(CATALOGUE_URL);
@@ -144,7 +144,8 @@ describe('RestaurantListPage', () => {
   });
 
   it.each([
-    ['no answer while online', true, { status: 0, statusText: 'Unknown Error' }, TECHNICAL],
+    // Not a byte came back: no connection, whatever the phone reports about its network.
+    ['no answer while online', true, { status: 0, statusText: 'Unknown Error' }, OFFLINE],
     ['no answer while offline', false, { status: 0, statusText: 'Unknown Error' }, OFFLINE],
     ['a server error', true, { status: 500, statusText: 'Server Error' }, TECHNICAL],
   ])('tells about %s with its message and "Réessayer"', async (_label, online, status, message) => {
@@ -171,13 +172,13 @@ describe('RestaurantListPage', () => {
 
     void fixture.componentInstance.search();
     await answer(fixture, (request) => request.flush(catalogue()));
-    expect(fixture.componentInstance.technicalError).toBe(false);
+    expect(fixture.componentInstance.technicalError()).toBe(false);
     expect(text(fixture)).not.toContain(TECHNICAL);
     expect(text(fixture)).toContain('Restaurant 1');
   });
 
   it('shows the connection card over the stored list while offline', async () => {
-    TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
     TestBed.inject(NetworkService).connected = false;
     const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: false });
     expect(text(fixture)).toContain(CONNECTION_CARD);
@@ -189,10 +190,41 @@ describe('RestaurantListPage', () => {
     expect(text(fixture)).not.toContain(OFFLINE);
   });
 
+  it('shows the connection card over the list after a refresh that got no answer while online, until one is answered', async () => {
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
+    const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: true });
+    expect(text(fixture)).not.toContain(CONNECTION_CARD);
+
+    void fixture.componentInstance.search();
+    await answer(fixture, (request) => request.flush('', { status: 0, statusText: 'Unknown Error' }));
+    expect(text(fixture)).toContain(CONNECTION_CARD);
+    expect(text(fixture)).not.toContain(TECHNICAL);
+    expect(text(fixture)).toContain('Restaurant 1');
+
+    void fixture.componentInstance.search();
+    await answer(fixture, (request) => request.flush(catalogue()));
+    expect(text(fixture)).not.toContain(CONNECTION_CARD);
+    expect(text(fixture)).toContain('Restaurant 1');
+  });
+
+  it("shows the connection card over the stored list when the home screen's fetch got no answer while online", async () => {
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
+    const service = TestBed.inject(RestaurantService);
+    http = TestBed.inject(HttpTestingController);
+    await service.restored;
+    service.findAllRestaurants().subscribe({ error: () => undefined });
+    http.expectOne(CATALOGUE_URL).flush('', { status: 0, statusText: 'Unknown Error' });
+
+    const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: false });
+    http.expectNone(CATALOGUE_URL);
+    expect(text(fixture)).toContain(CONNECTION_CARD);
+    expect(text(fixture)).toContain('Restaurant 1');
+  });
+
   it('shows the connection card after a refresh that ran out of time, keeping the list', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {
-      TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+      fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
       const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: true });
       expect(text(fixture)).not.toContain(CONNECTION_CARD);
       void fixture.componentInstance.search();
@@ -218,7 +250,7 @@ describe('RestaurantListPage', () => {
       ];
       third.promotions = [promotion(ALWAYS, { title: 'A' }), promotion(ALWAYS, { title: 'B' })];
     }
-    TestBed.inject(RestaurantService).restaurantsGlobal = document;
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, document);
     const fixture = await showList({ category: 'RESTAURANT' });
     const cards = [...fixture.nativeElement.querySelectorAll('.restaurant')] as HTMLElement[];
     const badges = cards.map((card) => [...card.querySelectorAll('.badge')].map((badge) => badge.textContent?.trim()));
@@ -230,7 +262,7 @@ describe('RestaurantListPage', () => {
     ['the first "Contacter le service client"', 'Contacter le service client', 0, 'SupportContactsPage', undefined],
     ['the last "Contacter le service client"', 'Contacter le service client', 1, 'SupportContactsPage', undefined],
   ])('pushes its screen in the restaurants tab on a tap of %s', async (_label, name, index, screen, restaurant) => {
-    TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
     const fixture = await showList({ category: 'RESTAURANT' });
     const buttons = [...fixture.nativeElement.querySelectorAll('button')].filter(
       (button) => (button as HTMLElement).textContent?.trim() === name,
@@ -244,21 +276,25 @@ describe('RestaurantListPage', () => {
     expect([pushed, params?.restaurant?.name, tab]).toEqual([screen, restaurant, 0]);
   });
 
-  it('holds its cards once it is about to be shown, before any later check of the app', async () => {
+  // Ionic draws a screen it attaches once, its parameters assigned, before the screen is about to be shown and
+  // starts its transition: the cards must be in that drawing, not in a later check of the app.
+  it('holds its cards in the drawing that attaches it, before it is about to be shown', async () => {
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
+    await TestBed.inject(RestaurantService).restored;
     const fixture = TestBed.createComponent(RestaurantListPage);
-    fixture.componentInstance.category = 'RESTAURANT';
+    Object.assign(fixture.componentInstance, { category: 'RESTAURANT', initializationSuccess: true });
     fixture.detectChanges();
     const cards = () => fixture.nativeElement.querySelectorAll('.restaurant').length;
-    expect(cards()).toBe(0);
+    expect(cards()).toBe(2);
 
     fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
     expect(cards()).toBe(2);
   });
 
   it('draws a long list a screenful first, then more each time its end comes into view', async () => {
-    TestBed.inject(RestaurantService).restaurantsGlobal = catalogue(60);
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue(60));
     const fixture = await showList({ category: 'RESTAURANT' });
     const cards = () => fixture.nativeElement.querySelectorAll('.restaurant').length;
     expect(cards()).toBe(LIST_FIRST_SCREENFUL);
@@ -271,7 +307,7 @@ describe('RestaurantListPage', () => {
   });
 
   it('has no title and lists nothing without a category', async () => {
-    TestBed.inject(RestaurantService).restaurantsGlobal = catalogue();
+    fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
     const fixture = await showList({});
     expect(fixture.nativeElement.querySelector('ion-title')?.textContent?.trim()).toBe('');
     expect(fixture.nativeElement.querySelectorAll('.restaurant')).toHaveLength(0);

@@ -1,4 +1,16 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  NgZone,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Subject, catchError, from, map, of, switchMap } from 'rxjs';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,17 +21,17 @@ import { ScreenName } from '../../app/screen-names';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { NetworkService } from '../../providers/network/network.service';
-import { BUSINESS_PROPERTIES_KEY, RestaurantService } from '../../providers/restaurant/restaurant.service';
-import { StorageService } from '../../providers/storage/storage.service';
-import { WebCallError } from '../../providers/web-call/web-call';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import { LOADING_TEXT } from '../../providers/overlays/blocking-overlay';
+import { SUPPORT_NUMBER } from '../../shared/common-texts';
+import { MinuteClock } from '../../shared/minute-clock';
 import { RESTAURANTS_TAB } from '../home/restaurant-tab';
 import { applyUpdateProperties, presentUpdateAlert } from '../home/update-notice';
 import { restaurantsByCategory } from '../../domain/catalogue/restaurant-by-category.pipe';
 import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
-import { BusinessProperties, Restaurant, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
-import { failureFlag } from './list-failure';
+import { Restaurant, RestaurantsGlobal } from '../../domain/catalogue/restaurant.model';
+import { ListFailureFlag, failureFlag } from './list-failure';
 import { RatingStarsComponent } from './rating-stars.component';
 import { WhenVisibleDirective } from './when-visible.directive';
 
@@ -37,6 +49,19 @@ export const LIST_TITLES: Record<string, string> = {
   FAST_FOOD: 'Les Fast Food',
 };
 
+/** The list's own technical message, with the support line of the settings. */
+export const LIST_TECHNICAL_TEXT =
+  'Une erreur technique est survenue. Veuillez svp réessayer ou contacter le service technique au ' +
+  `${SUPPORT_NUMBER.national}.`;
+
+/** One card of the list, as drawn. */
+export interface RestaurantCard {
+  readonly restaurant: Restaurant;
+  readonly acceptingOrders: boolean;
+}
+
+type SearchOutcome = { readonly document: RestaurantsGlobal } | { readonly failure: unknown };
+
 @Component({
   selector: 'page-restaurant-search-and-list',
   imports: [
@@ -51,65 +76,118 @@ export const LIST_TITLES: Record<string, string> = {
   ],
   templateUrl: './restaurant-list.page.html',
   styleUrl: './restaurant-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantListPage {
   private readonly restaurantService = inject(RestaurantService);
   private readonly configuration = inject(ConfigurationService);
   private readonly network = inject(NetworkService);
-  private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OverlayService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly loading = this.alerts.blocking(LOADING_TEXT);
 
+  // Ionic's navigation hands its parameters over by assignment (`Object.assign` on the screen, as the app does not
+  // turn on its `setInput` path), which a signal input would not receive: the setters feed signals instead.
   /** `RESTAURANT` or `FAST_FOOD`; anything else lists nothing. */
-  @Input() category?: string;
+  @Input() set category(category: string | undefined) {
+    this.categoryCode.set(category);
+  }
+  get category(): string | undefined {
+    return this.categoryCode();
+  }
   /** Whether the home screen's fetch succeeded; only an explicit false lets this screen fetch by itself. */
   @Input() initializationSuccess?: boolean;
 
-  restaurants?: Restaurant[];
-  businessProperties?: BusinessProperties[];
-  technicalError = false;
-  timeOutError = false;
-  noConnectionAndData = false;
+  /** The catalogue's restaurants in memory: the stored or last fetched ones. */
+  readonly restaurants = this.restaurantService.restaurants;
+  readonly technicalError = signal(false);
+  readonly timeOutError = signal(false);
+  readonly noConnectionAndData = signal(false);
 
-  /** The cards drawn: the first `visibleCount` restaurants of the category, in catalogue order. */
-  protected shown: Restaurant[] = [];
+  private readonly categoryCode = signal<string | undefined>(undefined);
+  /** The platform's notices, read only to follow them: the state itself is the network service's. */
+  private readonly networkNotices = toSignal(this.network.changes);
+  /** The current minute: the opening status follows the clock. */
+  private readonly now = signal(new Date());
+  private readonly searches = new Subject<void>();
+
+  protected readonly technicalText = LIST_TECHNICAL_TEXT;
+  protected readonly title = computed(() => {
+    const category = this.categoryCode();
+    return category === undefined ? undefined : LIST_TITLES[category];
+  });
+  protected readonly catalogueInMemory = computed(() => this.restaurants() !== undefined);
+  /** The restaurants of the category, in catalogue order. */
+  private readonly listed = computed(() => restaurantsByCategory(this.restaurants(), this.categoryCode()));
+  /** A new list starts again from its first screenful; the same list keeps what was already drawn. */
+  private readonly visibleCount = linkedSignal({ source: this.listed, computation: () => LIST_FIRST_SCREENFUL });
   /** How many restaurants the category holds. */
-  protected listedCount = 0;
-  private listed: Restaurant[] = [];
-  private visibleCount = LIST_FIRST_SCREENFUL;
-  protected readonly isAcceptingOrders = isAcceptingOrders;
+  protected readonly listedCount = computed(() => this.listed().length);
+  /** The cards drawn: the first `visibleCount` restaurants of the category. */
+  protected readonly shown = computed<RestaurantCard[]>(() => {
+    const now = this.now();
+    return this.listed()
+      .slice(0, this.visibleCount())
+      .map((restaurant) => ({ restaurant, acceptingOrders: isAcceptingOrders(restaurant, now) }));
+  });
+  /**
+   * The list may be out of date: the phone is offline, the latest catalogue call (the home screen's included) got no
+   * answer whatever the phone says of its network, or this screen's latest fetch ran out of time.
+   */
+  protected readonly showsConnectionCard = computed(
+    () =>
+      this.catalogueInMemory() &&
+      (!this.online() || this.restaurantService.lastCallUnanswered() || this.timeOutError()),
+  );
+
+  private online(): boolean {
+    this.networkNotices();
+    return this.network.isOnLine();
+  }
+
+  constructor() {
+    // A later "Actualiser" or "Réessayer" drops the fetch it overtakes.
+    this.searches
+      .pipe(
+        switchMap(() =>
+          from(this.loading.show()).pipe(
+            switchMap(() => this.restaurantService.findAllRestaurants()),
+            map((document): SearchOutcome => ({ document })),
+            catchError((failure: unknown) => of<SearchOutcome>({ failure })),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((outcome) => {
+        void this.loading.hide();
+        if ('document' in outcome) {
+          this.showCatalogue(outcome.document);
+        } else {
+          this.raise(failureFlag(outcome.failure));
+        }
+      });
+    const clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
+    clock.start();
+    inject(DestroyRef).onDestroy(() => clock.stop());
+  }
 
   ionViewWillEnter(): void {
-    this.technicalError = false;
-    this.timeOutError = false;
-    this.noConnectionAndData = false;
-    this.useRestaurants(this.restaurantService.getRestaurants());
+    this.technicalError.set(false);
+    this.timeOutError.set(false);
+    this.noConnectionAndData.set(false);
+    this.now.set(new Date());
     if (this.initializationSuccess === false && !this.restaurantService.restaurantsExist()) {
       void this.search();
     }
-    // Ionic starts the screen's transition in this frame; the app's own check of this event comes a frame later, and
-    // the screen would first show without its cards.
-    this.changeDetector.detectChanges();
   }
 
   /**
    * Fetches the catalogue under a loading overlay; also run by "Actualiser" and "Réessayer". Never rejects: an
    * overlay that cannot be shown does not stop the fetch.
    */
-  async search(): Promise<void> {
-    await this.loading.show();
-    this.restaurantService.findAllRestaurants().subscribe({
-      next: (document) => {
-        void this.loading.hide();
-        this.showCatalogue(document);
-      },
-      error: (failure: WebCallError) => {
-        this[failureFlag(failure, this.network.isOnLine())] = true;
-        void this.loading.hide();
-      },
-    });
+  search(): Promise<void> {
+    this.searches.next();
+    return Promise.resolve();
   }
 
   findRestaurantDetails(restaurant: Restaurant): void {
@@ -120,50 +198,21 @@ export class RestaurantListPage {
     this.open('SupportContactsPage');
   }
 
-  protected title(): string | undefined {
-    return this.category === undefined ? undefined : LIST_TITLES[this.category];
-  }
-
-  protected catalogueInMemory(): boolean {
-    return this.restaurantService.restaurantsExist();
-  }
-
-  /** The list may be out of date: the phone is offline, or the latest fetch ran out of time. */
-  protected showsConnectionCard(): boolean {
-    return this.catalogueInMemory() && (!this.network.isOnLine() || this.timeOutError);
-  }
-
   protected showMore(): void {
-    this.visibleCount += LIST_CHUNK;
-    this.shown = this.listed.slice(0, this.visibleCount);
+    this.visibleCount.update((count) => count + LIST_CHUNK);
+  }
+
+  private raise(flag: ListFailureFlag): void {
+    this[flag].set(true);
   }
 
   private showCatalogue(document: RestaurantsGlobal): void {
-    this.useRestaurants(document.restaurants);
-    this.businessProperties = document.businessProperties;
-    this.technicalError = false;
-    this.timeOutError = false;
-    this.storage
-      .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
-      .catch((failure: unknown) => console.error('Business properties not stored', failure));
+    this.technicalError.set(false);
+    this.timeOutError.set(false);
     const notice = applyUpdateProperties(document.businessProperties, this.configuration);
     if (notice) {
       void presentUpdateAlert(this.alerts, notice, true);
     }
-  }
-
-  /**
-   * A new list starts again from its first screenful; the same list keeps what was already drawn. The cards are
-   * chosen here, once per list, rather than by the template at each check.
-   */
-  private useRestaurants(restaurants: Restaurant[] | undefined): void {
-    if (restaurants !== this.restaurants) {
-      this.visibleCount = LIST_FIRST_SCREENFUL;
-    }
-    this.restaurants = restaurants;
-    this.listed = restaurantsByCategory(restaurants, this.category);
-    this.listedCount = this.listed.length;
-    this.shown = this.listed.slice(0, this.visibleCount);
   }
 
   private open(screen: ScreenName, params?: Record<string, unknown>): void {

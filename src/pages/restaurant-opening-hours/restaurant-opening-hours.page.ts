@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -43,7 +43,7 @@ import { OpeningHoursOfDay, formatSlotEnd, formatTime, organizeOpeningHours } fr
         </ion-card-content>
       </ion-card>
 
-      @for (entry of openingHoursByDays; track entry.day) {
+      @for (entry of openingHoursByDays(); track entry.day) {
         <ion-card class="day" [attr.data-day]="entry.day">
           <ion-card-header>
             <ion-card-title>{{ entry.label }}</ion-card-title>
@@ -70,18 +70,24 @@ import { OpeningHoursOfDay, formatSlotEnd, formatTime, organizeOpeningHours } fr
       box-shadow: none;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RestaurantOpeningHoursPage implements OnInit {
+export class RestaurantOpeningHoursPage {
   private readonly modals = inject(ModalController);
   private readonly locale = inject(LOCALE_ID);
+  private readonly shownRestaurant = signal<Restaurant | undefined>(undefined);
 
-  restaurant?: Restaurant;
-
-  openingHoursByDays: OpeningHoursOfDay[] = organizeOpeningHours([]);
-
-  ngOnInit(): void {
-    this.openingHoursByDays = organizeOpeningHours(this.restaurant?.openingHours);
+  // The modal controller hands its parameters over by assignment, which a signal input would not receive.
+  @Input() set restaurant(restaurant: Restaurant | undefined) {
+    this.shownRestaurant.set(restaurant);
   }
+  get restaurant(): Restaurant | undefined {
+    return this.shownRestaurant();
+  }
+
+  readonly openingHoursByDays = computed<OpeningHoursOfDay[]>(() =>
+    organizeOpeningHours(this.shownRestaurant()?.openingHours),
+  );
 
   protected formatTime(time: OpeningTime): string {
     return formatTime(time, this.locale);

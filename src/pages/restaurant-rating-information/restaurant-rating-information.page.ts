@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -53,6 +53,7 @@ import { ModalController } from '../../providers/overlays/modal-controller';
       text-align: center;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RestaurantRatingInformationPage {
   private readonly modals = inject(ModalController);

@@ -54,10 +54,11 @@ describe('SearchModalPage', () => {
       fixture,
       element,
       bar,
-      /** Types as the customer does; no change detection is run for the screen from outside. */
+      /** Types as the customer does, then runs the check the keystroke schedules. */
       type(text: string) {
         bar.value = text;
         bar.dispatchEvent(new Event('input', { bubbles: true }));
+        fixture.detectChanges();
       },
       dishes: () => [...element.querySelectorAll('.dish-name')].map((name) => name.textContent?.trim()),
       text: () => (element.textContent ?? '').replace(/\s+/g, ' '),

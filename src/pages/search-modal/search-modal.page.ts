@@ -1,13 +1,13 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,53 +41,61 @@ export const RESULTS_AT_ONCE = 8;
 export const RESULTS_CHUNK = 15;
 
 /*
- * A keystroke must be answered within one frame on a cheap phone. The bar is therefore a plain search input whose
- * typing is handled outside Angular's zone and answered by redrawing this screen alone, at once: no pass over the
- * whole application, no wait for the next frame, no search-bar component redrawn per letter. For the same reason
- * the result rows hold no listener of their own (one listener set up with the screen serves them all), so rows
- * drawn outside the zone still open their dish inside it.
+ * A keystroke must be answered within one frame on a cheap phone. The bar is therefore a plain search input, not a
+ * search-bar component redrawn per letter, and the screen is drawn from signals: a letter redraws this screen's own
+ * view, in the check the keystroke schedules before the next frame. For the same reason the result rows hold no
+ * listener of their own: one listener set up with the screen serves them all.
  */
 @Component({
   selector: 'page-search-modal',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, WhenVisibleDirective],
   templateUrl: './search-modal.page.html',
   styleUrl: './search-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchModalPage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
-  private readonly changes = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
 
+  // Ionic's navigation hands its parameters over by assignment, which a signal input would not receive.
   /** The restaurants to search, as the home screen holds them. */
-  @Input() restaurants?: Restaurant[];
+  @Input() set restaurants(restaurants: Restaurant[] | undefined) {
+    this.searched.set(restaurants);
+  }
+  get restaurants(): Restaurant[] | undefined {
+    return this.searched();
+  }
 
-  searchTerm = '';
-  resultForSearch = false;
+  protected readonly searchedTerm = signal('');
+  protected readonly matched = signal(false);
   /** The length of the text as the search compares it: spaces typed around a word do not count as letters. */
-  protected searchedLength = 0;
+  protected readonly searchedLength = signal(0);
 
-  protected groups: DishResultGroup[] = [];
-  protected shownLimit = RESULTS_AT_ONCE;
-  protected resultCount = 0;
+  protected readonly groups = signal<DishResultGroup[]>([]);
+  protected readonly shownLimit = signal(RESULTS_AT_ONCE);
+  protected readonly resultCount = signal(0);
   // Read when drawing, not copied when the screen is built: where this screen's chunk is evaluated before the
   // search rules' (a bundle that both imports and lazily loads it), the copy would be undefined and no hint shown.
   protected get minLength(): number {
     return MIN_SEARCH_LENGTH;
   }
   @ViewChild('searchInput', { static: true }) private readonly searchInput?: ElementRef<HTMLInputElement>;
+  private readonly searched = signal<Restaurant[] | undefined>(undefined);
   private rows: DishResultRow[] = [];
   private focusTimer?: ReturnType<typeof setTimeout>;
-  private readonly typed = (): void => {
-    this.search(this.searchInput?.nativeElement.value);
-    this.changes.detectChanges();
-  };
 
   constructor() {
     addIcons({ 'search-outline': searchOutline });
   }
 
+  get searchTerm(): string {
+    return this.searchedTerm();
+  }
+
+  get resultForSearch(): boolean {
+    return this.matched();
+  }
+
   ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => this.searchInput?.nativeElement.addEventListener('input', this.typed));
     this.focusTimer = setTimeout(() => this.searchInput?.nativeElement.focus(), SEARCH_FOCUS_DELAY_MS);
   }
 
@@ -97,17 +105,17 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.focusTimer);
-    this.searchInput?.nativeElement.removeEventListener('input', this.typed);
   }
 
   /** On every change of the text in the bar. */
   search(text: string | null | undefined): void {
-    this.resultForSearch = false;
-    this.searchTerm = text ?? '';
-    this.searchedLength = searchableText(this.searchTerm).length;
-    this.resultForSearch = searchDishes(this.restaurants, this.searchTerm);
-    this.shownLimit = RESULTS_AT_ONCE;
-    this.resultCount = countResults(this.restaurants);
+    const restaurants = this.searched();
+    this.matched.set(false);
+    this.searchedTerm.set(text ?? '');
+    this.searchedLength.set(searchableText(this.searchedTerm()).length);
+    this.matched.set(searchDishes(restaurants, this.searchedTerm()));
+    this.shownLimit.set(RESULTS_AT_ONCE);
+    this.resultCount.set(countResults(restaurants));
     this.drawResults();
   }
 
@@ -125,6 +133,10 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
     void this.navigation.pop(RESTAURANTS_TAB);
   }
 
+  protected typed(input: EventTarget | null): void {
+    this.search(input instanceof HTMLInputElement ? input.value : '');
+  }
+
   /** A tap anywhere in the results: the row tapped, if any, opens its dish. */
   protected openTappedDish(event: Event): void {
     const target = event.target instanceof Element ? event.target.closest('[data-row]') : null;
@@ -135,12 +147,14 @@ export class SearchModalPage implements AfterViewInit, OnDestroy {
   }
 
   protected showMore(): void {
-    this.shownLimit += RESULTS_CHUNK;
+    this.shownLimit.update((limit) => limit + RESULTS_CHUNK);
     this.drawResults();
   }
 
+  /** The dishes' matches are written onto the shared records by the search: the groups are read from them here. */
   private drawResults(): void {
-    this.groups = this.resultForSearch ? resultGroups(this.restaurants, this.shownLimit) : [];
-    this.rows = this.groups.flatMap((group) => group.rows);
+    const groups = this.matched() ? resultGroups(this.searched(), this.shownLimit()) : [];
+    this.groups.set(groups);
+    this.rows = groups.flatMap((group) => group.rows);
   }
 }

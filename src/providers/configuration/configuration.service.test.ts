@@ -45,7 +45,7 @@ describe('ConfigurationService', () => {
     [400, false],
   ])('with lastAppVersion %s, isAppUpdated answers %s', (lastAppVersion, updated) => {
     const configuration = new ConfigurationService();
-    configuration.lastAppVersion = lastAppVersion;
+    configuration.takeUpdateFields({ lastAppVersion });
     expect(configuration.isAppUpdated()).toBe(updated);
   });
 });

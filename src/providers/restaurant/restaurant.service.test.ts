@@ -11,6 +11,7 @@ import { UserService } from '../user/user.service';
 import { WebCallError } from '../web-call/web-call';
 import { StorageService } from '../storage/storage.service';
 import {
+  BUSINESS_PROPERTIES_KEY,
   RESTAURANTS_GLOBAL_KEY,
   RestaurantService,
   STORED_CATALOGUE_WAIT_MS,
@@ -339,6 +340,94 @@ describe('RestaurantService', () => {
       expect(service.restaurantsExist()).toBe(false);
       expect(errors).toHaveBeenCalled();
       errors.mockRestore();
+    });
+  });
+
+  describe('business properties', () => {
+    it.each<[string, unknown, boolean]>([
+      ['stored by an earlier run', [{ deliveryPrice: 500 }, { geolocationCheckActivated: true }], false],
+      ['never received', undefined, false],
+      ['stored damaged', 'corrompu', false],
+      ['in a store that cannot be read', [{ deliveryPrice: 500 }], true],
+    ])('are read from the store once: %s', async (_label, stored, failReads) => {
+      if (stored !== undefined) {
+        fakes.store.data.set(BUSINESS_PROPERTIES_KEY, stored);
+      }
+      fakes.store.failReads = failReads;
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const service = createService();
+      expect(service.businessProperties()).toBeUndefined();
+      const expected = Array.isArray(stored) && !failReads ? stored : undefined;
+      await expect(service.readBusinessProperties()).resolves.toEqual(expected);
+      expect(service.businessProperties()).toEqual(expected);
+      errors.mockRestore();
+    });
+
+    it('are those of each answer, in memory and in the store, and a failed fetch keeps them', async () => {
+      fakes.store.data.set(BUSINESS_PROPERTIES_KEY, [{ deliveryPrice: 500 }]);
+      const release = fakes.store.holdReads(BUSINESS_PROPERTIES_KEY);
+      const service = createService();
+      const document = catalogue('Le Pilier');
+      document.businessProperties = [{ deliveryPrice: 1000 }];
+
+      service.findAllRestaurants().subscribe();
+      http.expectOne(CATALOGUE_URL).flush(document);
+      const read = service.readBusinessProperties();
+      release();
+
+      // The answer came while the stored copy was still being read: it is newer, and stays.
+      await expect(read).resolves.toEqual([{ deliveryPrice: 1000 }]);
+      expect(fakes.store.data.get(BUSINESS_PROPERTIES_KEY)).toEqual([{ deliveryPrice: 1000 }]);
+      service.findAllRestaurants().subscribe({ error: () => undefined });
+      http.expectOne(CATALOGUE_URL).flush('down', { status: 503, statusText: 'Unavailable' });
+      expect(service.businessProperties()).toEqual([{ deliveryPrice: 1000 }]);
+    });
+  });
+
+  describe('a call without answer', () => {
+    type Outcome = 'answer' | 'no answer' | 'time-out' | 'server error' | 'refusal';
+    function settle(service: RestaurantService, outcome: Outcome): void {
+      vi.useFakeTimers();
+      service.findAllRestaurants().subscribe({ error: () => undefined });
+      const request = http.expectOne(CATALOGUE_URL);
+      if (outcome === 'answer') {
+        request.flush(catalogue('Le Pilier'));
+      } else if (outcome === 'no answer') {
+        request.flush('', { status: 0, statusText: 'Unknown Error' });
+      } else if (outcome === 'time-out') {
+        vi.advanceTimersByTime(20000);
+      } else {
+        request.flush(
+          'x',
+          outcome === 'refusal' ? { status: 404, statusText: 'Not Found' } : { status: 503, statusText: 'Unavailable' },
+        );
+      }
+      vi.useRealTimers();
+    }
+
+    it.each<[Outcome[], boolean]>([
+      [['no answer'], true],
+      [['answer'], false],
+      [['no answer', 'time-out'], true],
+      [['no answer', 'server error'], false],
+      [['no answer', 'refusal'], false],
+      [['no answer', 'answer'], false],
+      [['answer', 'no answer'], true],
+    ])('after %j, says the latest got none: %s', (outcomes, unanswered) => {
+      const service = createService();
+      for (const outcome of outcomes) {
+        settle(service, outcome);
+      }
+      expect(service.lastCallUnanswered()).toBe(unanswered);
+    });
+
+    it('is taken back when the phone reports its connection back', () => {
+      const service = createService();
+      settle(service, 'no answer');
+      fakes.connectivity.notify(false);
+      expect(service.lastCallUnanswered()).toBe(true);
+      fakes.connectivity.notify(true);
+      expect(service.lastCallUnanswered()).toBe(false);
     });
   });
 
