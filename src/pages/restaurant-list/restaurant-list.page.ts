@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   Input,
-  NgZone,
   computed,
   inject,
   linkedSignal,
@@ -166,7 +165,7 @@ export class RestaurantListPage {
           this.raise(failureFlag(outcome.failure));
         }
       });
-    const clock = new MinuteClock(inject(NgZone), () => this.now.set(new Date()));
+    const clock = new MinuteClock(() => this.now.set(new Date()));
     clock.start();
     inject(DestroyRef).onDestroy(() => clock.stop());
   }

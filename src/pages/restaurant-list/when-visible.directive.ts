@@ -3,7 +3,6 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnChanges,
   OnDestroy,
   OnInit,
@@ -21,7 +20,6 @@ import { afterNextPaint } from '../../app/when-idle';
 @Directive({ selector: '[pageWhenVisible]' })
 export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   @Input() pageWhenVisibleAgain?: unknown;
   @Output() readonly pageWhenVisible = new EventEmitter<void>();
@@ -33,13 +31,11 @@ export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
     if (typeof IntersectionObserver === 'undefined') {
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      this.observer = new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          this.zone.run(() => this.pageWhenVisible.emit());
-          this.observeAgainAfterPaint();
-        }
-      });
+    this.observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        this.pageWhenVisible.emit();
+        this.observeAgainAfterPaint();
+      }
     });
     this.observeAgainAfterPaint();
   }
@@ -62,14 +58,12 @@ export class WhenVisibleDirective implements OnInit, OnChanges, OnDestroy {
    */
   private observeAgainAfterPaint(): void {
     this.cancelLook?.();
-    // Outside Angular's zone: looking again changes nothing drawn, so its frame must not start a check of the app.
-    this.cancelLook = this.zone.runOutsideAngular(() =>
-      afterNextPaint(() => {
-        this.cancelLook = undefined;
-        const target = this.element.nativeElement;
-        this.observer?.unobserve(target);
-        this.observer?.observe(target);
-      }),
-    );
+    // Looking again changes nothing drawn: it sets no state, so its frame starts no check of the app.
+    this.cancelLook = afterNextPaint(() => {
+      this.cancelLook = undefined;
+      const target = this.element.nativeElement;
+      this.observer?.unobserve(target);
+      this.observer?.observe(target);
+    });
   }
 }
