@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Slide } from '../../domain/catalogue/restaurant.model';
@@ -6,15 +6,15 @@ import { SlidesCarouselComponent } from './slides-carousel.component';
 
 @Component({
   imports: [SlidesCarouselComponent],
-  template: `<page-slides-carousel [slides]="slides" [running]="running" (slideTapped)="tapped.push($event)" />`,
+  template: `<page-slides-carousel [slides]="slides()" [running]="running()" (slideTapped)="tapped.push($event)" />`,
 })
 class HostComponent {
-  slides: Slide[] = [
+  readonly slides = signal<Slide[]>([
     { htmlContent: '<p style="color: red">Un</p>' },
     { htmlContent: '<p>Deux</p><img src="x" onerror="window.__carousel = 1">' },
     { htmlContent: '<p>Trois</p><script>window.__carousel = 2</script>' },
-  ];
-  running = false;
+  ]);
+  readonly running = signal(false);
   tapped: Slide[] = [];
 }
 
@@ -37,7 +37,7 @@ describe('SlidesCarouselComponent', () => {
 
   it('advances every 2500 ms while running and loops back to the first slide', () => {
     const { fixture, current, transform, advance } = render();
-    fixture.componentInstance.running = true;
+    fixture.componentInstance.running.set(true);
     fixture.detectChanges();
     expect(current()).toBe(0);
 
@@ -59,10 +59,10 @@ describe('SlidesCarouselComponent', () => {
 
   it('stands still while not running', () => {
     const { fixture, current, advance } = render();
-    fixture.componentInstance.running = true;
+    fixture.componentInstance.running.set(true);
     fixture.detectChanges();
     advance(2500);
-    fixture.componentInstance.running = false;
+    fixture.componentInstance.running.set(false);
     fixture.detectChanges();
     advance(10000);
     expect(current()).toBe(1);
@@ -81,13 +81,13 @@ describe('SlidesCarouselComponent', () => {
   it('hands the tapped slide to its owner', () => {
     const { fixture, element } = render();
     (element.querySelectorAll('.slide')[1] as HTMLElement).click();
-    expect(fixture.componentInstance.tapped).toEqual([fixture.componentInstance.slides[1]]);
+    expect(fixture.componentInstance.tapped).toEqual([fixture.componentInstance.slides()[1]]);
   });
 
   it('draws one slide without dots and never moves it', () => {
     const { fixture, element, transform, advance } = render();
-    fixture.componentInstance.slides = [{ htmlContent: '<p>Seule</p>' }];
-    fixture.componentInstance.running = true;
+    fixture.componentInstance.slides.set([{ htmlContent: '<p>Seule</p>' }]);
+    fixture.componentInstance.running.set(true);
     fixture.detectChanges();
     advance(10000);
     expect(element.querySelectorAll('.slide')).toHaveLength(1);

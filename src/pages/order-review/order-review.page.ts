@@ -23,8 +23,7 @@ import { BasketService } from '../../providers/basket/basket.service';
 import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
 import { OrderService } from '../../providers/order/order.service';
-import { StorageService } from '../../providers/storage/storage.service';
-import { BUSINESS_PROPERTIES_KEY } from '../../providers/restaurant/restaurant.service';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { UserService } from '../../providers/user/user.service';
 import { UserRecord } from '../../domain/customer/user.model';
 import { OverlayService } from '../../providers/overlays/overlay.service';
@@ -33,7 +32,7 @@ import { chosenSetMenuNames, setMenuNamesText } from '../../domain/catalogue/com
 import { MinuteClock } from '../../shared/minute-clock';
 import { PlainAmountPipe } from '../../domain/money/plain-amount.pipe';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';
-import { BusinessProperties, Restaurant } from '../../domain/catalogue/restaurant.model';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 import { BASKET_SOURCE, OrderTableRow, deliveryRow, orderItemRows, orderTotal } from '../../domain/order/order-table';
 import { OrderTableComponent } from '../../components/order-table/order-table.component';
 import { OrderDraft, newOrder } from '../../domain/order/order.model';
@@ -82,7 +81,7 @@ export function successfulOrderCreationMessage(order: Pick<OrderDraft, 'voucherC
   styleUrl: './order-review.page.scss',
 })
 export class OrderReviewPage implements OnInit, OnDestroy {
-  private readonly storage = inject(StorageService);
+  private readonly catalogue = inject(RestaurantService);
   private readonly users = inject(UserService);
   private readonly analytics = inject(GoogleAnalyticsService);
   private readonly modals = inject(ModalController);
@@ -248,15 +247,11 @@ export class OrderReviewPage implements OnInit, OnDestroy {
     }
   }
 
+  /** None ever received (or an unreadable store) leaves the delivery price unknown: its cells stay empty. */
   private async readDeliveryPrice(): Promise<void> {
-    try {
-      const stored = await this.storage.get<BusinessProperties[]>(BUSINESS_PROPERTIES_KEY);
-      const price = stored.exist ? findBusinessProperty(stored.value, 'deliveryPrice') : undefined;
-      if (typeof price === 'number' && Number.isFinite(price)) {
-        this.standardDeliveryPrice.set(price);
-      }
-    } catch {
-      // An unreadable store leaves the delivery price unknown: its cells stay empty.
+    const price = findBusinessProperty(await this.catalogue.readBusinessProperties(), 'deliveryPrice');
+    if (typeof price === 'number' && Number.isFinite(price)) {
+      this.standardDeliveryPrice.set(price);
     }
   }
 

@@ -4,11 +4,10 @@ import { OrderDraft } from '../../domain/order/order.model';
 import { hasOrderedDishes } from '../../providers/basket/basket-rules';
 import { DeviceService, POSITION_CHECK_TIMEOUT_MS } from '../../providers/device/device.service';
 import type { AlertCreator } from '../../providers/overlays/overlay.service';
-import type { StorageService } from '../../providers/storage/storage.service';
-import { BUSINESS_PROPERTIES_KEY } from '../../providers/restaurant/restaurant.service';
+import type { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { findBusinessProperty } from '../../domain/catalogue/business-properties';
 import { isAcceptingOrders } from '../../domain/catalogue/restaurant-rules';
-import { BusinessProperties, Restaurant } from '../../domain/catalogue/restaurant.model';
+import { Restaurant } from '../../domain/catalogue/restaurant.model';
 
 /*
  * The checks made on "Commander" before the order review opens, in this order: the restaurant takes orders now,
@@ -94,20 +93,16 @@ export function setMenusLeftOutMessage(names: readonly string[]): string {
 }
 
 /**
- * Reads whether the service requires the position check, from the business properties stored with the last
- * catalogue, and hands it to `use`; nothing stored, or an unreadable store, leaves the check as it was (off).
+ * Reads whether the service requires the position check, from the catalogue's business properties (the stored copy
+ * once read, or the last answer's), and hands it to `use`; none ever received leaves the check as it was (off).
  */
 export async function readGeolocationCheckSetting(
-  storage: Pick<StorageService, 'get'>,
+  catalogue: Pick<RestaurantService, 'readBusinessProperties'>,
   use: (activated: boolean) => void,
 ): Promise<void> {
-  try {
-    const stored = await storage.get<BusinessProperties[]>(BUSINESS_PROPERTIES_KEY);
-    if (stored.exist) {
-      use(findBusinessProperty(stored.value, 'geolocationCheckActivated') === true);
-    }
-  } catch {
-    // An unreadable store leaves the position check off, as when no catalogue was ever received.
+  const properties = await catalogue.readBusinessProperties();
+  if (properties) {
+    use(findBusinessProperty(properties, 'geolocationCheckActivated') === true);
   }
 }
 

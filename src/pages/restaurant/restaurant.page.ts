@@ -18,7 +18,7 @@ import { ConfigurationService } from '../../providers/configuration/configuratio
 import { DeviceService } from '../../providers/device/device.service';
 import { GoogleAnalyticsService } from '../../providers/google-analytics/google-analytics.service';
 import { NavigationService } from '../../providers/navigation/navigation.service';
-import { StorageService } from '../../providers/storage/storage.service';
+import { RestaurantService } from '../../providers/restaurant/restaurant.service';
 import { OverlayService } from '../../providers/overlays/overlay.service';
 import {
   DaySpecialMenuItem,
@@ -70,7 +70,7 @@ export class RestaurantPage implements OnInit, OnDestroy {
   private readonly basket = inject(BasketService);
   private readonly device = inject(DeviceService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly storage = inject(StorageService);
+  private readonly catalogue = inject(RestaurantService);
   private readonly configuration = inject(ConfigurationService);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OverlayService);
@@ -179,7 +179,7 @@ export class RestaurantPage implements OnInit, OnDestroy {
       menuItemTypeCode: this.menuItemTypeCode,
     });
     this.itemNavigation = this.jump.target;
-    void readGeolocationCheckSetting(this.storage, (activated) => this.isGeolocationCheckActivated.set(activated));
+    void readGeolocationCheckSetting(this.catalogue, (activated) => this.isGeolocationCheckActivated.set(activated));
     const given = this.restaurant;
     if (!given) {
       return;

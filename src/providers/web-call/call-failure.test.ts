@@ -73,6 +73,7 @@ describe('failureCode', () => {
     ['the account calls’ code', { exceptionCode: 'WRONG_CODE', message: 'x' }, 'WRONG_CODE'],
     ['a message', { message: 'EXPIRED_TOKEN' }, 'EXPIRED_TOKEN'],
     ['a code that is no text', { exceptionCode: 12 }, undefined],
+    ['an exception record without its code', { exception: {} }, undefined],
     ['a body of plain text', 'Bad Gateway', undefined],
     ['no body', null, undefined],
   ])('%s', (_case, body, expected) => {

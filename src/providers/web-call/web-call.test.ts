@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TIMEOUT_ERROR, WebCallError, errorCode, loadFailureFlag, webCall } from './web-call';
+import { WebCallError, webCall } from './web-call';
 
 describe('webCall', () => {
   let http: HttpClient;
@@ -65,32 +65,5 @@ describe('webCall', () => {
     );
     backend.expectOne('/devices').flush('OK');
     expect(await answer).toBe('OK');
-  });
-});
-
-describe('errorCode', () => {
-  it.each([
-    [{ message: 'EXPIRED_TOKEN' }, 'EXPIRED_TOKEN'],
-    [{ exceptionCode: 'USER_DISABLED' }, 'USER_DISABLED'],
-    [{ exception: { code: 'INVALID_VOUCHER' } }, 'INVALID_VOUCHER'],
-    [{ exception: {} }, undefined],
-    ['text', undefined],
-    [null, undefined],
-  ])('reads the code of %j', (body, code) => {
-    expect(errorCode({ status: 400, name: 'HttpErrorResponse', error: body })).toBe(code);
-  });
-});
-
-describe('loadFailureFlag (screens under the offline banner)', () => {
-  it.each([
-    ['no answer while online', { status: 0, name: 'HttpErrorResponse', error: null }, true, 'technicalError'],
-    ['no answer while offline', { status: 0, name: 'HttpErrorResponse', error: null }, false, undefined],
-    ['a time-out while online', TIMEOUT_ERROR, true, 'timeOutError'],
-    ['a time-out while offline', TIMEOUT_ERROR, false, 'timeOutError'],
-    ['a server error', { status: 500, name: 'HttpErrorResponse', error: {} }, true, 'technicalError'],
-    ['a server error while offline', { status: 503, name: 'HttpErrorResponse', error: {} }, false, 'technicalError'],
-    ['an answer that is not a list', { status: 200, name: 'InvalidAnswerError', error: 'x' }, true, 'technicalError'],
-  ])('%s raises %s', (_label, failure, online, flag) => {
-    expect(loadFailureFlag(failure, online)).toBe(flag);
   });
 });

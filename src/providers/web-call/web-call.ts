@@ -29,34 +29,6 @@ export function toWebCallError(failure: unknown): WebCallError {
   return { status: 0, name: failure instanceof Error ? failure.name : 'Error', error: null };
 }
 
-/** What a failed call says: it ran out of time, it got no answer while the phone is offline, or the server failed. */
-export type CallFailureKind = 'timeout' | 'offline' | 'server';
-
-/**
- * A call that ran out of time is a slow connection whatever the phone says (it has no status either, so its name
- * tells it first); no answer is a lack of connection only when the phone itself says it is offline; online, the
- * fault lies on the server's side.
- */
-export function callFailureKind(failure: WebCallError, online: boolean): CallFailureKind {
-  if (failure.name === TIMEOUT_ERROR.name) {
-    return 'timeout';
-  }
-  if (failure.status === 0 && !online) {
-    return 'offline';
-  }
-  return 'server';
-}
-
-const LOAD_FAILURE_FLAGS = { timeout: 'timeOutError', offline: undefined, server: 'technicalError' } as const;
-
-/**
- * The flag a failed load raises on a screen under the offline banner: none while the phone is offline, the banner
- * already tells it.
- */
-export function loadFailureFlag(failure: WebCallError, online: boolean): 'technicalError' | 'timeOutError' | undefined {
-  return LOAD_FAILURE_FLAGS[callFailureKind(failure, online)];
-}
-
 export function isWebCallError(value: unknown): value is WebCallError {
   return (
     typeof value === 'object' &&
@@ -184,20 +156,4 @@ export function webCall<T>(limit?: number | HttpContext): OperatorFunction<T, T>
     }
     return limited.pipe(catchError((failure: unknown) => throwError(() => toWebCallError(failure))));
   };
-}
-
-/** The code carried by an error body, whichever of the three shapes the back end used. */
-export function errorCode(error: WebCallError): string | undefined {
-  const body = error.error;
-  if (typeof body !== 'object' || body === null) {
-    return undefined;
-  }
-  const record = body as { message?: unknown; exceptionCode?: unknown; exception?: { code?: unknown } };
-  if (typeof record.exception === 'object' && record.exception !== null && typeof record.exception.code === 'string') {
-    return record.exception.code;
-  }
-  if (typeof record.exceptionCode === 'string') {
-    return record.exceptionCode;
-  }
-  return typeof record.message === 'string' ? record.message : undefined;
 }
