@@ -1,3 +1,4 @@
+import { signInForTest } from '../../testing/session';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -402,9 +403,7 @@ describe('HomePage', () => {
       ['', 'Bienvenue , de quoi as-tu envie là, maintenant ?'],
     ])('greets the signed-in user named "%s" by first name in bold', async (firstName, expected) => {
       const users = TestBed.inject(UserService);
-      users.user = { firstName, email: 'a@b.ne' };
-      users.logged = true;
-      users.tokenObject = { token: 't', expired: false };
+      signInForTest(users, 't', { firstName, email: 'a@b.ne' });
       const fixture = await showPage();
       expect(text(fixture)).toContain(expected);
       expect(fixture.nativeElement.querySelector('.greeting b')?.textContent).toBe(firstName);

@@ -95,6 +95,11 @@ const failWith =
 
 describe('MessagesPage', () => {
   let fakes: PlatformFakes;
+  /** What the phone's platform reports about its network, as its plugin would tell the connectivity. */
+  const platformSays = (online: boolean): void => {
+    TestBed.inject(NetworkService);
+    fakes.connectivity.notify(online);
+  };
   let http: HttpTestingController;
   let loadings: FakeLoadingController;
   let shownAgain: Subject<void>;
@@ -284,7 +289,7 @@ describe('MessagesPage', () => {
       if (c.stored) {
         fakes.store.data.set(STORED_KEY, c.stored);
       }
-      TestBed.inject(NetworkService).connected = c.online ?? true;
+      platformSays(c.online ?? true);
       const fixture = await enterScreen();
       await respond(fixture, c.signedIn ? PRIVATE : PUBLIC, c.respond);
 
@@ -338,13 +343,13 @@ describe('MessagesPage', () => {
     await respond(fixture, PRIVATE, answerWith([orderEvent(1)]));
     expect(text(fixture)).not.toContain(BANNER);
 
-    fakes.connectivity.notify(false);
+    platformSays(false);
     fixture.detectChanges();
     expect(text(fixture)).toContain(BANNER);
     expect(text(fixture)).toContain(BANNER_TEXT);
     expect(entries(fixture)).toHaveLength(1);
 
-    fakes.connectivity.notify(true);
+    platformSays(true);
     fixture.detectChanges();
     expect(text(fixture)).not.toContain(BANNER);
     expect(entries(fixture)).toHaveLength(1);
@@ -533,13 +538,13 @@ describe('MessagesPage', () => {
     ])('%s loads again and clears the block on success', async (_case, online, fail, label) => {
       signIn();
       fakes.store.data.set(STORED_KEY, [orderEvent(1)]);
-      TestBed.inject(NetworkService).connected = online;
+      platformSays(online);
       const fixture = await enterScreen();
       await respond(fixture, PRIVATE, fail);
       const button = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>).find(
         (candidate) => candidate.textContent?.trim() === label,
       );
-      TestBed.inject(NetworkService).connected = true;
+      platformSays(true);
       button?.click();
       await flushPromises();
       await respond(fixture, PRIVATE, answerWith([orderEvent(1), orderEvent(2)]));

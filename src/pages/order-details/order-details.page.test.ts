@@ -1,3 +1,4 @@
+import { signInForTest } from '../../testing/session';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -127,9 +128,7 @@ describe('OrderDetailsPage', () => {
     http = TestBed.inject(HttpTestingController);
     baseUrl = TestBed.inject(ConfigurationService).baseUrl;
     const users = TestBed.inject(UserService);
-    users.user = { id: 1, firstName: 'Aicha', lastName: 'Moussa', email: 'aicha@example.ne', logged: true };
-    users.logged = true;
-    users.tokenObject = { token: 'jeton', expired: false };
+    signInForTest(users, 'jeton', { id: 1, firstName: 'Aicha', lastName: 'Moussa', email: 'aicha@example.ne' });
   });
 
   afterEach(() => {

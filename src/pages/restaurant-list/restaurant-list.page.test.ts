@@ -38,6 +38,11 @@ function catalogue(count = 3): RestaurantsGlobal {
 
 describe('RestaurantListPage', () => {
   let fakes: PlatformFakes;
+  /** What the phone's platform reports about its network, as its plugin would tell the connectivity. */
+  const platformSays = (online: boolean): void => {
+    TestBed.inject(NetworkService);
+    fakes.connectivity.notify(online);
+  };
   let http: HttpTestingController;
   let alertsCreated: Record<string, unknown>[];
   let loadingsDismissed: number;
@@ -149,7 +154,7 @@ describe('RestaurantListPage', () => {
     ['no answer while offline', false, { status: 0, statusText: 'Unknown Error' }, OFFLINE],
     ['a server error', true, { status: 500, statusText: 'Server Error' }, TECHNICAL],
   ])('tells about %s with its message and "Réessayer"', async (_label, online, status, message) => {
-    TestBed.inject(NetworkService).connected = online;
+    platformSays(online);
     const fixture = await showList({ category: 'FAST_FOOD', initializationSuccess: false });
     await answer(fixture, (request) => request.flush('', status));
 
@@ -160,11 +165,10 @@ describe('RestaurantListPage', () => {
   });
 
   it('adds up the messages of failures of different kinds, and clears them when a retry succeeds', async () => {
-    const network = TestBed.inject(NetworkService);
-    network.connected = false;
+    platformSays(false);
     const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: false });
     await answer(fixture, (request) => request.flush('', { status: 0, statusText: 'Unknown Error' }));
-    network.connected = true;
+    platformSays(true);
     void fixture.componentInstance.search();
     await answer(fixture, (request) => request.flush('', { status: 500, statusText: 'Server Error' }));
     expect(text(fixture)).toContain(OFFLINE);
@@ -179,7 +183,7 @@ describe('RestaurantListPage', () => {
 
   it('shows the connection card over the stored list while offline', async () => {
     fakes.store.data.set(RESTAURANTS_GLOBAL_KEY, catalogue());
-    TestBed.inject(NetworkService).connected = false;
+    platformSays(false);
     const fixture = await showList({ category: 'RESTAURANT', initializationSuccess: false });
     expect(text(fixture)).toContain(CONNECTION_CARD);
     expect(text(fixture)).toContain(

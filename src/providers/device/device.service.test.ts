@@ -1,3 +1,4 @@
+import { signInForTest } from '../../testing/session';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -73,8 +74,7 @@ describe('DeviceService', () => {
     expect(device.lastCreationOrUpdateOK).toBe(true);
 
     const users = TestBed.inject(UserService);
-    users.logged = true;
-    users.tokenObject = { token: 'abc', expired: false };
+    signInForTest(users, 'abc');
     device.createOrUpdateDevice('CUSTOMER').subscribe();
     request = backend.expectOne(DEVICES);
     expect(request.request.headers.get('Authorization')).toBe('Bearer abc');

@@ -155,7 +155,7 @@ describe('NetworkService and ReachabilityInterceptor', () => {
     steps.forEach(play);
     expect(network.isOnLine()).toBe(online);
     expect(network.online()).toBe(online);
-    expect(network.connected).toBe(online);
+    expect(network.online()).toBe(online);
     expect(seen.at(-1)).toBe(online);
     backend.verify();
   });

@@ -33,16 +33,6 @@ export class NetworkService {
     return this.online();
   }
 
-  /** @deprecated Read `online()`; kept for the callers that read the former field. */
-  get connected(): boolean {
-    return this.online();
-  }
-
-  /** @deprecated Stands for a platform notice; kept for the callers that wrote the former field. */
-  set connected(connected: boolean) {
-    this.platformSays(connected);
-  }
-
   /** A call to the servers got an answer, whatever it said. */
   callAnswered(): void {
     this.serversSilent.set(false);

@@ -358,7 +358,7 @@ describe('OrderService', () => {
       await service.saveOrders([order(9), order(8)], 'userOrders-zoe@example.ne');
       expect(service.hasOrders()).toBe(false);
       // The session's user arrives before the order service hears of it: the view is the first to read the list.
-      TestBed.inject(UserService).user = { email: 'zoe@example.ne', firstName: 'Zoé' };
+      TestBed.inject(UserService).saveUser({ email: 'zoe@example.ne', firstName: 'Zoé' });
       const drawn = computed(() => [service.hasOrders(), service.getOrders().length, service.getMinOrders().length]);
       expect(drawn()).toEqual([true, 2, 2]);
       expect(service.orderList().map((o) => o.id)).toEqual([9, 8]);

@@ -1,3 +1,4 @@
+import { signInForTest } from '../../testing/session';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -65,8 +66,7 @@ describe('RestaurantService', () => {
   describe('catalogue fetch', () => {
     it('sends the app version and never the signed-in token, then keeps the answer in memory and in the store', async () => {
       const users = TestBed.inject(UserService);
-      users.logged = true;
-      users.tokenObject = { token: 'secret-token', expired: false };
+      signInForTest(users, 'secret-token');
       const service = createService();
       await service.restored;
       const received: RestaurantsGlobal[] = [];
@@ -436,8 +436,7 @@ describe('RestaurantService', () => {
 
     it('posts the rating with the signed-in token and completes without reading the body', async () => {
       const users = TestBed.inject(UserService);
-      users.logged = true;
-      users.tokenObject = { token: 'abc', expired: false };
+      signInForTest(users, 'abc');
       const service = createService();
       let completed = false;
 

@@ -128,24 +128,15 @@ export class UserService {
    */
   readonly renewalFailures: Observable<RenewalFailure> = this.renewalFailureNotices.asObservable();
 
-  // Readers and writers of the former public fields, for the callers not moved to the signals yet.
+  // Readers of the former public fields, read-only.
   get logged(): boolean {
     return this.loggedState();
-  }
-  set logged(logged: boolean) {
-    this.loggedState.set(logged);
   }
   get user(): UserRecord | undefined {
     return this.customerState();
   }
-  set user(user: UserRecord | undefined) {
-    this.customerState.set(user);
-  }
   get tokenObject(): TokenObject | undefined {
     return this.tokenState();
-  }
-  set tokenObject(tokenObject: TokenObject | undefined) {
-    this.tokenState.set(tokenObject);
   }
   get userSettings(): UserSettings {
     return this.settingsState();
