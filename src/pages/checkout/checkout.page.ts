@@ -26,7 +26,8 @@ import { OverlayService } from '../../providers/overlays/overlay.service';
 import { PROCESSING_TEXT } from '../../providers/overlays/blocking-overlay';
 import { OrderDraft, PaymentMethod, newOrder } from '../../domain/order/order.model';
 import { OrderCreationForm, SELECTABLE_PAYMENT_METHODS, buildOrderCreationForm, emptyCustomer } from './checkout.rules';
-import { CheckoutState, OrderSubmission, CheckoutResult } from './order-submission';
+import { CheckoutState, CheckoutResult } from './checkout-state';
+import { OrderSubmission } from './order-submission';
 import { FieldErrors, fieldErrors, formChanges } from './checkout.view-model';
 import { DeliveryPlacesService } from '../../providers/delivery-places/delivery-places.service';
 import { CheckoutPlaces } from './checkout-places';
@@ -34,7 +35,7 @@ import { DeliveryPlaceChoiceComponent } from './delivery-place-choice.component'
 import { DeliveryPlaceSavingComponent } from './delivery-place-saving.component';
 
 /** The review reads the checkout's result under the screen's name. */
-export type { CheckoutResult } from './order-submission';
+export type { CheckoutResult } from './checkout-state';
 
 /**
  * The checkout "Infos commande", a modal over the order review. It completes the review's order

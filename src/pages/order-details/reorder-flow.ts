@@ -12,17 +12,9 @@ import { KeptOrder } from '../../domain/order/order.model';
 import type { AlertText } from '../../shared/alert-text';
 import { TRACKING_TEXTS } from '../order-list/order-tracking';
 import { Restaurant } from '../../domain/catalogue/restaurant.model';
-import {
-  REORDER_TEXTS,
-  ReorderPlan,
-  applyReorder,
-  basketHoldsDishes,
-  basketInProgressMessage,
-  emptyBasket,
-  findOrderRestaurant,
-  leftOutAlert,
-  planReorder,
-} from './reorder';
+import { ReorderPlan, findOrderRestaurant, planReorder } from './reorder-plan';
+import { applyReorder, basketHoldsDishes, emptyBasket } from './reorder-refill';
+import { REORDER_TEXTS, basketInProgressMessage, leftOutAlert } from './reorder.texts';
 
 const RESTAURANTS_TAB: TabIndex = 0;
 

@@ -32,16 +32,10 @@ import {
   MenuItemVersion,
   Restaurant,
 } from '../../domain/catalogue/restaurant.model';
-import {
-  MAX_REFILLED_QUANTITY,
-  applyReorder,
-  basketHoldsDishes,
-  basketInProgressMessage,
-  emptyBasket,
-  findOrderRestaurant,
-  leftOutAlert,
-  planReorder,
-} from './reorder';
+import { MAX_REFILLED_QUANTITY } from './reorder-records';
+import { findOrderRestaurant, planReorder } from './reorder-plan';
+import { applyReorder, basketHoldsDishes, emptyBasket } from './reorder-refill';
+import { basketInProgressMessage, leftOutAlert } from './reorder.texts';
 
 const NOON = on('WEDNESDAY', 12);
 

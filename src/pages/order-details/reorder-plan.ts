@@ -1,4 +1,3 @@
-import * as basket from '../../providers/basket/basket-rules';
 import {
   deepCopy,
   extraGroupKind,
@@ -7,9 +6,9 @@ import {
   pickedExtra,
   validateItemVersion,
 } from '../../domain/catalogue/version-choice';
-import { determinePriceAfterItemVersionPromo, hasApplicablePromotion } from '../../domain/money/promotion-choice';
+import * as basket from '../../providers/basket/basket-rules';
 import { choicesOf, usableOptions } from '../menu-item-options/option-choice';
-import { isDaySpecialOffered, recordShownPrice } from '../restaurant/restaurant.view';
+import { isDaySpecialOffered } from '../restaurant/restaurant.view';
 import {
   type KeptDish,
   type KeptExtraCategory,
@@ -27,6 +26,7 @@ import type {
   Restaurant,
   SelectedMenuItemOption,
 } from '../../domain/catalogue/restaurant.model';
+import { listOf, nameOf, quantityOf, sameId, textOf, unique } from './reorder-records';
 
 /*
  * "Commander à nouveau": a past order refills its restaurant's basket. The order carries names and ids, not the
@@ -41,21 +41,6 @@ import type {
  * Planning touches no record, so that nothing changes when the customer keeps a basket in progress; the versions
  * are prepared on copies of the catalogue's, never on the shared records the versions screen picks on.
  */
-
-export const REORDER_TEXTS = {
-  button: 'Commander à nouveau',
-  leftOutTitle: 'Plats indisponibles',
-  restaurantGone: {
-    header: 'Restaurant indisponible',
-    message: 'Ce restaurant ne propose plus ses plats pour le moment.',
-  },
-  basketInProgressTitle: 'Panier en cours',
-  cancel: 'Annuler',
-  replace: 'Remplacer',
-} as const;
-
-/** No one orders a dish more often than this at once; an unreadable count from the back end stops here. */
-export const MAX_REFILLED_QUANTITY = 99;
 
 export type ReorderLine =
   | { kind: 'dish'; dish: MenuItem; quantity: number }
@@ -112,75 +97,6 @@ export function planReorder(order: KeptOrder, restaurant: Restaurant): ReorderPl
     lines.push({ kind: 'daySpecial', item, quantity: quantityOf(ordered.quantity) });
   }
   return { lines, options, leftOut: unique(leftOut) };
-}
-
-/** The basket of this restaurant already holds a dish or a dish of the day. */
-export function basketHoldsDishes(restaurant: Restaurant): boolean {
-  const dishes = listOf(restaurant.menuItemTypeContents).flatMap((category) => listOf<MenuItem>(category.menuItems));
-  return [...dishes, ...listOf<MenuItem>(restaurant.daySpecialMenuItems)].some(
-    (dish) => quantityOf(dish.quantity, 0) > 0,
-  );
-}
-
-/** Takes everything out of the restaurant's basket, through the basket's own removals. */
-export function emptyBasket(restaurant: Restaurant): void {
-  for (const category of listOf(restaurant.menuItemTypeContents)) {
-    for (const dish of listOf<MenuItem>(category.menuItems)) {
-      for (const version of [...listOf(dish.selectedVersions)]) {
-        basket.removeMenuItemVersion(restaurant, dish, version);
-      }
-      while (basket.removeMenuItem(restaurant, dish)) {
-        // Each removal takes one off, down to 0.
-      }
-    }
-  }
-  for (const item of listOf<DaySpecialMenuItem>(restaurant.daySpecialMenuItems)) {
-    while (basket.removeDaySpecialMenuItem(restaurant, item)) {
-      // Likewise.
-    }
-  }
-}
-
-/**
- * Adds the planned lines to the basket as a customer tapping "Ajouter" would at `now`: each price is recorded as
- * the screens record it when they show it with a promotion that applies, then counted.
- */
-export function applyReorder(restaurant: Restaurant, plan: ReorderPlan, now: Date): void {
-  for (const line of plan.lines) {
-    for (let count = 0; count < line.quantity; count++) {
-      if (line.kind === 'dish') {
-        recordShownPrice(line.dish, restaurant, now);
-        basket.addMenuItem(restaurant, line.dish);
-      } else if (line.kind === 'version') {
-        if (hasApplicablePromotion(line.version, restaurant, now)) {
-          determinePriceAfterItemVersionPromo(line.version, restaurant);
-        }
-        basket.addMenuItemVersion(restaurant, line.dish, line.version);
-      } else {
-        recordShownPrice(line.item, restaurant, now);
-        basket.addDaySpecialMenuItem(restaurant, line.item);
-      }
-    }
-  }
-  for (const picked of plan.options) {
-    basket.recordMenuItemOptions(restaurant, picked.dish, picked.options);
-  }
-}
-
-/** The question asked before a basket in progress is replaced. */
-export function basketInProgressMessage(restaurantName: string): string {
-  return `Votre panier chez ${restaurantName} contient déjà des plats. Les remplacer par ceux de cette commande ?`;
-}
-
-/** The alert naming what was left out; `nothingLeft` when no dish at all could go back into the basket. */
-export function leftOutAlert(leftOut: readonly string[], nothingLeft: boolean): { header: string; message: string } {
-  const list = leftOut.join(', ');
-  const message = nothingLeft
-    ? list === ''
-      ? "Les plats de cette commande ne sont plus proposés. Votre panier n'a pas été modifié."
-      : `Les plats de cette commande ne sont plus proposés : ${list}. Votre panier n'a pas été modifié.`
-    : `Ces plats de votre commande ne sont plus proposés : ${list}. Les autres sont dans votre panier.`;
-  return { header: REORDER_TEXTS.leftOutTitle, message };
 }
 
 /** Plans one ordered dish; gives today's dish when it is still offered, whether or not a line of it could go back. */
@@ -322,35 +238,4 @@ function findDish(restaurant: Restaurant, id: Identifier | undefined): MenuItem 
     }
   }
   return undefined;
-}
-
-/** Identifiers may travel as numbers or texts; an absent one matches nothing. */
-function sameId(first: Identifier | undefined, second: Identifier | undefined): boolean {
-  return (
-    first !== undefined && first !== null && second !== undefined && second !== null && String(first) === String(second)
-  );
-}
-
-/** A count as ordered: a whole number from 1 up to the cap, 1 when unreadable. */
-function quantityOf(value: unknown, fallback = 1): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 1) {
-    return fallback;
-  }
-  return Math.min(Math.floor(value), MAX_REFILLED_QUANTITY);
-}
-
-function nameOf(record: { name?: unknown }): string {
-  return textOf(record.name);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function unique(labels: string[]): string[] {
-  return [...new Set(labels.filter((label) => label !== ''))];
-}
-
-function listOf<T>(list: readonly T[] | null | undefined): T[] {
-  return Array.isArray(list) ? list.filter((element) => typeof element === 'object' && element !== null) : [];
 }
