@@ -3,11 +3,14 @@ import { RestaurantCategoryChoicePageObject } from './pages/restaurant-category-
 import { RestaurantSearchAndListPageObject } from './pages/restaurant-search-and-list';
 
 const CATALOGUE = '**/restaurants/public/ordered';
+/** Every call to the app's own servers: not a byte of theirs goes through. */
+const OWN_SERVERS = /^http:\/\/127\.0\.0\.1:(8089|9191)\//;
 const TECHNICAL = 'Une erreur technique est survenue';
 
 /*
- * Every byte of the catalogue call cut while the page still believes itself online (the test's network stays up for
- * it): no answer means no connection, so the list takes an offline phone's path, never the technical message.
+ * Every byte of the servers' calls cut while the page still believes itself online (the test's network stays up for
+ * it): no answer means no connection, so the list takes an offline phone's path, never the technical message. The
+ * first answered call takes it back, whichever it is.
  */
 test.describe('catalogue call without answer while the phone reports itself online', () => {
   test('the list keeps the stored restaurants under the connection card until a call is answered', async ({ page }) => {
@@ -15,7 +18,7 @@ test.describe('catalogue call without answer while the phone reports itself onli
     const home = new RestaurantCategoryChoicePageObject(page);
     await home.expectCatalogueShown();
 
-    await page.route(CATALOGUE, (route) => route.abort('internetdisconnected'));
+    await page.route(OWN_SERVERS, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(home.searchBar).toBeVisible();
     await home.discover('RESTAURANTS');
@@ -30,7 +33,7 @@ test.describe('catalogue call without answer while the phone reports itself onli
     await expect(list.connectionCard).toBeVisible();
     await expect(list.screen.getByText(TECHNICAL)).toHaveCount(0);
 
-    await page.unroute(CATALOGUE);
+    await page.unroute(OWN_SERVERS);
     await list.refreshButton.click();
     await expect(list.connectionCard).toHaveCount(0);
     await expect(list.cards.first()).toBeVisible();
