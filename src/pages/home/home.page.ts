@@ -109,7 +109,7 @@ export class HomePage {
     this.takeCatalogueInMemory();
     // Start-up reads the stored copy before this screen is built (`readStoredCatalogueAhead`), but gives up waiting
     // for a slow store: once the copy is there, an offline phone can use it.
-    void this.restaurantService.restored.then(() => {
+    void this.restaurantService.documentRestored.then(() => {
       if (this.answerAwaited) {
         this.takeCatalogueInMemory();
       }

@@ -99,9 +99,16 @@ export class RestaurantService {
   readonly restaurantsBaseEndpoint = this.configuration.baseUrl + '/restaurants';
   /** Settled once the stored copies have been read (or found absent or unreadable). */
   readonly restored: Promise<void>;
+  /**
+   * Settled once the stored catalogue document has been read, which start-up read ahead: within the same turn as the
+   * service's creation, so that a screen built then draws it in its first drawing. The business properties, not read
+   * ahead, may come later.
+   */
+  readonly documentRestored: Promise<void>;
 
   constructor() {
-    this.restored = this.restoreStoredCatalogue();
+    this.documentRestored = this.restoreDocument();
+    this.restored = Promise.all([this.documentRestored, this.restoreBusinessProperties()]).then(() => undefined);
     this.network.changes.subscribe((connected) => {
       if (connected) {
         this.unanswered.set(false);
@@ -180,10 +187,6 @@ export class RestaurantService {
     this.storage
       .set(BUSINESS_PROPERTIES_KEY, document.businessProperties)
       .catch((failure: unknown) => console.error('Business properties not stored', failure));
-  }
-
-  private async restoreStoredCatalogue(): Promise<void> {
-    await Promise.all([this.restoreDocument(), this.restoreBusinessProperties()]);
   }
 
   private async restoreDocument(): Promise<void> {
