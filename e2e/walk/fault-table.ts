@@ -203,20 +203,23 @@ export const LIST_BLOCKS = {
 
 export type ListBlock = keyof typeof LIST_BLOCKS;
 
-/** The restaurant list's block when it has no catalogue and its own fetch failed so. */
-export function restaurantListBlock(failure: Failure, offline: boolean): ListBlock {
+/**
+ * The restaurant list's block when it has no catalogue and its own fetch failed so: a call that got no answer means
+ * no connection, whatever the phone says of its network.
+ */
+export function restaurantListBlock(failure: Failure): ListBlock {
   if (failure.kind === 'timeout') {
     return 'slow';
   }
-  return failure.kind === 'no-answer' && offline ? 'offline' : 'technical';
+  return failure.kind === 'no-answer' ? 'offline' : 'technical';
 }
 
 /**
  * What "Mes commandes" shows when its load fails while it holds orders: the kept cards under the weak-connection
- * banner after a time-out or offline, the technical block (hiding them) otherwise.
+ * banner after a time-out or a call without answer (offline or not), the technical block (hiding them) otherwise.
  */
-export function orderListBlock(failure: Failure, offline: boolean): ListBlock {
-  if (failure.kind === 'timeout' || (failure.kind === 'no-answer' && offline)) {
+export function orderListBlock(failure: Failure): ListBlock {
+  if (failure.kind === 'timeout' || failure.kind === 'no-answer') {
     return 'weakConnection';
   }
   return 'technical';

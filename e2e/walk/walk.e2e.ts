@@ -333,9 +333,7 @@ async function startAndList(walk: Walk): Promise<RestaurantSearchAndListPageObje
     }
     // A fresh phone holds no user record yet: an expired token reaches the list as the 500 it is.
     const failure = failureFrom(fault, statusBody('catalogue', fault, undefined), false) ?? { kind: 'no-answer' };
-    await expect(
-      list.screen.getByText(LIST_BLOCKS[restaurantListBlock(failure, false)], { exact: true }),
-    ).toBeVisible();
+    await expect(list.screen.getByText(LIST_BLOCKS[restaurantListBlock(failure)], { exact: true })).toBeVisible();
     await walk.noOverlayLeft();
     await expect(list.cards).toHaveCount(0);
     await walk.afterStep();
@@ -598,7 +596,7 @@ async function confirmAndFollow(walk: Walk, outcome: Extract<SendOutcome, { kind
       await walk.passTimeLimit('customerOrders');
     }
     const failure = failureFrom(fault, statusBody('customerOrders', fault, undefined), true) ?? { kind: 'no-answer' };
-    const block = orderListBlock(failure, fault === 'offline');
+    const block = orderListBlock(failure);
     await expect(list.screen.getByText(LIST_BLOCKS[block], { exact: true })).toBeVisible();
     await walk.noOverlayLeft();
     if (block === 'technical') {
