@@ -128,7 +128,9 @@ async function walk(page: Page, watch: PageWatch, category: CategoryCard, expect
   const list = new RestaurantSearchAndListPageObject(page);
   await expect(list.title).toHaveText(title);
   await expect(list.supportLinks.first()).toBeVisible();
-  // Without a usable catalogue from home, the list fetches by itself under its loading overlay.
+  // Without a usable catalogue from home, the list fetches by itself under its loading overlay, which the back
+  // button does not go through: the fetch must have begun and ended (the network idle) and the overlay be gone.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await checkScreen(watch, 'list');
 
