@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircle, searchOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, concat, from, map, merge, of, switchMap, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, concat, map, of, switchMap, timer } from 'rxjs';
 import { SCREEN_LOADER, ScreenName } from '../../app/screen-names';
 import { afterNextPaint, whenIdle } from '../../app/when-idle';
 import { ConfigurationService } from '../../providers/configuration/configuration.service';
@@ -79,13 +79,6 @@ export class HomePage {
   protected readonly carouselHeight = CAROUSEL_HEIGHT_PX;
   /** The notices' heading while it is only room: a line's height, no text. */
   protected readonly noSpace = '\u00a0';
-  /**
-   * The session's notices (its restoration at start, each sign-in and sign-out), read only to follow them: the user
-   * greeted is the session service's.
-   */
-  private readonly sessionNotices = toSignal(
-    merge(from(this.users.restored), this.users.sessionChanges).pipe(map(() => ({}))),
-  );
   /** `true` starts a showing's fetch (a later one drops the earlier); `false` drops the one pending. */
   private readonly fetches = new Subject<boolean>();
   /** From each showing until its fetch answers, fails or is cancelled. */
@@ -204,7 +197,6 @@ export class HomePage {
 
   /** The signed-in user the greeting names, or nothing for a visitor. */
   protected greetedUser(): UserRecord | undefined {
-    this.sessionNotices();
     const user = this.users.getUser();
     return user && this.users.isLogged() ? user : undefined;
   }

@@ -8,7 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -85,7 +85,7 @@ export class OrderListPage {
     this.allOrderShown() ? this.orders() : this.orders().slice(0, MIN_ORDERS_COUNT),
   );
   /** The banner follows the phone's connectivity while the screen stays up. */
-  private readonly online = toSignal(this.network.changes, { initialValue: this.network.isOnLine() });
+  private readonly online = this.network.online;
   /** The customer's name and status as of the last entry (the archive note). */
   private readonly customer = signal({ preAuthUser: false, firstName: '' });
 

@@ -8,7 +8,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, catchError, from, map, of, switchMap } from 'rxjs';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -104,8 +104,6 @@ export class RestaurantListPage {
   readonly noConnectionAndData = signal(false);
 
   private readonly categoryCode = signal<string | undefined>(undefined);
-  /** The platform's notices, read only to follow them: the state itself is the network service's. */
-  private readonly networkNotices = toSignal(this.network.changes);
   /** The current minute: the opening status follows the clock. */
   private readonly now = signal(new Date());
   private readonly searches = new Subject<void>();
@@ -140,8 +138,7 @@ export class RestaurantListPage {
   );
 
   private online(): boolean {
-    this.networkNotices();
-    return this.network.isOnLine();
+    return this.network.online();
   }
 
   constructor() {
